@@ -1,0 +1,156 @@
+/**
+ * Every service the app takes from the device, behind one interface. Three implementations exist:
+ * browser (any current browser), native (Capacitor plugins inside the app shells) and fake (unit tests).
+ * Members that are asynchronous on a phone are asynchronous here too; answers arrive as later events.
+ */
+
+/** Connection types as the network query names them. */
+export type ConnectionType = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'cellular' | 'none';
+
+export interface AlertOptions {
+  /** Dialog title; the platform's default when absent. */
+  title?: string;
+  /** Caption of the single button; "OK" when absent. */
+  button?: string;
+}
+
+export interface ConfirmOptions {
+  title?: string;
+}
+
+export interface Dialogs {
+  /** Shows a modal alert; alerts queue and show one at a time. `onDismiss` runs when it is closed. */
+  alert(message: string, options?: AlertOptions, onDismiss?: () => void): void;
+  /**
+   * Shows a modal confirm with the two standard buttons. `onAnswer` receives 1 for the first (confirming)
+   * button, 2 for the second and 0 when the dialog was dismissed without a button.
+   */
+  confirm(message: string, options: ConfirmOptions, onAnswer: (button: number) => void): void;
+}
+
+export interface BusyIndicator {
+  /** Shows the modal spinner with "Loading..." over a dimmed window; a second start keeps one shown. */
+  start(): void;
+  /** Removes it; does nothing when it is not shown. */
+  stop(): void;
+}
+
+export interface SlideOptions {
+  direction: 'up' | 'down' | 'left' | 'right';
+  duration: number;
+  slowdownfactor: number;
+  slidePixels: number;
+  iosdelay: number;
+  androiddelay: number;
+  winphonedelay: number;
+  fixedPixelsTop: number;
+  fixedPixelsBottom: number;
+}
+
+export interface Transitions {
+  /** Plays the slide transition on the screen now shown; exactly one of the two callbacks runs, later. */
+  slide(options: SlideOptions, onDone: () => void, onFail: (message: string) => void): void;
+}
+
+export interface BackKey {
+  /** Replaces the platform's own back handling with `handler` from now on. */
+  hook(handler: () => void): void;
+}
+
+export interface Network {
+  /** The current connection type. */
+  connectionType(): Promise<ConnectionType>;
+}
+
+export interface Device {
+  /** The platform's name as device information reports it ("android", "ios", "web"). */
+  platformName(): Promise<string>;
+}
+
+export type PushAnswer = { kind: 'token'; token: string } | { kind: 'none' } | { kind: 'error'; message: string };
+
+export interface Push {
+  /** Asks the push-messaging client for the device's registration token. */
+  getToken(): Promise<PushAnswer>;
+}
+
+/** Persistent text storage; the session store keeps its own in-memory copy over it. */
+export interface Storage {
+  /** Every stored key and value. */
+  loadAll(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Removes every key, secure ones included. */
+  clear(): Promise<void>;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  /** Form body, already encoded. */
+  body?: string;
+}
+
+export interface HttpResponse {
+  /** HTTP status; 0 when the exchange ended without one (no network, refused or dropped connection). */
+  status: number;
+  /** Reason phrase; empty on HTTP/2 and when there is no status. */
+  statusText: string;
+  body: string;
+}
+
+export interface Http {
+  /** Sends the request; never rejects: a transport failure resolves with status 0. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export type TimerId = number;
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId): void;
+}
+
+export interface DebugLog {
+  /** Writes one line of the debug log. Callers redact secrets before they get here. */
+  debug(...parts: unknown[]): void;
+}
+
+export interface Browsers {
+  /** Opens an address in an in-app browser window that shows its address bar. */
+  openInApp(url: string): void;
+  /** Opens an address in the device's external browser, outside the app. */
+  openExternal(url: string): void;
+}
+
+export interface AppControl {
+  /** Registers the platform-ready handler; it runs once, at once if the platform is already ready. */
+  onReady(handler: () => void): void;
+  /** Ends the app. */
+  exit(): void;
+}
+
+export interface Platform {
+  kind: 'browser' | 'native' | 'fake';
+  app: AppControl;
+  backKey: BackKey;
+  dialogs: Dialogs;
+  busy: BusyIndicator;
+  transitions: Transitions;
+  network: Network;
+  device: Device;
+  push: Push;
+  storage: Storage;
+  http: Http;
+  timers: Timers;
+  log: DebugLog;
+  browsers: Browsers;
+}
+
+/** A platform lacks a service: a named error, never a quiet default. */
+export function unavailable(service: string): Error {
+  const error = new Error(`${service} is unavailable on this platform`);
+  error.name = 'unavailable';
+  return error;
+}
