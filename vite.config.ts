@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import { academyHost } from './scripts/academy-host';
+import { expandPageTemplates } from './scripts/page-templates';
 
 // The academy host is fixed at build time; every base address derives from it.
 const host = academyHost(process.env.KELO_HOST);
@@ -21,9 +22,9 @@ export default defineConfig({
   },
   plugins: [
     {
-      // The page's security policy names the academy host, so it is filled in at build time.
-      name: 'academy-host-in-html',
-      transformIndexHtml: (html) => html.replaceAll('%KELO_HOST%', host),
+      // The security policy names the academy host, filled in at build time with the repeated headers.
+      name: 'landing-page-templates',
+      transformIndexHtml: (html) => expandPageTemplates(html.replaceAll('%KELO_HOST%', host)),
     },
   ],
   test: {

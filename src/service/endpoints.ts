@@ -1,0 +1,83 @@
+/** How each endpoint of the academy's service is called. */
+export type EndpointName =
+  | 'annoucements'
+  | 'annoucements_single'
+  | 'placementYears'
+  | 'placements'
+  | 'placementView'
+  | 'partners'
+  | 'partnerView'
+  | 'studentTestimonials'
+  | 'testimonialView'
+  | 'skills'
+  | 'skillView'
+  | 'contactus'
+  | 'studentLogin'
+  | 'forgotPassword'
+  | 'changePassword'
+  | 'updateuseremail'
+  | 'verifyuseremail'
+  | 'updateusermobile'
+  | 'verifyusermobile'
+  | 'studenthallticket'
+  | 'notifications'
+  | 'updateDeviceinfo';
+
+/** Who reports a failure of the call: an alert, the screen's inline panel, the debug log, or nobody. */
+export type FailureReport = 'alert' | 'panel' | 'log' | 'none' | 'unauthorised-alert';
+
+export interface Endpoint {
+  method: 'GET' | 'POST';
+  /** Name of the header that carries the stored access key. */
+  authHeader?: 'api-key' | 'X-Api-Key';
+  /** Whether the call names the content type exactly "application/x-www-form-urlencoded". */
+  namedContentType: boolean;
+  /** Milliseconds to wait for the answer; content calls wait as long as it takes. */
+  timeoutMs?: number;
+  answer: 'json' | 'text';
+  report: FailureReport;
+}
+
+const content = (
+  method: 'GET' | 'POST',
+  report: FailureReport,
+  answer: 'json' | 'text' = 'json',
+): Endpoint => ({
+  method,
+  namedContentType: false,
+  answer,
+  report,
+});
+const account = (authHeader?: 'api-key' | 'X-Api-Key', report: FailureReport = 'alert'): Endpoint => ({
+  method: 'POST',
+  ...(authHeader ? { authHeader } : {}),
+  namedContentType: authHeader !== undefined,
+  timeoutMs: 20000,
+  answer: 'json',
+  report,
+});
+
+export const endpoints: Record<EndpointName, Endpoint> = {
+  annoucements: content('POST', 'panel'),
+  annoucements_single: content('POST', 'none'),
+  placementYears: content('GET', 'log'),
+  placements: content('POST', 'log'),
+  placementView: content('POST', 'log'),
+  partners: content('POST', 'panel'),
+  partnerView: content('POST', 'panel'),
+  studentTestimonials: content('POST', 'panel'),
+  testimonialView: content('POST', 'panel'),
+  skills: content('GET', 'log'),
+  skillView: content('POST', 'log', 'text'),
+  contactus: content('POST', 'none'),
+  studentLogin: account(),
+  forgotPassword: account(),
+  changePassword: account('api-key'),
+  updateuseremail: account('api-key'),
+  verifyuseremail: account('api-key'),
+  updateusermobile: account('api-key'),
+  verifyusermobile: account('api-key'),
+  studenthallticket: account('api-key'),
+  notifications: account('api-key'),
+  updateDeviceinfo: account('X-Api-Key', 'unauthorised-alert'),
+};

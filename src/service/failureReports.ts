@@ -1,0 +1,82 @@
+import { platform } from '../platform';
+import type { Failure, FailureKind } from './request';
+
+/** Alert texts of the account calls, one per failure kind. */
+export const alertErrorMessages: Record<FailureKind, string> = {
+  timeout: 'connection timeout try again later',
+  noConnection: 'Problem in internet connection.. please check your connetion Settings!',
+  unauthorised: 'Authentication Failed!',
+  other: 'server error,please try after some time',
+};
+
+/** Stops the busy indicator, then alerts the failure's text; nothing else changes. */
+export function showAlertError(failure: Failure): void {
+  platform().busy.stop();
+  platform().dialogs.alert(alertErrorMessages[failure.kind]);
+}
+
+/** A screen's panel texts: the panel tells only time-out and no connection apart from the rest. */
+export interface PanelTexts {
+  timeout: string;
+  noConnection: string;
+  other: string;
+}
+
+const STANDARD_TIMEOUT = 'connection timeout try again later!';
+const STANDARD_NO_CONNECTION = 'Problem in internet connection.. please check your connetion Settings!';
+
+/** The inline error panel's texts, per content area. */
+export const panelTexts = {
+  announcement_list_display: {
+    timeout: STANDARD_TIMEOUT,
+    noConnection: STANDARD_NO_CONNECTION,
+    other: 'Server Error!',
+  },
+  partners_list_container: {
+    timeout: STANDARD_TIMEOUT,
+    noConnection: 'Problem in internet connection, please check your Data Settings!',
+    other: 'Server Error..',
+  },
+  partners_descpt_integrate: {
+    timeout: STANDARD_TIMEOUT,
+    noConnection: STANDARD_NO_CONNECTION,
+    other: 'Server Error..',
+  },
+  testimonials_div: {
+    timeout: STANDARD_TIMEOUT,
+    noConnection: STANDARD_NO_CONNECTION,
+    other: 'Server Error..',
+  },
+  testimonials_descpt_integrate: {
+    timeout: STANDARD_TIMEOUT,
+    noConnection: STANDARD_NO_CONNECTION,
+    other: 'Server Error..',
+  },
+} satisfies Record<string, PanelTexts>;
+
+export type PanelArea = keyof typeof panelTexts;
+
+export function panelText(kind: FailureKind, texts: PanelTexts): string {
+  if (kind === 'timeout') return texts.timeout;
+  if (kind === 'noConnection') return texts.noConnection;
+  return texts.other;
+}
+
+/** Replaces the whole content of the area (items and marker included) with one message panel. */
+export function showErrorPanel(area: PanelArea, failure: Failure): void {
+  const container = document.getElementById(area);
+  if (!container) return;
+  const panel = document.createElement('div');
+  panel.className = 'message-panel error-panel';
+  panel.setAttribute('role', 'status');
+  panel.textContent = panelText(failure.kind, panelTexts[area]);
+  container.replaceChildren(panel);
+}
+
+/** The empty-list panel some lists show in place of items. */
+export function messagePanel(text: string): HTMLElement {
+  const panel = document.createElement('div');
+  panel.className = 'message-panel';
+  panel.textContent = text;
+  return panel;
+}

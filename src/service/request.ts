@@ -1,0 +1,131 @@
+import { base_url } from '../config';
+import { platform } from '../platform';
+import { type EndpointName, endpoints } from './endpoints';
+import { redact, redactFields } from './redact';
+import { getItem } from './sessionStore';
+
+/** The four ways an exchange can fail. */
+export type FailureKind = 'timeout' | 'noConnection' | 'unauthorised' | 'other';
+
+export interface Failure {
+  kind: FailureKind;
+  /** HTTP status, 0 when none arrived. */
+  status: number;
+  statusText: string;
+  /** What went wrong, for the debug log. */
+  detail: string;
+}
+
+/** Form fields in the order they are sent. */
+export type Fields = ReadonlyArray<readonly [string, string]>;
+
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+/** Standard form encoding, fields in order. */
+export function encodeForm(fields: Fields): string {
+  return new URLSearchParams(fields.map(([name, value]) => [name, value])).toString();
+}
+
+/**
+ * Classifies a finished exchange that is not a success. A 401 counts as unauthorised whatever its reason
+ * phrase, since HTTP/2 carries none; the reason phrase "Unauthorized" on any error status counts too.
+ */
+export function classifyFailure(status: number, statusText: string): FailureKind {
+  if (status === 0) return 'noConnection';
+  if (status === 401 || statusText === 'Unauthorized') return 'unauthorised';
+  return 'other';
+}
+
+function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+/**
+ * Sends one call of the academy's service and returns at once. Later exactly one of the two handlers runs:
+ * `onSuccess` with the decoded answer, or `onFailure` with the failure's kind.
+ */
+export function callService(
+  name: EndpointName,
+  fields: Fields,
+  onSuccess: (answer: unknown) => void,
+  onFailure: (failure: Failure) => void,
+): void {
+  const endpoint = endpoints[name];
+  const { http, timers, log } = platform();
+  const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
+  if (endpoint.method === 'POST') {
+    headers['Content-Type'] = endpoint.namedContentType ? FORM_TYPE : `${FORM_TYPE}; charset=UTF-8`;
+  }
+  if (endpoint.authHeader) headers[endpoint.authHeader] = getItem('auth_key') ?? '';
+
+  let settled = false;
+  let timer: number | undefined;
+  const settle = (run: () => void): void => {
+    if (settled) return;
+    settled = true;
+    if (timer !== undefined) timers.clearTimeout(timer);
+    try {
+      run();
+    } catch (error) {
+      log.debug(`${name}: answer handling failed`, error instanceof Error ? error.message : String(error));
+    }
+  };
+  const fail = (kind: FailureKind, status: number, statusText: string, detail: string): void => {
+    settle(() => {
+      log.debug(`${name} failed: ${kind}`, status, statusText, detail);
+      onFailure({ kind, status, statusText, detail });
+    });
+  };
+
+  if (endpoint.timeoutMs !== undefined) {
+    timer = timers.setTimeout(
+      () => fail('timeout', 0, '', `no answer within ${endpoint.timeoutMs} ms`),
+      endpoint.timeoutMs,
+    );
+  }
+
+  log.debug(`${name} request`, endpoint.method === 'POST' ? redactFields(fields) : '');
+  http
+    .send({
+      method: endpoint.method,
+      url: base_url + name,
+      headers,
+      ...(endpoint.method === 'POST' ? { body: encodeForm(fields) } : {}),
+    })
+    .then((response) => {
+      if (settled) {
+        log.debug(`${name}: answer after the time-out ignored`);
+        return;
+      }
+      if (!isSuccessStatus(response.status)) {
+        fail(
+          classifyFailure(response.status, response.statusText),
+          response.status,
+          response.statusText,
+          response.body.slice(0, 200),
+        );
+        return;
+      }
+      if (endpoint.answer === 'text') {
+        settle(() => {
+          log.debug(`${name} answer`, response.body.slice(0, 500));
+          onSuccess(response.body);
+        });
+        return;
+      }
+      let answer: unknown;
+      try {
+        answer = JSON.parse(response.body);
+      } catch {
+        fail('other', response.status, response.statusText, 'answer is not JSON');
+        return;
+      }
+      settle(() => {
+        log.debug(`${name} answer`, redact(answer));
+        onSuccess(answer);
+      });
+    })
+    .catch((error: unknown) =>
+      fail('noConnection', 0, '', error instanceof Error ? error.message : String(error)),
+    );
+}

@@ -1,0 +1,116 @@
+import { platform } from '../platform';
+
+type Handler = (target: HTMLElement, event: Event) => void;
+
+// Handlers are bound once at page level and matched by id or selector, so controls built later from
+// service answers answer taps too.
+const tapById = new Map<string, Handler>();
+const tapBySelector: Array<[string, Handler]> = [];
+const touchEndById = new Map<string, Handler>();
+const submitById = new Map<string, Handler>();
+let bound = false;
+let lastTouchEnd = -Infinity;
+
+/** A tap on the element with this id (or anything inside it). */
+export function onTap(id: string, handler: Handler): void {
+  tapById.set(id, handler);
+}
+
+/** A tap on any element matching the selector, now or built later. */
+export function onTapMatching(selector: string, handler: Handler): void {
+  tapBySelector.push([selector, handler]);
+}
+
+/** The end of a touch on the container; a mouse button release there also counts. */
+export function onTouchEnd(containerId: string, handler: Handler): void {
+  touchEndById.set(containerId, handler);
+}
+
+/** A form submitted from the keyboard or its submit button. */
+export function onSubmit(formId: string, handler: Handler): void {
+  submitById.set(formId, handler);
+}
+
+function run(handler: Handler, target: HTMLElement, event: Event): void {
+  try {
+    handler(target, event);
+  } catch (error) {
+    platform().log.debug('handler failed', error instanceof Error ? error.message : String(error));
+  }
+}
+
+function findById(
+  start: EventTarget | null,
+  table: Map<string, Handler>,
+): [HTMLElement, Handler] | undefined {
+  for (let node = start instanceof Element ? start : null; node; node = node.parentElement) {
+    const handler = node.id ? table.get(node.id) : undefined;
+    if (handler && node instanceof HTMLElement) return [node, handler];
+  }
+  return undefined;
+}
+
+function onClick(event: Event): void {
+  const start = event.target instanceof Element ? event.target : null;
+  if (!start) return;
+  const link = start.closest('a[data-external-href]');
+  if (link) {
+    event.preventDefault();
+    platform().browsers.openExternal(link.getAttribute('data-external-href') ?? '');
+    return;
+  }
+  const byId = findById(start, tapById);
+  if (byId) {
+    event.preventDefault();
+    run(byId[1], byId[0], event);
+    return;
+  }
+  for (const [selector, handler] of tapBySelector) {
+    const match = start.closest(selector);
+    if (match instanceof HTMLElement) {
+      event.preventDefault();
+      run(handler, match, event);
+      return;
+    }
+  }
+}
+
+function onTouchFinished(event: Event): void {
+  const now = event.timeStamp;
+  if (event.type === 'touchend') lastTouchEnd = now;
+  // A touch is followed by an emulated mouse release; count the touch once.
+  else if (now - lastTouchEnd < 1000) return;
+  const found = findById(event.target, touchEndById);
+  if (found) run(found[1], found[0], event);
+}
+
+function onFormSubmit(event: Event): void {
+  const found = findById(event.target, submitById);
+  if (!found) return;
+  event.preventDefault();
+  run(found[1], found[0], event);
+}
+
+/** Binds the page-level listeners once. */
+export function bindPageEvents(root: Document = document): void {
+  if (bound) return;
+  bound = true;
+  root.addEventListener('click', onClick);
+  root.addEventListener('touchend', onTouchFinished, { passive: true });
+  root.addEventListener('mouseup', onTouchFinished);
+  root.addEventListener('submit', onFormSubmit);
+}
+
+/** Tests only: forget every binding. */
+export function resetEventsForTests(root: Document = document): void {
+  root.removeEventListener('click', onClick);
+  root.removeEventListener('touchend', onTouchFinished);
+  root.removeEventListener('mouseup', onTouchFinished);
+  root.removeEventListener('submit', onFormSubmit);
+  tapById.clear();
+  tapBySelector.length = 0;
+  touchEndById.clear();
+  submitById.clear();
+  bound = false;
+  lastTouchEnd = -Infinity;
+}

@@ -1,0 +1,134 @@
+import { announcementFirstClick } from '../content/announcements';
+import { openTrainingCalendar } from '../content/calndr';
+import { showContactUs } from '../content/contactus';
+import { showJobOpeningist } from '../content/jobopenings';
+import { partnersFirstClick } from '../content/partners';
+import { showkillofferingslist } from '../content/skillsoffering';
+import { getTestimonialsList } from '../content/testimonials';
+import { platform } from '../platform';
+import { getItem, NO_USER_EXIST, USER_EXIST } from '../service/sessionStore';
+import { byId } from './dom';
+import { onTap, onTapMatching } from './events';
+import { type ShowDivName, showDiv } from './screens';
+import { clearActiveMark, closeSideMenu, openSideMenu, setActiveMark } from './sideMenu';
+import { alertTransitionError, logTransitionError, slideTransition } from './transition';
+
+type FailureReport = 'alert' | 'log';
+
+interface EntryAction {
+  /** The switcher operation; absent when the entry's operation switches and slides itself. */
+  show?: ShowDivName;
+  /** Runs when the transition completes, or at once for entries that do their own switching. */
+  run?: () => void;
+  onFailure?: FailureReport;
+}
+
+/** What each side-menu entry does after the menu starts closing. */
+export const sideMenuActions: Readonly<Record<string, EntryAction>> = {
+  about_us_sidemenu: { show: 'aboutUsDiv', onFailure: 'alert' },
+  our_partners_sidemenu: { run: () => partnersFirstClick() },
+  testimonials_sidemenu: { show: 'testimonialsDiv', run: () => getTestimonialsList(), onFailure: 'alert' },
+  announcements_sidemenu: { run: () => announcementFirstClick() },
+  jobopening_sidemenu: { show: 'jobopeningListDiv', run: () => showJobOpeningist(), onFailure: 'log' },
+  traningcalendar_sidemenu: { run: () => openTrainingCalendar() },
+  skillsoffering_sidemenu: {
+    show: 'skillOfferingList',
+    run: () => showkillofferingslist(),
+    onFailure: 'log',
+  },
+  contactus_sidemenu: { show: 'contactUsDiv', run: () => showContactUs(), onFailure: 'alert' },
+};
+
+/** Home tiles: the entry operation each opens. */
+export const homeTiles: Readonly<Record<string, EntryAction>> = {
+  announcement_list_click: { run: () => announcementFirstClick() },
+  jobopening_list_click: { show: 'jobopeningListDiv', run: () => showJobOpeningist(), onFailure: 'log' },
+  training_calendar_click: { run: () => openTrainingCalendar() },
+  skills_offering_click: { show: 'skillOfferingList', run: () => showkillofferingslist(), onFailure: 'log' },
+};
+
+function perform(action: EntryAction): void {
+  if (!action.show) {
+    action.run?.();
+    return;
+  }
+  showDiv[action.show]();
+  slideTransition(
+    () => action.run?.(),
+    action.onFailure === 'alert' ? alertTransitionError : logTransitionError,
+  );
+}
+
+/** The account menu's pop-ups. */
+export function hideAccountPopups(): void {
+  for (const id of ['user_login', 'user_logout']) {
+    const popup = byId(id);
+    if (popup) popup.hidden = true;
+  }
+}
+
+/** Chooses the pop-up by the status stored at this moment; an unknown status opens nothing. */
+export function openAccountMenu(): void {
+  const status = getItem('userStatus');
+  const signedIn = status === USER_EXIST;
+  if (!signedIn && status !== NO_USER_EXIST) return;
+  const show = byId(signedIn ? 'user_logout' : 'user_login');
+  const other = byId(signedIn ? 'user_login' : 'user_logout');
+  if (other) other.hidden = true;
+  if (show) {
+    show.hidden = false;
+    show.querySelector<HTMLElement>('.popup-close')?.focus();
+  }
+}
+
+/** "Login" in the pop-up and "Login now": close both pop-ups, show the login screen. */
+export function openLoginScreen(): void {
+  hideAccountPopups();
+  showDiv.loginDiv();
+  slideTransition(() => {}, logTransitionError);
+}
+
+export function bindMenuHandlers(): void {
+  onTapMatching('.left-header', () => openSideMenu());
+  onTapMatching('.right-header', () => openAccountMenu());
+  onTap('sidemenu-back', () => closeSideMenu());
+  onTap('bg_shadow', () => closeSideMenu());
+  onTap('home_back', () => {
+    clearActiveMark();
+    closeSideMenu();
+    showDiv.keloHome();
+    slideTransition(() => {}, logTransitionError);
+  });
+  for (const [id, action] of Object.entries(sideMenuActions)) {
+    onTap(id, () => {
+      setActiveMark(id);
+      closeSideMenu();
+      perform(action);
+    });
+  }
+  for (const [id, action] of Object.entries(homeTiles)) onTap(id, () => perform(action));
+  onTapMatching('.popup-close', () => hideAccountPopups());
+  onTapMatching('.popup-backdrop', (target, event) => {
+    // Only a tap on the dimmed area itself closes; taps inside the box do not.
+    if (event.target === target) hideAccountPopups();
+  });
+  onTap('login_tab', () => openLoginScreen());
+  onTap('login_now', () => openLoginScreen());
+  onTap('forgot_password', () => {
+    showDiv.forgotpasswordDiv();
+    slideTransition(() => {}, logTransitionError);
+  });
+  const social: Record<string, string> = {
+    fb_box: 'facebook',
+    twitter_box: 'twitter',
+    in_box: 'linkedin',
+    youtube_box: 'youtube',
+  };
+  for (const [id, network] of Object.entries(social)) {
+    onTap(id, (target) => {
+      const address = target.getAttribute('href') ?? '';
+      if (address) platform().browsers.openExternal(address);
+      else platform().log.debug(`no address for ${network}`);
+    });
+  }
+}

@@ -1,0 +1,93 @@
+import { byId } from './dom';
+
+/** The switcher's operations: the screen each shows, and the back-key level it sets (null leaves it). */
+const showDivTable = [
+  ['keloHome', 'landing_div', 1],
+  ['AnnouncementsDiv', 'announcement_list', 2],
+  ['AnnouncementsDescriptionDiv', 'announcement_details', 3],
+  ['jobopeningListDiv', 'job_list', 4],
+  ['jobopeningDiv', 'job_details_list', 5],
+  ['jobopeningDescriptionDiv', 'job_details', 6],
+  ['skillOfferingList', 'skillofferings_list', 7],
+  ['skillOfferingDesp', 'skillofferings_details', 8],
+  ['aboutUsDiv', 'about_us', 9],
+  ['partnersDiv', 'partners_list', 10],
+  ['PartnersDescriptionDiv', 'partners_details', 11],
+  ['testimonialsDiv', 'testimonials', 12],
+  ['testimonialsDescriptionDiv', 'testimonials_details', 13],
+  ['contactUsDiv', 'contact_us', 14],
+  ['loginDiv', 'login_display', null],
+  ['forgotpasswordDiv', 'forgotpassword_display', null],
+  ['profileDisplayDIv', 'profile_display', null],
+  ['detailProfileDisplayDiv', 'profile_detail_view', null],
+  ['changePassword', 'change_password_display', null],
+  ['editEmail', 'edit_email_display', null],
+  ['editMobile', 'edit_mobile_display', null],
+  ['idcard', 'idcard_display', null],
+  ['notifications', 'notifications_display', null],
+  ['jobopeningDescriptionDiv2', 'job_details_2', null],
+] as const;
+
+export type ShowDivName = (typeof showDivTable)[number][0];
+export type ScreenId = (typeof showDivTable)[number][1];
+
+/** The home footer, shown only with home. */
+export const HOME_FOOTER = 'landing_div_social_link';
+
+/** Every container of the screen set, the home footer included. */
+export const screenSet: readonly string[] = [...showDivTable.map(([, screen]) => screen), HOME_FOOTER];
+
+/** Alone decides what the hardware back key does. */
+export let backButtonLevel = 1;
+
+export function setBackButtonLevel(level: number): void {
+  backButtonLevel = level;
+}
+
+function showOnly(visible: readonly string[]): void {
+  for (const id of screenSet) {
+    const element = byId(id);
+    if (element) element.hidden = !visible.includes(id);
+  }
+}
+
+export const showDiv = Object.fromEntries(
+  showDivTable.map(([name, screen, level]) => [
+    name,
+    () => {
+      if (level !== null) backButtonLevel = level;
+      showOnly(screen === 'landing_div' ? [screen, HOME_FOOTER] : [screen]);
+    },
+  ]),
+) as Record<ShowDivName, () => void>;
+
+/** The screen each switcher operation shows, for readers that need the table. */
+export const screenOf = Object.fromEntries(showDivTable.map(([name, screen]) => [name, screen])) as Record<
+  ShowDivName,
+  ScreenId
+>;
+
+export const hide = {
+  /** Hides every screen, home and its footer included, before the document viewer opens. */
+  for_iframe(): void {
+    showOnly([]);
+  },
+};
+
+export const pdf_close = {
+  /** Hides the document viewer overlay and nothing else. */
+  close(): void {
+    const viewer = byId('pdfreader');
+    if (viewer) viewer.hidden = true;
+  },
+};
+
+/** The screen now shown, if any. */
+export function visibleScreen(): string | undefined {
+  return screenSet.find((id) => id !== HOME_FOOTER && byId(id)?.hidden === false);
+}
+
+/** Tests only. */
+export function resetScreensForTests(): void {
+  backButtonLevel = 1;
+}

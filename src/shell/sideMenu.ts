@@ -1,0 +1,122 @@
+import { platform } from '../platform';
+import { byId } from './dom';
+
+export const SIDE_MENU_WIDTH = 263;
+export const SIDE_MENU_CLOSED_OFFSET = -400;
+export const SIDE_MENU_DURATION = 500;
+const ACTIVE_CLASS = 'active';
+
+/** Ids of the side menu's entries, top to bottom. */
+export const sideMenuEntries = [
+  'about_us_sidemenu',
+  'our_partners_sidemenu',
+  'testimonials_sidemenu',
+  'announcements_sidemenu',
+  'jobopening_sidemenu',
+  'traningcalendar_sidemenu',
+  'skillsoffering_sidemenu',
+  'contactus_sidemenu',
+] as const;
+
+let offset = SIDE_MENU_CLOSED_OFFSET;
+let running: Animation | undefined;
+let runningTimer: number | undefined;
+let generation = 0;
+
+/** The panel's horizontal offset now, in pixels. */
+export function sideMenuOffset(): number {
+  return offset;
+}
+
+function panel(): HTMLElement | null {
+  return byId('sidemenu');
+}
+
+function draw(pixels: number): void {
+  const element = panel();
+  if (element) element.style.transform = `translateX(${pixels}px)`;
+}
+
+/** Animates the panel's offset to `target` over 500 ms, then runs `onEnd` (unless a newer slide took over). */
+function slideTo(target: number, onEnd: () => void): void {
+  const element = panel();
+  const from = currentDrawnOffset();
+  const mine = ++generation;
+  running?.cancel();
+  running = undefined;
+  if (runningTimer !== undefined) platform().timers.clearTimeout(runningTimer);
+  runningTimer = undefined;
+  const finish = (): void => {
+    if (mine !== generation) return;
+    offset = target;
+    draw(target);
+    running = undefined;
+    runningTimer = undefined;
+    onEnd();
+  };
+  if (element && typeof element.animate === 'function') {
+    draw(from);
+    running = element.animate(
+      [{ transform: `translateX(${from}px)` }, { transform: `translateX(${target}px)` }],
+      {
+        duration: SIDE_MENU_DURATION,
+        easing: 'ease-in-out',
+        fill: 'forwards',
+      },
+    );
+    running.finished.then(finish, () => {});
+  } else {
+    runningTimer = platform().timers.setTimeout(finish, SIDE_MENU_DURATION);
+  }
+}
+
+function currentDrawnOffset(): number {
+  const element = panel();
+  if (!running || !element) return offset;
+  const matrix = getComputedStyle(element).transform;
+  const match = /matrix\(([^)]+)\)/.exec(matrix);
+  const x = match ? Number(match[1]?.split(',')[4]) : Number.NaN;
+  return Number.isFinite(x) ? x : offset;
+}
+
+function setShadow(visible: boolean): void {
+  const shadow = byId('bg_shadow');
+  if (shadow) shadow.hidden = !visible;
+}
+
+/** Slides the menu in; the shadow appears only once it is fully open. */
+export function openSideMenu(): void {
+  panel()?.setAttribute('aria-hidden', 'false');
+  slideTo(0, () => setShadow(true));
+}
+
+/** Slides the menu out; the shadow goes only once it is fully closed. */
+export function closeSideMenu(): void {
+  slideTo(SIDE_MENU_CLOSED_OFFSET, () => {
+    setShadow(false);
+    panel()?.setAttribute('aria-hidden', 'true');
+  });
+}
+
+/** No entry stays highlighted. */
+export function clearActiveMark(): void {
+  for (const id of sideMenuEntries) byId(id)?.classList.remove(ACTIVE_CLASS);
+}
+
+export function setActiveMark(id: string): void {
+  clearActiveMark();
+  byId(id)?.classList.add(ACTIVE_CLASS);
+}
+
+/** The entry carrying the mark, if any. */
+export function activeMark(): string | undefined {
+  return sideMenuEntries.find((id) => byId(id)?.classList.contains(ACTIVE_CLASS));
+}
+
+/** Tests only. */
+export function resetSideMenuForTests(): void {
+  offset = SIDE_MENU_CLOSED_OFFSET;
+  running = undefined;
+  runningTimer = undefined;
+  generation = 0;
+}

@@ -1,0 +1,35 @@
+import { platform } from '../platform';
+import type { SlideOptions } from '../platform/types';
+
+/** The one set of slide settings every transition in the app uses. */
+export const pageTransoptions: Readonly<SlideOptions> = Object.freeze({
+  direction: 'up',
+  duration: 100,
+  slowdownfactor: 40,
+  slidePixels: 20,
+  iosdelay: 100,
+  androiddelay: 150,
+  winphonedelay: 250,
+  fixedPixelsTop: 0,
+  fixedPixelsBottom: 100,
+});
+
+/** Plays the slide transition over the screen just shown. */
+export function slideTransition(onDone: () => void, onFail: (message: string) => void): void {
+  platform().transitions.slide(pageTransoptions, onDone, onFail);
+}
+
+/** The usual failure report: "error: " and the message in the debug log. */
+export function logTransitionError(message: string): void {
+  platform().log.debug(`error: ${message}`);
+}
+
+/** The other failure report: the same text in an alert. */
+export function alertTransitionError(message: string): void {
+  platform().dialogs.alert(`error: ${message}`);
+}
+
+/** Slides to the screen just shown; a failure is only logged. */
+export function slideLoggingFailure(onDone: () => void = () => {}): void {
+  slideTransition(onDone, logTransitionError);
+}

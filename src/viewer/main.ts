@@ -1,0 +1,1 @@
+// The PDF viewer page; filled in with the document viewer.
