@@ -1,0 +1,79 @@
+import './browser-ui.css';
+import { createBusyIndicator } from './busy';
+import { browserConnectionType, type NetworkInformationLike } from './connection';
+import { createFetchHttp } from './fetchHttp';
+import { createPageDialogs } from './pageDialogs';
+import { whenDocumentReady } from './ready';
+import { parseShellSettings, type ShellSettings } from './settings';
+import { createSlideTransitions, delayPlatformOfUserAgent } from './slide';
+import type { Platform, PushAnswer } from './types';
+import { isWebAddress } from './urls';
+import { createWebBackKey } from './webBackKey';
+import { createWebStorage } from './webStorage';
+
+declare global {
+  interface Window {
+    __SHELL_SETTINGS__?: unknown;
+  }
+}
+
+const pushUnavailable: PushAnswer = { kind: 'error', message: 'push messaging is unavailable in a browser' };
+
+/** The platform of any current browser: what `npm start` serves and the browser tests drive. */
+export function createBrowserPlatform(win: Window = window): Platform {
+  const doc = win.document;
+  const debug = (...parts: unknown[]) => console.debug(...parts);
+  const settings: ShellSettings = parseShellSettings(win.__SHELL_SETTINGS__, (message) => debug(message));
+  const timers = {
+    setTimeout: (callback: () => void, ms: number) => win.setTimeout(callback, ms),
+    clearTimeout: (id: number) => win.clearTimeout(id),
+  };
+  const dialogs = createPageDialogs(doc, (error) => debug('dialog handler failed:', error));
+
+  function open(url: string, features: string): void {
+    if (!isWebAddress(url)) {
+      debug('refused to open an address that is not http(s):', url);
+      return;
+    }
+    win.open(url, '_blank', features);
+  }
+
+  return {
+    kind: 'browser',
+    app: {
+      onReady: (handler) => whenDocumentReady(doc, (run) => timers.setTimeout(run, 0), handler),
+      exit: () => {
+        win.location.href = 'about:blank';
+      },
+    },
+    backKey: createWebBackKey(win, { dialogOpen: dialogs.isOpen, dismissDialog: dialogs.dismiss }),
+    dialogs: { alert: dialogs.alert, confirm: dialogs.confirm },
+    busy: createBusyIndicator(doc),
+    transitions: createSlideTransitions(doc, {
+      timers,
+      delayPlatform: delayPlatformOfUserAgent(win.navigator.userAgent),
+    }),
+    network: {
+      connectionType: async () => {
+        if (settings.connection) return settings.connection;
+        const nav = win.navigator as Navigator & { connection?: NetworkInformationLike };
+        return browserConnectionType(nav.onLine, nav.connection);
+      },
+    },
+    device: {
+      platformName: async () => settings.deviceName ?? 'browser',
+    },
+    push: {
+      getToken: async () => (settings.push ? { ...settings.push } : { ...pushUnavailable }),
+    },
+    storage: createWebStorage(() => win.localStorage, debug),
+    http: createFetchHttp((input, init) => win.fetch(input, init)),
+    timers,
+    log: { debug },
+    // The opened page gets no handle on the app's window either way.
+    browsers: {
+      openInApp: (url) => open(url, 'noopener'),
+      openExternal: (url) => open(url, 'noopener,noreferrer'),
+    },
+  };
+}

@@ -1,0 +1,29 @@
+import type { Http, HttpRequest, HttpResponse } from './types';
+
+const noStatus: HttpResponse = { status: 0, statusText: '', body: '' };
+
+/**
+ * HTTP over fetch, for the browser and the native shells alike (the service allows their origins).
+ * It never rejects: any transport failure, a body cut short included, resolves with status 0.
+ * Time-outs are the caller's, built on platform timers.
+ */
+export function createFetchHttp(fetchImpl: typeof fetch): Http {
+  return {
+    async send(request: HttpRequest): Promise<HttpResponse> {
+      try {
+        const response = await fetchImpl(request.url, {
+          method: request.method,
+          headers: request.headers,
+          // fetch refuses a GET with a body, which would read as a lost connection.
+          body: request.method === 'GET' ? undefined : request.body,
+          credentials: 'omit',
+          redirect: 'follow',
+        });
+        const body = await response.text();
+        return { status: response.status, statusText: response.statusText, body };
+      } catch {
+        return { ...noStatus };
+      }
+    },
+  };
+}

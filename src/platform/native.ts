@@ -1,0 +1,155 @@
+import './browser-ui.css';
+import type { ConnectionType as PluginConnectionType } from '@capacitor/network';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import { createBusyIndicator } from './busy';
+import { createFetchHttp } from './fetchHttp';
+import { createNativeDialogs } from './nativeDialogs';
+import { createNativeStorage } from './nativeStorage';
+import { createPageDialogs } from './pageDialogs';
+import { whenDocumentReady } from './ready';
+import { createSlideTransitions, type DelayPlatform } from './slide';
+import type { ConnectionType, Platform, PushAnswer } from './types';
+import { isWebAddress } from './urls';
+
+const connectionByPlugin: Readonly<Record<PluginConnectionType, ConnectionType>> = {
+  wifi: 'wifi',
+  cellular: 'cellular',
+  none: 'none',
+  unknown: 'unknown',
+};
+
+/** The device information's platform names, written as the app has always reported them. */
+const platformNames: Readonly<Record<string, string>> = { android: 'Android', ios: 'iOS' };
+
+const delayPlatforms: Readonly<Record<string, DelayPlatform>> = { android: 'android', ios: 'ios' };
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Asks for the token, first asking for the permission where the system requires one (Android 13+, iOS). */
+async function pushToken(messaging: FirebaseMessagingPlugin): Promise<PushAnswer> {
+  try {
+    let { receive } = await messaging.checkPermissions();
+    if (receive === 'prompt' || receive === 'prompt-with-rationale') {
+      ({ receive } = await messaging.requestPermissions());
+    }
+    if (receive !== 'granted') return { kind: 'error', message: 'push permission refused' };
+    const { token } = await messaging.getToken();
+    return typeof token === 'string' ? { kind: 'token', token } : { kind: 'none' };
+  } catch (error) {
+    return { kind: 'error', message: messageOf(error) };
+  }
+}
+
+/**
+ * The platform inside the Android and iOS shells, over Capacitor plugins. The plugins are loaded here
+ * with dynamic imports so that the browser build never carries them.
+ */
+export async function createNativePlatform(win: Window = window): Promise<Platform> {
+  const [
+    core,
+    { App },
+    { Dialog },
+    { Network },
+    { Device },
+    { Preferences },
+    secure,
+    { Browser },
+    { AppLauncher },
+    { FirebaseMessaging },
+  ] = await Promise.all([
+    import('@capacitor/core'),
+    import('@capacitor/app'),
+    import('@capacitor/dialog'),
+    import('@capacitor/network'),
+    import('@capacitor/device'),
+    import('@capacitor/preferences'),
+    import('@aparajita/capacitor-secure-storage'),
+    import('@capacitor/browser'),
+    import('@capacitor/app-launcher'),
+    import('@capacitor-firebase/messaging'),
+  ]);
+  const doc = win.document;
+  const debug = (...parts: unknown[]) => console.debug(...parts);
+  const failed = (what: string) => (error: unknown) => debug(`${what} failed:`, messageOf(error));
+  const timers = {
+    setTimeout: (callback: () => void, ms: number) => win.setTimeout(callback, ms),
+    clearTimeout: (id: number) => win.clearTimeout(id),
+  };
+  const pageDialogs = createPageDialogs(doc, (error) => debug('dialog handler failed:', error));
+
+  // The access key must not follow a backup to another device.
+  await secure.SecureStorage.setDefaultKeychainAccess(secure.KeychainAccess.whenUnlockedThisDeviceOnly).catch(
+    failed('secure storage set-up'),
+  );
+
+  let backHandler: (() => void) | undefined;
+
+  function open(url: string, how: (url: string) => Promise<unknown>): void {
+    if (!isWebAddress(url)) {
+      debug('refused to open an address that is not http(s):', url);
+      return;
+    }
+    how(url).catch(failed('opening a browser'));
+  }
+
+  return {
+    kind: 'native',
+    app: {
+      onReady: (handler) => whenDocumentReady(doc, (run) => timers.setTimeout(run, 0), handler),
+      exit: () => {
+        App.exitApp().catch(failed('exit'));
+      },
+    },
+    backKey: {
+      hook(handler) {
+        // A listener on backButton turns off the shell's own back handling.
+        if (!backHandler) {
+          App.addListener('backButton', () => {
+            if (pageDialogs.isOpen()) pageDialogs.dismiss();
+            else backHandler?.();
+          }).catch(failed('hooking the back key'));
+        }
+        backHandler = handler;
+      },
+    },
+    dialogs: createNativeDialogs(Dialog, pageDialogs, debug),
+    busy: createBusyIndicator(doc),
+    transitions: createSlideTransitions(doc, {
+      timers,
+      delayPlatform: delayPlatforms[core.Capacitor.getPlatform()] ?? 'other',
+    }),
+    network: {
+      async connectionType() {
+        try {
+          const { connectionType } = await Network.getStatus();
+          return connectionByPlugin[connectionType] ?? 'unknown';
+        } catch (error) {
+          failed('network status')(error);
+          return 'unknown';
+        }
+      },
+    },
+    device: {
+      async platformName() {
+        try {
+          const { platform } = await Device.getInfo();
+          return platformNames[platform] ?? platform;
+        } catch (error) {
+          failed('device information')(error);
+          return 'unknown';
+        }
+      },
+    },
+    push: { getToken: () => pushToken(FirebaseMessaging) },
+    storage: createNativeStorage(Preferences, secure.SecureStorage, debug),
+    http: createFetchHttp((input, init) => win.fetch(input, init)),
+    timers,
+    log: { debug },
+    browsers: {
+      openInApp: (url) => open(url, (address) => Browser.open({ url: address })),
+      openExternal: (url) => open(url, (address) => AppLauncher.openUrl({ url: address })),
+    },
+  };
+}

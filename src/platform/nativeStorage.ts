@@ -1,0 +1,64 @@
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import type { Storage } from './types';
+
+/** Keys kept in the Keychain / Keystore only, never in plain preferences. */
+export const secureKeys: ReadonlySet<string> = new Set(['auth_key']);
+
+/**
+ * Session storage inside the native shells: plain keys in Preferences, the access key in secure storage.
+ * Every failure is logged and swallowed, so a storage fault never breaks the in-memory session copy.
+ */
+export function createNativeStorage(
+  preferences: PreferencesPlugin,
+  secure: SecureStoragePlugin,
+  log: (...parts: unknown[]) => void,
+): Storage {
+  const failed = (what: string) => (error: unknown) => {
+    log(`storage ${what} failed:`, error instanceof Error ? error.message : String(error));
+  };
+
+  async function loadPlain(values: Record<string, string>): Promise<void> {
+    const { keys } = await preferences.keys();
+    for (const key of keys) {
+      if (secureKeys.has(key)) {
+        // Never trust or keep a secret that reached plain storage.
+        await preferences.remove({ key }).catch(failed('remove'));
+        continue;
+      }
+      const { value } = await preferences.get({ key });
+      if (value !== null) values[key] = value;
+    }
+  }
+
+  async function loadSecure(values: Record<string, string>): Promise<void> {
+    for (const key of secureKeys) {
+      const value = await secure.getItem(key);
+      if (typeof value === 'string') values[key] = value;
+    }
+  }
+
+  return {
+    async loadAll() {
+      const values: Record<string, string> = {};
+      // Each store is read on its own, so one failing keeps what the other holds.
+      await loadPlain(values).catch(failed('load'));
+      await loadSecure(values).catch(failed('secure load'));
+      return values;
+    },
+    async set(key, value) {
+      if (secureKeys.has(key)) await secure.setItem(key, value).catch(failed('secure write'));
+      else await preferences.set({ key, value }).catch(failed('write'));
+    },
+    async remove(key) {
+      if (secureKeys.has(key)) await secure.removeItem(key).catch(failed('secure remove'));
+      else await preferences.remove({ key }).catch(failed('remove'));
+    },
+    async clear() {
+      await Promise.all([
+        preferences.clear().catch(failed('clear')),
+        ...[...secureKeys].map((key) => secure.removeItem(key).catch(failed('secure remove'))),
+      ]);
+    },
+  };
+}
