@@ -1,0 +1,44 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { prepareSeed, type SeedOptions } from '../seed/seed';
+import { SCHEMA, SCHEMA_VERSION, TABLES } from './schema';
+
+export type Db = Database.Database;
+
+export function openDatabase(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
+/** Creates and seeds the tables of a new (or outdated) data file; a current one is left as it is. */
+export async function prepareDatabase(db: Db, options: SeedOptions): Promise<void> {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  const hasStudents = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'students'")
+    .get();
+  if (version === SCHEMA_VERSION && hasStudents) return;
+  await resetDatabase(db, options);
+}
+
+/**
+ * Puts the database back to its first-start state. The tables are dropped, rebuilt and filled in one
+ * transaction, so a request arriving meanwhile sees either the old data or the new, never empty tables.
+ */
+export async function resetDatabase(db: Db, options: SeedOptions): Promise<void> {
+  const write = await prepareSeed(options);
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const table of [...TABLES].reverse()) db.prepare(`DROP TABLE IF EXISTS ${table}`).run();
+      db.exec(SCHEMA);
+      write(db);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}

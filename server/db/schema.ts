@@ -1,0 +1,166 @@
+import { MARK_FIELDS } from '../seed/students';
+
+/** Bumped whenever the tables change; an older data file is rebuilt and reseeded. */
+export const SCHEMA_VERSION = 1;
+
+// Marks columns carry no declared type, so a year stored as a number stays a number in the answer.
+const markColumns = MARK_FIELDS.map((field) => `  ${field}`).join(',\n');
+
+export const TABLES = [
+  'announcements',
+  'placements',
+  'partners',
+  'testimonials',
+  'skills',
+  'training_sessions',
+  'students',
+  'access_keys',
+  'devices',
+  'notifications',
+  'otp_requests',
+  'outbox',
+  'enquiries',
+  'media',
+] as const;
+
+export const SCHEMA = `
+CREATE TABLE announcements (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  document TEXT,
+  -- 0: the answer leaves the document field out, as some records of the academy's service do
+  document_present INTEGER NOT NULL DEFAULT 1,
+  created_on TEXT NOT NULL
+);
+CREATE INDEX announcements_order ON announcements (created_on DESC, id DESC);
+
+CREATE TABLE placements (
+  id INTEGER PRIMARY KEY,
+  year TEXT NOT NULL,
+  type TEXT NOT NULL,
+  company_name TEXT NOT NULL,
+  company_logo TEXT NOT NULL,
+  description TEXT NOT NULL,
+  created_on TEXT NOT NULL
+);
+CREATE INDEX placements_order ON placements (year, type, created_on DESC, id DESC);
+
+CREATE TABLE partners (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  logo TEXT NOT NULL,
+  partner_file TEXT,
+  partner_file_present INTEGER NOT NULL DEFAULT 1,
+  description TEXT NOT NULL
+);
+
+CREATE TABLE testimonials (
+  id INTEGER PRIMARY KEY,
+  student_name TEXT NOT NULL,
+  qualification TEXT NOT NULL,
+  image TEXT NOT NULL,
+  description TEXT NOT NULL,
+  created_on TEXT NOT NULL
+);
+CREATE INDEX testimonials_order ON testimonials (created_on DESC, id DESC);
+
+CREATE TABLE skills (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE,
+  description TEXT NOT NULL
+);
+
+CREATE TABLE training_sessions (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  session_date TEXT NOT NULL,
+  start_time TEXT NOT NULL,
+  end_time TEXT NOT NULL,
+  venue TEXT NOT NULL,
+  trainer TEXT NOT NULL
+);
+CREATE INDEX training_sessions_date ON training_sessions (session_date, start_time);
+
+CREATE TABLE students (
+  id INTEGER PRIMARY KEY,
+  university_hallticket TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  gender TEXT NOT NULL,
+  date_birth TEXT NOT NULL,
+  institution TEXT NOT NULL,
+  institution_code TEXT NOT NULL,
+  student_type TEXT NOT NULL,
+  specialization TEXT NOT NULL,
+  photo TEXT,
+  registration_no TEXT NOT NULL,
+  passing_year TEXT NOT NULL,
+${markColumns}
+);
+
+-- Access keys are kept as SHA-256 digests only; the key itself exists only in the sign-in answer.
+CREATE TABLE access_keys (
+  key_hash TEXT PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
+  created_on TEXT NOT NULL
+);
+
+CREATE TABLE devices (
+  id INTEGER PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
+  device_type TEXT NOT NULL,
+  device_token TEXT NOT NULL,
+  updated_on TEXT NOT NULL,
+  UNIQUE (student_id, device_token)
+);
+
+CREATE TABLE notifications (
+  id INTEGER PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
+  type TEXT NOT NULL,
+  message TEXT NOT NULL,
+  announcement_id INTEGER REFERENCES announcements (id),
+  placement_id INTEGER REFERENCES placements (id),
+  created_on TEXT NOT NULL
+);
+CREATE INDEX notifications_student ON notifications (student_id, created_on DESC, id DESC);
+
+-- One pending e-mail or mobile change per student and channel; the code is kept as a salted digest.
+CREATE TABLE otp_requests (
+  student_id INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
+  channel TEXT NOT NULL CHECK (channel IN ('email', 'mobile')),
+  new_value TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  salt TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  wrong_tries INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (student_id, channel)
+);
+
+CREATE TABLE outbox (
+  id INTEGER PRIMARY KEY,
+  channel TEXT NOT NULL CHECK (channel IN ('sms', 'email')),
+  recipient TEXT NOT NULL,
+  text TEXT NOT NULL,
+  sent_on TEXT NOT NULL
+);
+
+CREATE TABLE enquiries (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  comment TEXT NOT NULL,
+  received_on TEXT NOT NULL
+);
+
+CREATE TABLE media (
+  path TEXT PRIMARY KEY,
+  content_type TEXT NOT NULL,
+  body BLOB NOT NULL
+);
+`;

@@ -1,0 +1,67 @@
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+
+/** scrypt cost settings; tests pass cheaper ones, stored hashes remember their own. */
+export interface ScryptParams {
+  N: number;
+  r: number;
+  p: number;
+}
+
+export const STRONG_SCRYPT: ScryptParams = { N: 2 ** 15, r: 8, p: 1 };
+
+const KEY_LENGTH = 32;
+
+// Node's default maxmem (32 MiB) is too small for N = 2^15, r = 8 (128 * N * r = 32 MiB plus overhead).
+function maxmem(params: ScryptParams): number {
+  return 256 * params.N * params.r + 16 * 1024 * 1024;
+}
+
+function derive(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LENGTH, { ...params, maxmem: maxmem(params) }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+/** Hashes a password as `scrypt$N$r$p$salt$hash` (salt and hash in base64). */
+export async function hashPassword(password: string, params: ScryptParams): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await derive(password, salt, params);
+  return ['scrypt', params.N, params.r, params.p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const params = { N: Number(n), r: Number(r), p: Number(p) };
+  if (![params.N, params.r, params.p].every(Number.isSafeInteger) || params.N > 2 ** 20) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const actual = await derive(password, Buffer.from(salt, 'base64'), params);
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** Costs the same as checking a real password, so an unknown hall-ticket number answers as slowly. */
+let dummyHash: Promise<string> | undefined;
+export async function verifyAgainstDummy(password: string, params: ScryptParams): Promise<void> {
+  dummyHash ??= hashPassword(randomBytes(12).toString('hex'), params);
+  await verifyPassword(password, await dummyHash);
+}
+
+const TEMP_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
+
+/** A temporary password of 10 characters without look-alikes (no 0/O, 1/l/I). */
+export function temporaryPassword(): string {
+  let text = '';
+  for (let i = 0; i < 10; i++) text += TEMP_ALPHABET[randomInt(TEMP_ALPHABET.length)];
+  return text;
+}
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+/** A fresh access key: 32 random bytes in hex. Only its digest is stored. */
+export function newAccessKey(): string {
+  return randomBytes(32).toString('hex');
+}
