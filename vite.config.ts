@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
-import { academyHost } from './scripts/academy-host';
-import { expandPageTemplates } from './scripts/page-templates';
+import { academyHost } from './scripts/academy-host.ts';
+import { expandPageTemplates } from './scripts/page-templates.ts';
 
 // The academy host is fixed at build time; every base address derives from it.
 const host = academyHost(process.env.KELO_HOST);
@@ -31,5 +31,14 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
+    environmentOptions: {
+      happyDOM: {
+        settings: {
+          disableCSSFileLoading: true,
+          disableJavaScriptFileLoading: true,
+          handleDisabledFileLoadingAsSuccess: true,
+        },
+      },
+    },
   },
 });

@@ -1,21 +1,11 @@
 // Composition root: choose the platform, load the session store, bind every module's handlers in load
 // order, then run the page-ready step.
 import './config';
-import { bindLoginHandlers } from './account/login';
-import { bindNotificationHandlers } from './account/notifications';
-import { bindProfileHandlers } from './account/profile';
-import { bindAnnouncementHandlers } from './content/announcements';
-import { bindContactHandlers } from './content/contactus';
-import { bindJobOpeningHandlers } from './content/jobopenings';
-import { bindPartnerHandlers } from './content/partners';
-import { bindSkillOfferingHandlers } from './content/skillsoffering';
-import { bindTestimonialHandlers } from './content/testimonials';
+import { bindAllHandlers } from './handlers';
 import { usePlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import type { Platform } from './platform/types';
 import { loadSessionStore } from './service/sessionStore';
-import { bindDocumentViewerHandlers } from './shell/documentViewer';
-import { bindShellHandlers } from './shell/functions';
 import { onPageReady } from './shell/startup';
 
 declare global {
@@ -30,21 +20,6 @@ async function choosePlatform(): Promise<Platform> {
     return createNativePlatform();
   }
   return createBrowserPlatform();
-}
-
-/** Binds each module's handlers, in the modules' load order. */
-export function bindAllHandlers(): void {
-  bindShellHandlers();
-  bindLoginHandlers();
-  bindProfileHandlers();
-  bindAnnouncementHandlers();
-  bindJobOpeningHandlers();
-  bindPartnerHandlers();
-  bindTestimonialHandlers();
-  bindContactHandlers();
-  bindSkillOfferingHandlers();
-  bindNotificationHandlers();
-  bindDocumentViewerHandlers();
 }
 
 async function start(): Promise<void> {

@@ -1,4 +1,90 @@
-// Push-token poll and device registration; filled in by the push-registration work.
-export function getTheToken(): void {}
+// Push-token poll and the device registration of a student signed in at start.
+import { platform } from '../platform';
+import { asEnvelope } from '../service/envelope';
+import { alertErrorMessages } from '../service/failureReports';
+import { callService, type Failure } from '../service/request';
+import { getItem, setItem, storedText } from '../service/sessionStore';
 
-export function checkTheTokenUpdate(): void {}
+/** Both the token poll and the registration wait tick in steps of this many milliseconds. */
+export const PUSH_POLL_INTERVAL = 1000;
+
+/** True once the push client has yielded a token: the only link between the poll and the wait. */
+export let token_updated = false;
+
+// The registration goes out at most once per start, whatever calls it.
+let registrationSent = false;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The token poll: asks until a token or an error comes back, storing the token as `pushToken`. */
+export function getTheToken(): void {
+  const { push, timers, log } = platform();
+  push
+    .getToken()
+    .then((answer) => {
+      if (answer.kind === 'none') {
+        token_updated = false;
+        timers.setTimeout(getTheToken, PUSH_POLL_INTERVAL);
+        return;
+      }
+      if (answer.kind === 'token') {
+        token_updated = true;
+        setItem('pushToken', answer.token);
+        return;
+      }
+      // An error ends the poll; the flag keeps its value.
+      log.debug(`push token error: ${answer.message}`);
+    })
+    .catch((error: unknown) => log.debug(`push token error: ${errorText(error)}`));
+}
+
+/** The registration wait: ticks until the flag is up, then registers once. */
+export function checkTheTokenUpdate(): void {
+  if (!token_updated) {
+    platform().timers.setTimeout(checkTheTokenUpdate, PUSH_POLL_INTERVAL);
+    return;
+  }
+  checkUserTokenAndUpdate();
+}
+
+function onRegistrationAnswer(answer: unknown): void {
+  // The answer's status is not looked at: any decoded answer counts.
+  setItem('userDeviceToken', storedText(asEnvelope(answer).device_token));
+}
+
+function onRegistrationFailure(failure: Failure): void {
+  // The student stays signed in; only an unauthorised answer is shown, and nothing else changes.
+  if (failure.kind === 'unauthorised') platform().dialogs.alert(alertErrorMessages.unauthorised);
+}
+
+/** Registers the device with what the session store holds now; sent at most once per start. */
+export function checkUserTokenAndUpdate(): void {
+  if (registrationSent) return;
+  registrationSent = true;
+  const deviceToken = getItem('pushToken') ?? '';
+  const hallTicket = getItem('userHallTicketnumber') ?? '';
+  const { device, log } = platform();
+  const send = (deviceType: string): void =>
+    callService(
+      'updateDeviceinfo',
+      [
+        ['device_type', deviceType],
+        ['device_token', deviceToken],
+        ['username', hallTicket],
+      ],
+      onRegistrationAnswer,
+      onRegistrationFailure,
+    );
+  device.platformName().then(send, (error: unknown) => {
+    log.debug(`device name unknown: ${errorText(error)}`);
+    send('');
+  });
+}
+
+/** Tests only: back to the state of a fresh start. */
+export function resetPushRegistrationForTests(): void {
+  token_updated = false;
+  registrationSent = false;
+}

@@ -37,7 +37,10 @@ function draw(pixels: number): void {
   if (element) element.style.transform = `translateX(${pixels}px)`;
 }
 
-/** Animates the panel's offset to `target` over 500 ms, then runs `onEnd` (unless a newer slide took over). */
+/**
+ * Animates the panel's offset to `target` over 500 ms, then runs `onEnd` unless a newer slide took over.
+ * The end is timed by the platform's timers, so it is reported the same way on every platform and in tests.
+ */
 function slideTo(target: number, onEnd: () => void): void {
   const element = panel();
   const from = currentDrawnOffset();
@@ -45,15 +48,6 @@ function slideTo(target: number, onEnd: () => void): void {
   running?.cancel();
   running = undefined;
   if (runningTimer !== undefined) platform().timers.clearTimeout(runningTimer);
-  runningTimer = undefined;
-  const finish = (): void => {
-    if (mine !== generation) return;
-    offset = target;
-    draw(target);
-    running = undefined;
-    runningTimer = undefined;
-    onEnd();
-  };
   if (element && typeof element.animate === 'function') {
     draw(from);
     running = element.animate(
@@ -64,17 +58,24 @@ function slideTo(target: number, onEnd: () => void): void {
         fill: 'forwards',
       },
     );
-    running.finished.then(finish, () => {});
-  } else {
-    runningTimer = platform().timers.setTimeout(finish, SIDE_MENU_DURATION);
+    // A newer slide cancels this one; its rejected end is expected.
+    running.finished.catch(() => {});
   }
+  runningTimer = platform().timers.setTimeout(() => {
+    if (mine !== generation) return;
+    offset = target;
+    draw(target);
+    running?.cancel();
+    running = undefined;
+    runningTimer = undefined;
+    onEnd();
+  }, SIDE_MENU_DURATION);
 }
 
 function currentDrawnOffset(): number {
   const element = panel();
   if (!running || !element) return offset;
-  const matrix = getComputedStyle(element).transform;
-  const match = /matrix\(([^)]+)\)/.exec(matrix);
+  const match = /matrix\(([^)]+)\)/.exec(getComputedStyle(element).transform);
   const x = match ? Number(match[1]?.split(',')[4]) : Number.NaN;
   return Number.isFinite(x) ? x : offset;
 }

@@ -1,0 +1,69 @@
+import { expect, type Page, test as base } from '@playwright/test';
+
+/** Settings the browser platform reads at start. */
+export interface ShellSettings {
+  pushToken?: string | null | { error: string };
+  deviceName?: string;
+  connection?: 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'cellular' | 'none';
+}
+
+export interface ConsoleRecord {
+  errors: string[];
+  debug: string[];
+}
+
+/** Every test records the console; none may end with an error in it. */
+export const test = base.extend<{ consoleRecord: ConsoleRecord }>({
+  consoleRecord: [
+    async ({ page }, use) => {
+      const record: ConsoleRecord = { errors: [], debug: [] };
+      page.on('console', (message) => {
+        if (message.type() === 'error') record.errors.push(message.text());
+        if (message.type() === 'debug') record.debug.push(message.text());
+      });
+      page.on('pageerror', (error) => record.errors.push(error.message));
+      await use(record);
+      expect(record.errors, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Resets the stand-in service's data and faults, so each test starts from the seed. */
+export async function resetService(page: Page): Promise<void> {
+  const reset = await page.request.post('/__dev/reset');
+  expect(reset.ok()).toBe(true);
+  await page.request.delete('/__dev/faults');
+}
+
+/** Opens the app through its entry page and waits for home. */
+export async function startApp(page: Page, settings: ShellSettings = {}): Promise<void> {
+  await page.addInitScript((value) => {
+    (window as unknown as { __SHELL_SETTINGS__: unknown }).__SHELL_SETTINGS__ = value;
+  }, settings);
+  await page.goto('/index.html');
+  await expect(page.locator('#landing_div')).toBeVisible();
+}
+
+/** The dialog shown now (alert or confirm). */
+export function dialog(page: Page) {
+  return page.getByRole('alertdialog');
+}
+
+/** Answers the open dialog with the named button. */
+export async function answerDialog(page: Page, button: string): Promise<void> {
+  await dialog(page).getByRole('button', { name: button, exact: true }).click();
+}
+
+/** The header control of the screen now shown. */
+export function headerControl(page: Page, kind: 'menu' | 'bell' | 'account') {
+  const cls = { menu: '.left-header', bell: '.last-header', account: '.right-header' }[kind];
+  return page.locator(`.screen:not([hidden]) ${cls}`);
+}
+
+/** Presses the hardware back key (Escape in the browser build). */
+export async function pressBack(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+}

@@ -1,0 +1,241 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FakePlatform } from '../platform/fake';
+import { setupApp, shownScreens, tap } from '../test/app';
+import { goBack } from './backKey';
+import {
+  backButtonLevel,
+  hide,
+  pdf_close,
+  type ShowDivName,
+  screenOf,
+  setBackButtonLevel,
+  showDiv,
+} from './screens';
+import { activeMark, setActiveMark } from './sideMenu';
+
+let fake: FakePlatform;
+beforeEach(async () => {
+  fake = await setupApp();
+});
+
+describe('showDiv', () => {
+  const levels: Array<[ShowDivName, number | 'unchanged']> = [
+    ['keloHome', 1],
+    ['AnnouncementsDiv', 2],
+    ['AnnouncementsDescriptionDiv', 3],
+    ['jobopeningListDiv', 4],
+    ['jobopeningDiv', 5],
+    ['jobopeningDescriptionDiv', 6],
+    ['skillOfferingList', 7],
+    ['skillOfferingDesp', 8],
+    ['aboutUsDiv', 9],
+    ['partnersDiv', 10],
+    ['PartnersDescriptionDiv', 11],
+    ['testimonialsDiv', 12],
+    ['testimonialsDescriptionDiv', 13],
+    ['contactUsDiv', 14],
+    ['loginDiv', 'unchanged'],
+    ['forgotpasswordDiv', 'unchanged'],
+    ['profileDisplayDIv', 'unchanged'],
+    ['detailProfileDisplayDiv', 'unchanged'],
+    ['changePassword', 'unchanged'],
+    ['editEmail', 'unchanged'],
+    ['editMobile', 'unchanged'],
+    ['idcard', 'unchanged'],
+    ['notifications', 'unchanged'],
+    ['jobopeningDescriptionDiv2', 'unchanged'],
+  ];
+
+  it.each(levels)('%s shows only its screen and sets level %s', (name, level) => {
+    setBackButtonLevel(7);
+    showDiv[name]();
+    const expected = name === 'keloHome' ? ['landing_div', 'landing_div_social_link'] : [screenOf[name]];
+    expect(shownScreens()).toEqual(expected);
+    expect(backButtonLevel).toBe(level === 'unchanged' ? 7 : level);
+  });
+
+  it('covers 24 screens, each present in the page', () => {
+    expect(levels).toHaveLength(24);
+    for (const [name] of levels) expect(document.getElementById(screenOf[name])).not.toBeNull();
+  });
+
+  it('hides every screen and the footer for the viewer, level untouched, overlays untouched', () => {
+    showDiv.keloHome();
+    document.getElementById('user_login')!.hidden = false;
+    hide.for_iframe();
+    expect(shownScreens()).toEqual([]);
+    expect(backButtonLevel).toBe(1);
+    expect(document.getElementById('user_login')!.hidden).toBe(false);
+  });
+
+  it('closes the viewer without showing a screen; closing it twice is harmless', () => {
+    document.getElementById('pdfreader')!.hidden = false;
+    pdf_close.close();
+    pdf_close.close();
+    expect(document.getElementById('pdfreader')!.hidden).toBe(true);
+    expect(shownScreens()).toEqual([]);
+  });
+});
+
+describe('the back key', () => {
+  const table: Array<[number, ShowDivName, number, boolean]> = [
+    [2, 'keloHome', 1, true],
+    [3, 'AnnouncementsDiv', 2, false],
+    [4, 'keloHome', 1, true],
+    [5, 'jobopeningListDiv', 4, false],
+    [6, 'jobopeningDiv', 5, false],
+    [7, 'keloHome', 1, true],
+    [8, 'skillOfferingList', 7, false],
+    [9, 'keloHome', 1, true],
+    [10, 'keloHome', 1, true],
+    [11, 'partnersDiv', 10, false],
+    [12, 'keloHome', 1, true],
+    [13, 'testimonialsDiv', 12, false],
+    [14, 'keloHome', 1, true],
+    [15, 'keloHome', 1, true],
+  ];
+
+  it.each(table)(
+    'at level %i goes to %s (level %i), clearing the mark: %s',
+    async (level, to, next, clears) => {
+      setActiveMark('about_us_sidemenu');
+      setBackButtonLevel(level);
+      goBack();
+      expect(shownScreens()[0]).toBe(screenOf[to]);
+      expect(backButtonLevel).toBe(next);
+      expect(activeMark()).toBe(clears ? undefined : 'about_us_sidemenu');
+      expect(fake.transitions.played).toHaveLength(1);
+      expect(fake.dialogs.shown).toEqual([]);
+    },
+  );
+
+  it.each([3, 15])('closes the document viewer first at level %i', (level) => {
+    document.getElementById('pdfreader')!.hidden = false;
+    setBackButtonLevel(level);
+    goBack();
+    expect(document.getElementById('pdfreader')!.hidden).toBe(true);
+  });
+
+  it('asks to exit at level 1 and does nothing else', () => {
+    showDiv.keloHome();
+    goBack();
+    expect(fake.dialogs.open).toMatchObject({ kind: 'confirm', message: 'Are you sure?', title: 'Exit' });
+    expect(fake.transitions.played).toHaveLength(0);
+  });
+
+  it.each([0, 16, -1])('does nothing at level %i', (level) => {
+    showDiv.AnnouncementsDiv();
+    setBackButtonLevel(level);
+    goBack();
+    expect(shownScreens()).toEqual(['announcement_list']);
+    expect(fake.dialogs.shown).toEqual([]);
+    expect(fake.transitions.played).toHaveLength(0);
+  });
+
+  it('logs a failed transition as "error: " and shows nothing', async () => {
+    fake.transitions.auto = 'fail';
+    fake.transitions.failMessage = 'no screen to animate';
+    setBackButtonLevel(2);
+    goBack();
+    await fake.flush();
+    expect(fake.log.lines).toContain('error: no screen to animate');
+    expect(fake.dialogs.shown).toEqual([]);
+    expect(shownScreens()[0]).toBe('landing_div');
+  });
+
+  it('acts on the level of the last screen that set one (login opened from the announcements list)', () => {
+    showDiv.AnnouncementsDiv();
+    showDiv.loginDiv();
+    goBack();
+    expect(shownScreens()[0]).toBe('landing_div');
+  });
+});
+
+describe('exit confirmation', () => {
+  it.each([
+    [1, 1],
+    [2, 0],
+    [0, 0],
+  ])('button %i exits %i times', (button, exits) => {
+    showDiv.keloHome();
+    goBack();
+    fake.dialogs.answer(button);
+    expect(fake.app.exitCount).toBe(exits);
+    expect(backButtonLevel).toBe(1);
+    expect(shownScreens()[0]).toBe('landing_div');
+  });
+});
+
+describe('side-menu mark', () => {
+  it('moves to the tapped entry; the logo clears it; a screen back control keeps it', async () => {
+    tap('about_us_sidemenu');
+    expect(activeMark()).toBe('about_us_sidemenu');
+    tap('contactus_sidemenu');
+    expect(activeMark()).toBe('contactus_sidemenu');
+    tap('backclick_notifications');
+    expect(activeMark()).toBe('contactus_sidemenu');
+    tap('home_back');
+    expect(activeMark()).toBeUndefined();
+    expect(shownScreens()[0]).toBe('landing_div');
+  });
+
+  it('keeps the screen and level for the training calendar entry, opening the calendar in-app', () => {
+    showDiv.AnnouncementsDiv();
+    tap('traningcalendar_sidemenu');
+    expect(activeMark()).toBe('traningcalendar_sidemenu');
+    expect(shownScreens()).toEqual(['announcement_list']);
+    expect(backButtonLevel).toBe(2);
+    expect(fake.browsers.opened).toEqual([
+      { kind: 'inApp', url: 'http://localhost:8787/lms/blocks/training_calendar/tr_calendar.php' },
+    ]);
+  });
+
+  it('alerts a failed transition for About Us and only logs it for Job Openings', async () => {
+    fake.transitions.auto = 'fail';
+    tap('about_us_sidemenu');
+    tap('jobopening_sidemenu');
+    await fake.flush();
+    expect(fake.dialogs.shown.map((dialog) => dialog.message)).toEqual(['error: transition failed']);
+    expect(fake.log.lines).toContain('error: transition failed');
+    expect(shownScreens()[0]).toBe('job_list');
+  });
+});
+
+describe('side menu', () => {
+  it('shows the shadow only once fully open and hides it only once fully closed', async () => {
+    const shadow = document.getElementById('bg_shadow')!;
+    (document.querySelector('.left-header') as HTMLElement).click();
+    await fake.timers.advance(499);
+    expect(shadow.hidden).toBe(true);
+    await fake.timers.advance(1);
+    expect(shadow.hidden).toBe(false);
+    tap('sidemenu-back');
+    await fake.timers.advance(499);
+    expect(shadow.hidden).toBe(false);
+    await fake.timers.advance(1);
+    expect(shadow.hidden).toBe(true);
+  });
+});
+
+describe('account menu', () => {
+  it.each([
+    ['userExist', false, true],
+    ['nouserExist', true, false],
+    ['something else', false, false],
+  ])('with status %s shows login %s, logout %s', async (status, login, logout) => {
+    fake = await setupApp({ storage: { userStatus: status } });
+    showDiv.keloHome();
+    (document.querySelector('#landing_div .right-header') as HTMLElement).click();
+    expect(document.getElementById('user_login')!.hidden).toBe(!login);
+    expect(document.getElementById('user_logout')!.hidden).toBe(!logout);
+  });
+
+  it('opens the login screen from "Login", closing the pop-ups and keeping the level', () => {
+    showDiv.AnnouncementsDiv();
+    document.getElementById('user_login')!.hidden = false;
+    tap('login_tab');
+    expect(document.getElementById('user_login')!.hidden).toBe(true);
+    expect(shownScreens()).toEqual(['login_display']);
+    expect(backButtonLevel).toBe(2);
+  });
+});

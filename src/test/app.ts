@@ -1,0 +1,64 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expandPageTemplates } from '../../scripts/page-templates';
+import { bindAllHandlers } from '../handlers';
+import { usePlatform } from '../platform';
+import { createFakePlatform, type FakeOptions, type FakePlatform } from '../platform/fake';
+import { loadSessionStore, resetSessionStoreForTests } from '../service/sessionStore';
+import { resetEventsForTests } from '../shell/events';
+import { resetScreensForTests } from '../shell/screens';
+import { resetSideMenuForTests } from '../shell/sideMenu';
+
+let landingBody: string | undefined;
+
+/** Puts the landing page's markup (headers expanded) into the test document. */
+export function mountLandingPage(): void {
+  if (landingBody === undefined) {
+    const page = expandPageTemplates(
+      readFileSync(resolve(import.meta.dirname, '../../landing.html'), 'utf8'),
+    );
+    landingBody = /<body>([\s\S]*)<\/body>/.exec(page)?.[1] ?? '';
+  }
+  const parsed = new DOMParser().parseFromString(`<body>${landingBody}</body>`, 'text/html');
+  document.body.replaceChildren(
+    ...Array.from(parsed.body.childNodes, (node) => document.importNode(node, true)),
+  );
+}
+
+/** Tests may register their own resets for module state (paging state, flags). */
+const extraResets: Array<() => void> = [];
+export function onTestReset(reset: () => void): void {
+  extraResets.push(reset);
+}
+
+/**
+ * A fresh app under the fake platform: landing page mounted, session store loaded from `options.storage`,
+ * every handler bound. Call `fake.ready()` (or `startApp`) to run platform-ready.
+ */
+export async function setupApp(options: FakeOptions = {}): Promise<FakePlatform> {
+  resetEventsForTests();
+  resetScreensForTests();
+  resetSideMenuForTests();
+  resetSessionStoreForTests();
+  for (const reset of extraResets) reset();
+  mountLandingPage();
+  const fake = createFakePlatform(options);
+  usePlatform(fake);
+  await loadSessionStore();
+  bindAllHandlers();
+  return fake;
+}
+
+/** Clicks an element by id, as a tap. */
+export function tap(id: string): void {
+  const element = document.getElementById(id);
+  if (!element) throw new Error(`no element #${id}`);
+  element.click();
+}
+
+/** The ids of the screens shown now. */
+export function shownScreens(): string[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('#screens > section, #screens > footer'))
+    .filter((element) => !element.hidden)
+    .map((element) => element.id);
+}
