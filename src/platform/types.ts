@@ -67,7 +67,8 @@ export interface Device {
   platformName(): Promise<string>;
 }
 
-export type PushAnswer = { kind: 'token'; token: string } | { kind: 'none' } | { kind: 'error'; message: string };
+export type PushAnswer =
+  { kind: 'token'; token: string } | { kind: 'none' } | { kind: 'error'; message: string };
 
 export interface Push {
   /** Asks the push-messaging client for the device's registration token. */

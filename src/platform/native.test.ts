@@ -1,0 +1,257 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createNativePlatform } from './native';
+
+const plugins = vi.hoisted(() => {
+  const prefs = new Map<string, string>();
+  const secure = new Map<string, string>();
+  return {
+    prefs,
+    secure,
+    platform: { name: 'android' },
+    backListeners: [] as (() => void)[],
+    App: {
+      addListener: vi.fn(async (_event: string, listener: () => void) => {
+        plugins.backListeners.push(listener);
+        return { remove: async () => {} };
+      }),
+      exitApp: vi.fn(async () => {}),
+    },
+    Dialog: {
+      alert: vi.fn(async (_options: unknown) => {}),
+      confirm: vi.fn(async (_options: unknown) => ({ value: true })),
+    },
+    Network: { getStatus: vi.fn(async () => ({ connected: true, connectionType: 'wifi' })) },
+    Device: { getInfo: vi.fn(async () => ({ platform: 'android' })) },
+    Preferences: {
+      keys: vi.fn(async () => ({ keys: [...prefs.keys()] })),
+      get: vi.fn(async ({ key }: { key: string }) => ({ value: prefs.get(key) ?? null })),
+      set: vi.fn(async ({ key, value }: { key: string; value: string }) => {
+        prefs.set(key, value);
+      }),
+      remove: vi.fn(async ({ key }: { key: string }) => {
+        prefs.delete(key);
+      }),
+      clear: vi.fn(async () => prefs.clear()),
+    },
+    SecureStorage: {
+      setDefaultKeychainAccess: vi.fn(async (_access: number) => {}),
+      getItem: vi.fn(async (key: string) => secure.get(key) ?? null),
+      setItem: vi.fn(async (key: string, value: string) => {
+        secure.set(key, value);
+      }),
+      removeItem: vi.fn(async (key: string) => {
+        secure.delete(key);
+      }),
+    },
+    Browser: { open: vi.fn(async (_options: unknown) => {}) },
+    AppLauncher: { openUrl: vi.fn(async (_options: unknown) => ({ completed: true })) },
+    FirebaseMessaging: {
+      checkPermissions: vi.fn(async () => ({ receive: 'granted' })),
+      requestPermissions: vi.fn(async () => ({ receive: 'granted' })),
+      getToken: vi.fn(async (): Promise<{ token: string | undefined }> => ({ token: 'fcm-1' })),
+    },
+  };
+});
+
+vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => plugins.platform.name } }));
+vi.mock('@capacitor/app', () => ({ App: plugins.App }));
+vi.mock('@capacitor/dialog', () => ({ Dialog: plugins.Dialog }));
+vi.mock('@capacitor/network', () => ({ Network: plugins.Network }));
+vi.mock('@capacitor/device', () => ({ Device: plugins.Device }));
+vi.mock('@capacitor/preferences', () => ({ Preferences: plugins.Preferences }));
+vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  SecureStorage: plugins.SecureStorage,
+  KeychainAccess: { whenUnlockedThisDeviceOnly: 1 },
+}));
+vi.mock('@capacitor/browser', () => ({ Browser: plugins.Browser }));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugins.AppLauncher }));
+vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: plugins.FirebaseMessaging }));
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  plugins.prefs.clear();
+  plugins.secure.clear();
+  plugins.backListeners.length = 0;
+  document.body.replaceChildren();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+describe('native storage', () => {
+  it('keeps auth_key in secure storage only and merges it into the loaded values', async () => {
+    const { storage } = await createNativePlatform();
+    await storage.set('auth_key', 'secret-key');
+    await storage.set('userStatus', 'userExist');
+    expect(plugins.secure.get('auth_key')).toBe('secret-key');
+    expect(plugins.prefs.has('auth_key')).toBe(false);
+    expect(plugins.prefs.get('userStatus')).toBe('userExist');
+    expect(await storage.loadAll()).toEqual({ auth_key: 'secret-key', userStatus: 'userExist' });
+    expect(plugins.SecureStorage.setDefaultKeychainAccess).toHaveBeenCalledWith(1);
+  });
+
+  it('removes auth_key from secure storage on remove and on clear', async () => {
+    const { storage } = await createNativePlatform();
+    await storage.set('auth_key', 'k');
+    await storage.remove('auth_key');
+    expect(plugins.secure.has('auth_key')).toBe(false);
+    await storage.set('auth_key', 'k');
+    await storage.set('userEmail', 'a@b.in');
+    await storage.clear();
+    expect(plugins.secure.size + plugins.prefs.size).toBe(0);
+  });
+
+  it('drops an access key found in plain preferences', async () => {
+    plugins.prefs.set('auth_key', 'leaked');
+    const { storage } = await createNativePlatform();
+    expect(await storage.loadAll()).toEqual({});
+    expect(plugins.prefs.has('auth_key')).toBe(false);
+  });
+
+  it('keeps the plain values when secure storage fails to read', async () => {
+    plugins.prefs.set('userStatus', 'userExist');
+    plugins.SecureStorage.getItem.mockRejectedValueOnce(new Error('keystore locked'));
+    const { storage } = await createNativePlatform();
+    expect(await storage.loadAll()).toEqual({ userStatus: 'userExist' });
+    expect(console.debug).toHaveBeenCalledWith('storage secure load failed:', 'keystore locked');
+  });
+});
+
+describe('native dialogs', () => {
+  it.each([
+    [true, 1],
+    [false, 2],
+  ])('maps a confirm answered %s to button %i', async (value, expected) => {
+    plugins.Dialog.confirm.mockResolvedValueOnce({ value });
+    const { dialogs } = await createNativePlatform();
+    const answers: number[] = [];
+    dialogs.confirm('Are you sure?', { title: 'Exit' }, (button) => answers.push(button));
+    await settle();
+    expect(answers).toEqual([expected]);
+    expect(plugins.Dialog.confirm).toHaveBeenLastCalledWith({
+      message: 'Are you sure?',
+      title: 'Exit',
+      okButtonTitle: 'OK',
+      cancelButtonTitle: 'Cancel',
+    });
+  });
+
+  it('shows queued alerts one after another', async () => {
+    const closers: (() => void)[] = [];
+    plugins.Dialog.alert.mockImplementation(() => new Promise<void>((resolve) => closers.push(resolve)));
+    const { dialogs } = await createNativePlatform();
+    const dismissed: string[] = [];
+    dialogs.alert('first', { title: 'No network connection', button: 'OK' }, () => dismissed.push('first'));
+    dialogs.alert('second', undefined, () => dismissed.push('second'));
+    await settle();
+    expect(plugins.Dialog.alert).toHaveBeenCalledTimes(1);
+    expect(plugins.Dialog.alert).toHaveBeenCalledWith({
+      message: 'first',
+      title: 'No network connection',
+      buttonTitle: 'OK',
+    });
+    closers[0]?.();
+    await settle();
+    expect(dismissed).toEqual(['first']);
+    expect(plugins.Dialog.alert).toHaveBeenCalledTimes(2);
+    closers[1]?.();
+    await settle();
+    expect(dismissed).toEqual(['first', 'second']);
+  });
+
+  it('shows the message in the page when the dialog plugin fails', async () => {
+    plugins.Dialog.alert.mockRejectedValueOnce(new Error('not implemented'));
+    const { dialogs } = await createNativePlatform();
+    const dismissed: string[] = [];
+    dialogs.alert('Authentication Failed!', undefined, () => dismissed.push('x'));
+    await settle();
+    const box = document.querySelector('[role="alertdialog"]');
+    expect(box?.querySelector('.kelo-dialog-message')?.textContent).toBe('Authentication Failed!');
+    box?.querySelector('button')?.click();
+    await settle();
+    expect(dismissed).toEqual(['x']);
+  });
+});
+
+describe('native back key, exit and browsers', () => {
+  it('listens for the back button once and calls the latest hooked handler', async () => {
+    const { backKey } = await createNativePlatform();
+    const presses: string[] = [];
+    expect(plugins.backListeners).toHaveLength(0);
+    backKey.hook(() => presses.push('first'));
+    backKey.hook(() => presses.push('second'));
+    expect(plugins.backListeners).toHaveLength(1);
+    plugins.backListeners[0]?.();
+    expect(presses).toEqual(['second']);
+  });
+
+  it('exits through the app plugin and opens only http(s) addresses', async () => {
+    const { app, browsers } = await createNativePlatform();
+    app.exit();
+    browsers.openInApp('https://kelo.in/calendar');
+    browsers.openExternal('https://facebook.com/kelo');
+    browsers.openExternal('intent://evil');
+    expect(plugins.App.exitApp).toHaveBeenCalled();
+    expect(plugins.Browser.open).toHaveBeenCalledWith({ url: 'https://kelo.in/calendar' });
+    expect(plugins.AppLauncher.openUrl.mock.calls).toEqual([[{ url: 'https://facebook.com/kelo' }]]);
+  });
+});
+
+describe('native network and device', () => {
+  it.each([
+    ['wifi', 'wifi'],
+    ['cellular', 'cellular'],
+    ['none', 'none'],
+    ['unknown', 'unknown'],
+    ['satellite', 'unknown'],
+  ])('reads the connection type %s as %s', async (pluginType, expected) => {
+    plugins.Network.getStatus.mockResolvedValueOnce({
+      connected: pluginType !== 'none',
+      connectionType: pluginType,
+    });
+    const { network } = await createNativePlatform();
+    expect(await network.connectionType()).toBe(expected);
+  });
+
+  it.each([
+    ['android', 'Android'],
+    ['ios', 'iOS'],
+    ['web', 'web'],
+  ])('reports the device platform %s as %s', async (platform, expected) => {
+    plugins.Device.getInfo.mockResolvedValueOnce({ platform });
+    const { device } = await createNativePlatform();
+    expect(await device.platformName()).toBe(expected);
+  });
+});
+
+describe('native push', () => {
+  it.each([
+    ['granted', undefined, { kind: 'token', token: 'fcm-1' }],
+    ['prompt', 'granted', { kind: 'token', token: 'fcm-1' }],
+    ['prompt', 'denied', { kind: 'error', message: 'push permission refused' }],
+    ['denied', undefined, { kind: 'error', message: 'push permission refused' }],
+  ])('with permission %s (asked: %s) answers %o', async (checked, asked, expected) => {
+    plugins.FirebaseMessaging.checkPermissions.mockResolvedValueOnce({ receive: checked });
+    if (asked) plugins.FirebaseMessaging.requestPermissions.mockResolvedValueOnce({ receive: asked });
+    const { push } = await createNativePlatform();
+    expect(await push.getToken()).toEqual(expected);
+    expect(plugins.FirebaseMessaging.requestPermissions).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it.each([
+    ['a token', async () => ({ token: 'fcm-1' }), { kind: 'token', token: 'fcm-1' }],
+    ['an empty token', async () => ({ token: '' }), { kind: 'token', token: '' }],
+    ['no token', async () => ({ token: undefined }), { kind: 'none' }],
+    [
+      'a failure',
+      async () => {
+        throw new Error('SERVICE_NOT_AVAILABLE');
+      },
+      { kind: 'error', message: 'SERVICE_NOT_AVAILABLE' },
+    ],
+  ])('answers %s from the messaging client', async (_name, getToken, expected) => {
+    plugins.FirebaseMessaging.getToken.mockImplementationOnce(getToken);
+    const { push } = await createNativePlatform();
+    expect(await push.getToken()).toEqual(expected);
+  });
+});
