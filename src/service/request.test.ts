@@ -1,0 +1,215 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { usePlatform } from '../platform';
+import { createFakePlatform, type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
+import { isStatusOne } from './envelope';
+import { alertErrorMessages, panelText, panelTexts, showAlertError } from './failureReports';
+import { callService, type Failure, type FailureKind } from './request';
+import { loadSessionStore, resetSessionStoreForTests, setItem } from './sessionStore';
+
+let fake: FakePlatform;
+beforeEach(async () => {
+  fake = createFakePlatform();
+  usePlatform(fake);
+  resetSessionStoreForTests();
+  await loadSessionStore();
+});
+
+interface Outcome {
+  answer?: unknown;
+  failure?: Failure;
+}
+
+function call(
+  name: Parameters<typeof callService>[0],
+  fields: Parameters<typeof callService>[1] = [],
+): Outcome {
+  const outcome: Outcome = {};
+  callService(
+    name,
+    fields,
+    (answer) => {
+      outcome.answer = answer;
+    },
+    (failure) => {
+      outcome.failure = failure;
+    },
+  );
+  return outcome;
+}
+
+describe('failure classification', () => {
+  const cases: Array<[string, FakeResponse, FailureKind | 'success']> = [
+    ['no status at all', { status: 0, statusText: '', body: '' }, 'noConnection'],
+    ['401 with its reason phrase', { status: 401, statusText: 'Unauthorized' }, 'unauthorised'],
+    ['401 over HTTP/2, no reason phrase', { status: 401, statusText: '' }, 'unauthorised'],
+    [
+      '403 whose reason phrase reads "Unauthorized"',
+      { status: 403, statusText: 'Unauthorized' },
+      'unauthorised',
+    ],
+    ['403 Forbidden', { status: 403, statusText: 'Forbidden' }, 'other'],
+    ['500', { status: 500, body: { status: 0 } }, 'other'],
+    ['a 200 whose body is not JSON', { status: 200, body: '<html>oops</html>' }, 'other'],
+    ['a 200 with an empty body', { status: 200, body: '' }, 'other'],
+    ['a 200 with JSON', { status: 200, body: { status: 1, data: [] } }, 'success'],
+  ];
+
+  it.each(cases)('%s', async (_name, response, expected) => {
+    fake.http.reply('studentLogin', response);
+    const outcome = call('studentLogin', [['username', 'a']]);
+    await fake.flush();
+    if (expected === 'success') {
+      expect(outcome.failure).toBeUndefined();
+      expect(outcome.answer).toEqual({ status: 1, data: [] });
+    } else {
+      expect(outcome.answer).toBeUndefined();
+      expect(outcome.failure?.kind).toBe(expected);
+    }
+  });
+
+  it('times out an account call after 20000 ms and ignores the late answer', async () => {
+    const outcome = call('studentLogin', [['username', 'a']]);
+    await fake.timers.advance(19999);
+    expect(outcome.failure).toBeUndefined();
+    await fake.timers.advance(1);
+    expect(outcome.failure?.kind).toBe('timeout');
+    fake.http.answerNext({ body: { status: 1 } });
+    await fake.flush();
+    expect(outcome.answer).toBeUndefined();
+  });
+
+  it('gives a content call no time-out of its own', async () => {
+    const outcome = call('annoucements', [['limit', '10']]);
+    await fake.timers.advance(600000);
+    expect(outcome.failure).toBeUndefined();
+    fake.http.answerNext({ body: { status: 1, data: [] } });
+    await fake.flush();
+    expect(outcome.answer).toEqual({ status: 1, data: [] });
+  });
+
+  it('hands a text answer over undecoded', async () => {
+    fake.http.reply('skillView', { body: '{"status":1,"data":{"a":1}' });
+    const outcome = call('skillView', [['certifications_name', 'x']]);
+    await fake.flush();
+    expect(outcome.answer).toBe('{"status":1,"data":{"a":1}');
+  });
+});
+
+describe('request form', () => {
+  it('encodes fields in order with the endpoint address and no auth header for public calls', async () => {
+    fake.http.reply('annoucements', { body: { status: 1 } });
+    call('annoucements', [
+      ['limit', '6'],
+      ['offset', '10'],
+    ]);
+    const [request] = fake.http.requests;
+    expect(request?.url).toBe('http://localhost:8787/api/services/annoucements');
+    expect(request?.method).toBe('POST');
+    expect(request?.body).toBe('limit=6&offset=10');
+    expect(request?.headers['Content-Type']).toBe('application/x-www-form-urlencoded; charset=UTF-8');
+    expect(Object.keys(request?.headers ?? {})).not.toContain('api-key');
+  });
+
+  it('sends GET calls without a body', () => {
+    call('placementYears');
+    expect(fake.http.requests[0]).toMatchObject({ method: 'GET' });
+    expect(fake.http.requests[0]?.body).toBeUndefined();
+  });
+
+  it.each([
+    ['notifications', 'api-key'],
+    ['changePassword', 'api-key'],
+    ['updateDeviceinfo', 'X-Api-Key'],
+  ] as const)('%s carries the stored key in %s with the named content type', (name, header) => {
+    setItem('auth_key', 'k3y');
+    call(name, [['username', 'KELO1001']]);
+    const headers = fake.http.requests[0]?.headers ?? {};
+    expect(headers[header]).toBe('k3y');
+    expect(headers['Content-Type']).toBe('application/x-www-form-urlencoded');
+  });
+
+  it('sends an empty key when none is stored', () => {
+    call('notifications', [['username', '']]);
+    expect(fake.http.requests[0]?.headers['api-key']).toBe('');
+  });
+
+  it('form-encodes blanks, symbols and non-ASCII text', () => {
+    call('studentLogin', [
+      ['username', '  '],
+      ['password', 'a&b=c+d ü'],
+    ]);
+    expect(formFields(fake.http.requests[0]!)).toEqual([
+      ['username', '  '],
+      ['password', 'a&b=c+d ü'],
+    ]);
+  });
+
+  it('never logs the password, the access key, an OTP or the push token', async () => {
+    setItem('auth_key', 'secret-key-123');
+    fake.http.reply('studentLogin', {
+      body: { status: 1, aut_key: 'secret-key-456', data: { first_name: 'Asha' }, device_token: 'tok-789' },
+    });
+    call('studentLogin', [
+      ['username', 'KELO1001'],
+      ['password', 'pa55word!'],
+      ['device_token', 'tok-789'],
+    ]);
+    call('verifyuseremail', [['email_otp', '493021']]);
+    await fake.flush();
+    const log = fake.log.lines.join('\n');
+    for (const secret of ['pa55word', 'secret-key-123', 'secret-key-456', 'tok-789', '493021']) {
+      expect(log).not.toContain(secret);
+    }
+    expect(log).toContain('KELO1001');
+  });
+});
+
+describe('status envelope', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [' 1 ', true],
+    ['1.0', true],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [true, false],
+    [null, false],
+    [undefined, false],
+    ['yes', false],
+  ])('status %j counts as success: %s', (status, success) => {
+    expect(isStatusOne({ status })).toBe(success);
+  });
+
+  it('is no success for answers that are not objects', () => {
+    expect(isStatusOne([1])).toBe(false);
+    expect(isStatusOne(1)).toBe(false);
+  });
+});
+
+describe('failure reports', () => {
+  it.each([
+    ['timeout', 'connection timeout try again later'],
+    ['noConnection', 'Problem in internet connection.. please check your connetion Settings!'],
+    ['unauthorised', 'Authentication Failed!'],
+    ['other', 'server error,please try after some time'],
+  ] as const)('alerts %s as "%s" after stopping the busy indicator', (kind, text) => {
+    fake.busy.start();
+    showAlertError({ kind, status: 0, statusText: '', detail: '' });
+    expect(fake.busy.shown).toBe(false);
+    expect(fake.dialogs.shown).toEqual([
+      { kind: 'alert', message: text, title: undefined, button: undefined },
+    ]);
+    expect(alertErrorMessages[kind]).toBe(text);
+  });
+
+  it('puts the unauthorised kind with everything else on a panel', () => {
+    expect(panelText('unauthorised', panelTexts.announcement_list_display)).toBe('Server Error!');
+    expect(panelText('noConnection', panelTexts.partners_list_container)).toBe(
+      'Problem in internet connection, please check your Data Settings!',
+    );
+    expect(panelText('noConnection', panelTexts.partners_descpt_integrate)).toBe(
+      'Problem in internet connection.. please check your connetion Settings!',
+    );
+  });
+});
