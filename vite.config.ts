@@ -8,6 +8,9 @@ const host = academyHost(process.env.KELO_HOST);
 
 export default defineConfig({
   define: { __KELO_HOST__: JSON.stringify(host) },
+  resolve: {
+    alias: { 'firebase/messaging': resolve(import.meta.dirname, 'src/platform/firebaseWebStub.ts') },
+  },
   build: {
     target: 'es2020',
     outDir: 'dist',
