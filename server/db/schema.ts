@@ -8,6 +8,7 @@ const markColumns = MARK_FIELDS.map((field) => `  ${field}`).join(',\n');
 
 export const TABLES = [
   'announcements',
+  'placement_years',
   'placements',
   'partners',
   'testimonials',
@@ -34,6 +35,11 @@ CREATE TABLE announcements (
   created_on TEXT NOT NULL
 );
 CREATE INDEX announcements_order ON announcements (created_on DESC, id DESC);
+
+-- The graduating years the academy publishes, kept apart from the openings so a year can have none.
+CREATE TABLE placement_years (
+  year TEXT PRIMARY KEY
+);
 
 CREATE TABLE placements (
   id INTEGER PRIMARY KEY,

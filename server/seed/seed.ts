@@ -64,6 +64,7 @@ export async function prepareSeed(options: SeedOptions): Promise<(db: Database.D
       testimonial: db.prepare(
         'INSERT INTO testimonials (id, student_name, qualification, image, description, created_on) VALUES (?, ?, ?, ?, ?, ?)',
       ),
+      year: db.prepare('INSERT INTO placement_years (year) VALUES (?)'),
       skill: db.prepare('INSERT INTO skills (id, name, description) VALUES (?, ?, ?)'),
       session: db.prepare(
         'INSERT INTO training_sessions (id, title, session_date, start_time, end_time, venue, trainer) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -89,6 +90,7 @@ export async function prepareSeed(options: SeedOptions): Promise<(db: Database.D
         a.created_on,
       );
     }
+    for (const year of catalog.placementYears) insert.year.run(year);
     for (const p of catalog.placements) {
       insert.placement.run(p.id, p.year, p.type, p.company_name, p.company_logo, p.description, p.created_on);
     }

@@ -1,0 +1,66 @@
+import { escapeHtml, page, strictPolicy } from '../html';
+import type { Fault } from './faults';
+import { FAULT_KINDS } from './faults';
+import type { OutboxMessage } from './outbox';
+
+const CSS = `
+body{font-family:system-ui,sans-serif;margin:16px;color:#1d1d2b}
+h1{font-size:1.3rem}
+table{border-collapse:collapse;width:100%}
+th,td{border:1px solid #ccd;padding:6px;text-align:left;vertical-align:top;font-size:.9rem}
+th{background:#eef}
+td.text{white-space:pre-wrap;word-break:break-word}
+form{margin:12px 0;display:flex;flex-wrap:wrap;gap:8px;align-items:end}
+label{display:flex;flex-direction:column;font-size:.85rem}
+p.note{color:#555;font-size:.85rem}
+`;
+
+export const devPolicy = strictPolicy(CSS);
+
+export function outboxPage(messages: OutboxMessage[]): string {
+  const rows = messages
+    .map(
+      (m) =>
+        `<tr><td>${escapeHtml(m.sent_on)}</td><td>${escapeHtml(m.channel)}</td><td>${escapeHtml(m.recipient)}</td><td class="text">${escapeHtml(m.text)}</td></tr>`,
+    )
+    .join('');
+  return page(
+    'KELO outbox',
+    CSS,
+    `<h1>Outbox</h1>
+<p class="note">Messages the stand-in service would have sent by SMS or e-mail, newest first. <a href="/__dev/outbox">Refresh</a> &middot; <a href="/__dev/outbox.json">JSON</a> &middot; <a href="/__dev/faults">Faults</a></p>
+${messages.length ? `<table><thead><tr><th>Time</th><th>Channel</th><th>To</th><th>Text</th></tr></thead><tbody>${rows}</tbody></table>` : '<p>No messages sent yet.</p>'}`,
+  );
+}
+
+export function faultsPage(
+  endpoints: string[],
+  faults: { endpoint: string; fault: Fault }[],
+  message = '',
+): string {
+  const options = ['*', ...endpoints].map((e) => `<option>${escapeHtml(e)}</option>`).join('');
+  const kinds = [...FAULT_KINDS, 'none'].map((k) => `<option>${escapeHtml(k)}</option>`).join('');
+  const rows = faults
+    .map(
+      ({ endpoint, fault }) =>
+        `<tr><td>${escapeHtml(endpoint)}</td><td>${escapeHtml(fault.fault)}</td><td>${fault.fault === 'slow' ? `${escapeHtml(fault.delayMs)} ms` : ''}</td><td>${fault.times === undefined ? 'until cleared' : escapeHtml(fault.times)}</td></tr>`,
+    )
+    .join('');
+  return page(
+    'KELO fault injection',
+    CSS,
+    `<h1>Fault injection</h1>
+${message ? `<p><strong>${escapeHtml(message)}</strong></p>` : ''}
+<form method="post" action="/__dev/faults">
+<label>Endpoint<select name="endpoint">${options}</select></label>
+<label>Fault<select name="fault">${kinds}</select></label>
+<label>Delay (ms, slow only)<input name="delayMs" inputmode="numeric" placeholder="25000"></label>
+<label>Times (empty: until cleared)<input name="times" inputmode="numeric"></label>
+<button type="submit">Set</button>
+</form>
+<form method="post" action="/__dev/faults"><input type="hidden" name="action" value="clear"><button type="submit">Clear all faults</button></form>
+<p class="note">slow: answers after the delay (default 25000 ms, past the app's 20 s time-out); 401: "Unauthorized"; 500: server error; notjson: an HTML body; status0: a refusal envelope; drop: the connection is closed without an answer.</p>
+${faults.length ? `<table><thead><tr><th>Endpoint</th><th>Fault</th><th>Delay</th><th>Times left</th></tr></thead><tbody>${rows}</tbody></table>` : '<p>No faults set.</p>'}
+<p class="note"><a href="/__dev/outbox">Outbox</a></p>`,
+  );
+}

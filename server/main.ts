@@ -1,0 +1,28 @@
+import { startServer } from './app';
+import { demoSignIns } from './demoList';
+import { optionsFrom } from './options';
+
+/** Runs the stand-in service: `tsx server/main.ts [--port N] [--db PATH|:memory:] [--static DIR]`. */
+async function main(): Promise<void> {
+  const options = optionsFrom(process.argv.slice(2), process.env);
+  const server = await startServer(options);
+  console.log(`KELO stand-in service: ${server.url}`);
+  console.log(`  outbox: ${server.url}__dev/outbox   faults: ${server.url}__dev/faults`);
+  for (const line of demoSignIns(options.demoPassword)) console.log(line);
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(`The service could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

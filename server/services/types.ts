@@ -1,0 +1,50 @@
+import type { Clock } from '../clock';
+import type { Db } from '../db/database';
+import type { LoginThrottle } from '../security/loginThrottle';
+import type { ScryptParams } from '../security/passwords';
+
+/** Form fields of one request; the first value of a repeated name counts. */
+export interface Fields {
+  get(name: string): string | undefined;
+}
+
+export interface StudentRow {
+  id: number;
+  university_hallticket: string;
+  password_hash: string;
+  email: string;
+  mobile: string;
+  [column: string]: unknown;
+}
+
+export interface ServiceContext {
+  db: Db;
+  clock: Clock;
+  fields: Fields;
+  /** Origin of this request (scheme, host, port), for the few answers that carry full addresses. */
+  origin: string;
+  /** The student the access key belongs to, on calls that carry one. */
+  student?: StudentRow;
+  throttle: LoginThrottle;
+  scrypt: ScryptParams;
+}
+
+/** What a handler answers: a JSON envelope, or (for `skillView`) a text sent as it is. */
+export type Answer = { json: Record<string, unknown> } | { text: string };
+
+export type Handler = (ctx: ServiceContext) => Answer | Promise<Answer>;
+
+export interface EndpointDef {
+  method: 'GET' | 'POST';
+  /** The header that must carry an access key of the student named in `username`. */
+  auth?: 'api-key' | 'X-Api-Key';
+  handle: Handler;
+}
+
+export function ok(result: string, extra: Record<string, unknown> = {}): Answer {
+  return { json: { status: 1, result, ...extra } };
+}
+
+export function refuse(result: string, extra: Record<string, unknown> = {}): Answer {
+  return { json: { status: 0, result, ...extra } };
+}
