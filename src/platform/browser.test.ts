@@ -362,8 +362,8 @@ describe('slide transition', () => {
     animation.dispatchEvent(new Event('finish'));
     expect(await result).toBe('done');
     const [frames, timing] = animate.mock.calls[0] as unknown as [Keyframe[], KeyframeAnimationOptions];
-    expect(frames[0]).toMatchObject({ marginTop: '20px', marginBottom: '-20px' });
-    expect(frames[1]).toMatchObject({ marginTop: '0px', marginBottom: '0px' });
+    expect(frames[0]).toMatchObject({ position: 'relative', top: '20px' });
+    expect(frames[1]).toMatchObject({ position: 'relative', top: '0px' });
     expect(timing).toMatchObject({ duration: 100, delay: 0 });
   });
 

@@ -21,7 +21,10 @@ export function createBusyIndicator(doc: Document): BusyIndicator {
     const text = doc.createElement('span');
     text.className = 'kelo-busy-text';
     text.textContent = 'Loading...';
-    element.append(spinner, text);
+    const box = doc.createElement('div');
+    box.className = 'kelo-busy-box';
+    box.append(spinner, text);
+    element.append(box);
     element.hidden = true;
     return element;
   }

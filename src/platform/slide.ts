@@ -34,32 +34,31 @@ export function visibleScreen(doc: Document): HTMLElement | undefined {
   return undefined;
 }
 
-type Side = 'Top' | 'Bottom' | 'Left' | 'Right';
-
-/** The margin that pushes the view away from where it comes to rest, and its opposite that cancels it. */
-const offsetSides: Readonly<Record<SlideOptions['direction'], [lead: Side, trail: Side, sign: 1 | -1]>> = {
-  up: ['Top', 'Bottom', 1],
-  down: ['Top', 'Bottom', -1],
-  left: ['Left', 'Right', 1],
-  right: ['Left', 'Right', -1],
+/** The offset property that moves the view, and the sign of its starting value. */
+const offsets: Readonly<Record<SlideOptions['direction'], [property: 'top' | 'left', sign: 1 | -1]>> = {
+  up: ['top', 1],
+  down: ['top', -1],
+  left: ['left', 1],
+  right: ['left', -1],
 };
 
 /**
- * Slides the view by animating a pair of opposite margins that always sum to the resting value, rather
- * than a transform: a transform would give fixed footers and headers inside the screen a new containing
- * block and make them jump, and the opposite margin keeps the home footer and other siblings still.
+ * Slides the view by animating a relative offset rather than a transform or margins. Relative offsets
+ * move nothing around the screen (the home footer and other siblings stay put, margins cannot collapse
+ * the slide away), and unlike a transform they give no new containing block to fixed footers and
+ * headers inside the screen, which therefore keep their place at the window's edges.
  */
 function keyframes(screen: HTMLElement, options: SlideOptions): Keyframe[] {
-  const [lead, trail, sign] = offsetSides[options.direction];
+  const [property, sign] = offsets[options.direction];
   const style = screen.ownerDocument.defaultView?.getComputedStyle(screen);
-  const base = (side: Side) =>
-    Number.parseFloat(style?.getPropertyValue(`margin-${side.toLowerCase()}`) ?? '') || 0;
-  const shift = sign * options.slidePixels;
-  const leadKey = `margin${lead}`;
-  const trailKey = `margin${trail}`;
+  const computed = style?.getPropertyValue('position') ?? '';
+  // A static box ignores offsets, so it is made relative for the length of the animation only.
+  const position = computed === '' || computed === 'static' ? 'relative' : computed;
+  const base = Number.parseFloat(style?.getPropertyValue(property) ?? '') || 0;
+  const start = base + sign * options.slidePixels;
   return [
-    { [leadKey]: `${base(lead) + shift}px`, [trailKey]: `${base(trail) - shift}px`, opacity: 0.6 },
-    { [leadKey]: `${base(lead)}px`, [trailKey]: `${base(trail)}px`, opacity: 1 },
+    { position, [property]: `${start}px`, opacity: 0.6 },
+    { position, [property]: `${base}px`, opacity: 1 },
   ];
 }
 
