@@ -1,2 +1,80 @@
-// The document viewer overlay and its close control; filled in with the document viewer.
-export function bindDocumentViewerHandlers(): void {}
+// The document viewer overlay `pdfreader`: its frame shows the app's own PDF viewer page, given the
+// document's full address after `?pdf=`. The address goes in as it is (set through the DOM, so it cannot
+// change the page's markup); the viewer page checks it before loading anything.
+//
+// Partners, when they land: a partner with a document calls `openPartnerDocument(partner_pdf + file)`
+// from its record answer (the busy indicator is stopped there, last). The close control's row for
+// level 1 already returns to the partners list with `partnersDiv`, without a transition; the back key's
+// level 15 is in the back-key table. Nothing else here needs to change.
+
+import { announcementFirstClick } from '../content/announcements';
+import { platform } from '../platform';
+import { byId } from './dom';
+import { onTap } from './events';
+import { hide, pdf_close, setBackButtonLevel, showDiv } from './screens';
+import { alertTransitionError, slideTransition } from './transition';
+
+/** Where the close control returns: 0 none, 1 a partner's document, 4 an announcement's document. */
+export let pdf_close_level = 0;
+
+/** The viewer page of the app package; the document's address follows directly. */
+export const VIEWER_PAGE = 'pdfviewer.html?pdf=';
+
+function showOverlay(): void {
+  const overlay = byId('pdfreader');
+  if (overlay) overlay.hidden = false;
+}
+
+/** Points the frame at the viewer page with the document's full address, unescaped. */
+export function pointViewerFrame(address: string): void {
+  const frame = byId('pdfreaderiframe');
+  if (frame instanceof HTMLIFrameElement) frame.src = VIEWER_PAGE + address;
+}
+
+/**
+ * An announcement's document: the overlay slides in over hidden screens and the frame is pointed only
+ * once the transition has completed, so until then it shows the previous document.
+ */
+export function openAnnouncementDocument(address: string): void {
+  setBackButtonLevel(3);
+  platform().busy.stop();
+  hide.for_iframe();
+  showOverlay();
+  slideTransition(() => {
+    pdf_close_level = 4;
+    pointViewerFrame(address);
+  }, alertTransitionError);
+}
+
+/** A partner's document: everything at once and without a transition, then the busy indicator stops. */
+export function openPartnerDocument(address: string): void {
+  hide.for_iframe();
+  setBackButtonLevel(15);
+  pdf_close_level = 1;
+  pointViewerFrame(address);
+  showOverlay();
+  platform().busy.stop();
+}
+
+/** What the close control does after hiding the overlay, per `pdf_close_level`; other levels do nothing. */
+const closeControlTable: Readonly<Record<number, () => void>> = {
+  4: () => announcementFirstClick(),
+  1: () => showDiv.partnersDiv(),
+};
+
+export function closeDocument(): void {
+  const returnTo = closeControlTable[pdf_close_level];
+  if (!returnTo) return;
+  pdf_close.close();
+  returnTo();
+  pdf_close_level = 0;
+}
+
+export function bindDocumentViewerHandlers(): void {
+  onTap('closepdf', () => closeDocument());
+}
+
+/** Tests only. */
+export function resetDocumentViewerForTests(): void {
+  pdf_close_level = 0;
+}

@@ -1,0 +1,56 @@
+import { richTextBlock } from '../service/richText';
+import { el } from '../shell/dom';
+import { spriteIcon } from './icons';
+import { getFormattedDate } from './timestamps';
+
+type Fields = Record<string, unknown>;
+
+export function asRecord(value: unknown): Fields {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
+}
+
+/** A plain-text field: texts and numbers as sent, anything else as nothing. */
+export function plainText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** The calendar icon, a blank and the date; nothing at all when the timestamp gives no date. */
+function dateLine(tag: string, className: string, createdOn: unknown): HTMLElement | undefined {
+  const date = getFormattedDate(createdOn);
+  if (date === undefined) return undefined;
+  return el(tag, { class: className }, spriteIcon('calendar', 'icon icon-small'), ` ${date}`);
+}
+
+/** One list item: the whole row is the tap target and carries the record's id. */
+export function announcementItem(record: unknown): HTMLElement {
+  const { id, title, created_on } = asRecord(record);
+  return el(
+    'button',
+    { type: 'button', class: 'list-item announcement-item', 'data-announcement-id': plainText(id) },
+    el(
+      'span',
+      { class: 'list-item-body' },
+      el('span', { class: 'list-item-title' }, plainText(title)),
+      dateLine('span', 'list-item-date', created_on),
+    ),
+    el('img', { class: 'list-item-arrow', src: 'images/nxt_arrow.png', height: 14, alt: '' }),
+  );
+}
+
+/** The text screen's content: title, date line and the sanitised formatted text. */
+export function announcementText(record: unknown): Node[] {
+  const { title, created_on, content } = asRecord(record);
+  return [
+    el('h2', { class: 'detail-title' }, plainText(title)),
+    dateLine('p', 'detail-date', created_on),
+    richTextBlock(content),
+  ].filter((node): node is HTMLElement => node !== undefined);
+}
+
+/** " ", "", null, "null" and an absent field mean the announcement has no document. */
+export function documentOf(record: unknown): string | undefined {
+  const { document } = asRecord(record);
+  if (typeof document === 'number') return String(document);
+  if (typeof document !== 'string') return undefined;
+  return document === ' ' || document === '' || document === 'null' ? undefined : document;
+}

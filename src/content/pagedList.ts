@@ -1,0 +1,231 @@
+// The one paging mechanism of the server lists. A list is a row of settings in `pagedListTable` plus, in
+// its feature module, an item renderer and its paging variables. The first page replaces the container;
+// a later page is asked for when a touch on the container ends with the last item (the load-more marker)
+// wholly in view, and is appended without touching the items already shown.
+//
+// Adding a list (job grid, partners, testimonials): add its row below, then in the feature module keep
+// its `<list>_limit/offset/count_flag` variables, expose them as a `PagingState` of getters and setters,
+// and call `createPagedList` with the row, an item renderer and, where the list needs them, `extraFields` (the job grid's year and
+// type), `firstPageContent` (a heading, or the "No Content Found!" panel) and `afterRender` (lazy logos).
+// Bind `onTouchEnd` to the container's touch end.
+
+import { platform } from '../platform';
+import type { EndpointName } from '../service/endpoints';
+import { dataList, isStatusOne } from '../service/envelope';
+import { type PanelArea, panelTexts, showErrorPanel } from '../service/failureReports';
+import { callService, type Failure, type Fields } from '../service/request';
+import { byId, el } from '../shell/dom';
+import { isScrolledIntoView } from '../shell/scrollView';
+
+export interface PagedListRow {
+  /** The element that holds the items. */
+  container: string;
+  endpoint: EndpointName;
+  firstLimit: number;
+  laterLimit: number;
+  /** Borne by the list's last item only; no bearer means the list pages no further. */
+  markerId: string;
+  indicatorId: string;
+  /** Where the load-more indicator goes while a later page is outstanding. */
+  indicatorPlace: 'insideMarker' | 'endOfContainer';
+  /** Whether entry empties the container before the first page is asked for. */
+  clearedAtEntry: boolean;
+  /**
+   * How a failed page is reported: the inline error panel replacing the whole container (whose id is
+   * then the panel's area), or the debug log only, leaving the indicator and `count_flag` as they are.
+   */
+  failure: 'panel' | 'log';
+}
+
+/** The server lists that page. */
+export const pagedListTable = {
+  announcements: {
+    container: 'announcement_list_display',
+    endpoint: 'annoucements',
+    firstLimit: 10,
+    laterLimit: 6,
+    markerId: 'announcements_loading_more',
+    indicatorId: 'announcements_loading_div',
+    indicatorPlace: 'insideMarker',
+    clearedAtEntry: true,
+    failure: 'panel',
+  },
+} as const satisfies Record<string, PagedListRow>;
+
+export type PagedListName = keyof typeof pagedListTable;
+
+/** A list's paging variables, read and written through the feature module's own `let`s. */
+export interface PagingState {
+  limit: number;
+  offset: number;
+  count_flag: number;
+}
+
+export interface PagedListDefinition {
+  /** Names the list in the debug log. */
+  name: string;
+  row: PagedListRow;
+  paging: PagingState;
+  /** Builds the item of one record; the same on first and later pages. */
+  renderItem(record: unknown): HTMLElement;
+  /** Fields sent after `limit` and `offset` on every page. */
+  extraFields?(): Fields;
+  /** What replaces the container on the first page; the items alone unless given. */
+  firstPageContent?(items: HTMLElement[]): Node[];
+  /** Runs after new items are in the page (first or later page), e.g. to start lazy logos. */
+  afterRender?(items: HTMLElement[]): void;
+}
+
+export interface PagedList {
+  /** Resets paging to the first limit, starts a new entry generation and empties the container if the row says so. */
+  enter(): void;
+  /** Requests the first page under the busy indicator and replaces the container with it. */
+  firstPage(limit: number, offset: number): void;
+  /** Requests a later page, with the load-more indicator, and appends it. */
+  laterPage(limit: number, offset: number): void;
+  /** The trigger, run at the end of every touch on the container. */
+  onTouchEnd(): void;
+  /** Tests only: forgets generations and outstanding requests. */
+  resetForTests(): void;
+}
+
+/** The row 50 px high with the loader and "Loading More Items..". */
+export function loadMoreIndicator(id: string): HTMLElement {
+  return el(
+    'span',
+    { id, class: 'load-more', role: 'status' },
+    el('img', { src: 'images/loader.gif', width: 45, height: 45, alt: '' }),
+    el('span', { class: 'load-more-text' }, 'Loading More Items..'),
+  );
+}
+
+function panelArea(row: PagedListRow): PanelArea | undefined {
+  return row.container in panelTexts ? (row.container as PanelArea) : undefined;
+}
+
+export function createPagedList(definition: PagedListDefinition): PagedList {
+  const { name, row, paging } = definition;
+  // Every entry starts a generation; an answer to a request of an older generation is dropped, since the
+  // entry has rebuilt (or is rebuilding) the list from offset 0.
+  let generation = 0;
+  // The generation whose first page is on screen; until it is, the container may still show an older
+  // entry's items and marker, which must not page.
+  let renderedGeneration = -1;
+  let firstPageOutstanding = false;
+
+  const container = (): HTMLElement | null => byId(row.container);
+  const log = (...parts: unknown[]): void => platform().log.debug(`${name}:`, ...parts);
+
+  function fieldsFor(limit: number, offset: number): Fields {
+    return [['limit', String(limit)], ['offset', String(offset)], ...(definition.extraFields?.() ?? [])];
+  }
+
+  function buildItems(records: unknown[]): HTMLElement[] {
+    const items = records.map((record) => definition.renderItem(record));
+    items.at(-1)?.setAttribute('id', row.markerId);
+    return items;
+  }
+
+  function reportFailure(failure: Failure): void {
+    const area = row.failure === 'panel' ? panelArea(row) : undefined;
+    if (area) showErrorPanel(area, failure);
+    else log('page failed', failure.kind, failure.status, failure.detail);
+  }
+
+  function dropStaleFirstPage(): void {
+    log('answer to an earlier entry dropped');
+    // The busy indicator that request started is still shown unless the current entry's own first page
+    // has taken it over.
+    if (!firstPageOutstanding) platform().busy.stop();
+  }
+
+  function enter(): void {
+    generation++;
+    firstPageOutstanding = false;
+    paging.limit = row.firstLimit;
+    paging.offset = 0;
+    paging.count_flag = 0;
+    if (row.clearedAtEntry) container()?.replaceChildren();
+  }
+
+  function firstPage(limit: number, offset: number): void {
+    const sentIn = generation;
+    firstPageOutstanding = true;
+    platform().busy.start();
+    callService(
+      row.endpoint,
+      fieldsFor(limit, offset),
+      (answer) => {
+        if (sentIn !== generation) return dropStaleFirstPage();
+        firstPageOutstanding = false;
+        // The first page shows whatever `data` holds; its `status` is not looked at.
+        const items = buildItems(dataList(answer));
+        container()?.replaceChildren(...(definition.firstPageContent?.(items) ?? items));
+        renderedGeneration = sentIn;
+        definition.afterRender?.(items);
+        platform().busy.stop();
+      },
+      (failure) => {
+        if (sentIn !== generation) return dropStaleFirstPage();
+        firstPageOutstanding = false;
+        platform().busy.stop();
+        reportFailure(failure);
+      },
+    );
+  }
+
+  function laterPage(limit: number, offset: number): void {
+    const sentIn = generation;
+    const indicator = loadMoreIndicator(row.indicatorId);
+    const place = row.indicatorPlace === 'insideMarker' ? byId(row.markerId) : container();
+    place?.append(indicator);
+    callService(
+      row.endpoint,
+      fieldsFor(limit, offset),
+      (answer) => {
+        if (sentIn !== generation) {
+          indicator.remove();
+          log('later page of an earlier entry dropped');
+          return;
+        }
+        paging.count_flag = 0;
+        indicator.remove();
+        // A refused page leaves the marker where it is: the next qualifying touch asks for the page after it.
+        if (!isStatusOne(answer)) return;
+        byId(row.markerId)?.removeAttribute('id');
+        const items = buildItems(dataList(answer));
+        if (items.length === 0) return;
+        container()?.append(...items);
+        definition.afterRender?.(items);
+      },
+      (failure) => {
+        if (sentIn !== generation) {
+          indicator.remove();
+          log('later page of an earlier entry dropped');
+          return;
+        }
+        reportFailure(failure);
+      },
+    );
+  }
+
+  function onTouchEnd(): void {
+    if (renderedGeneration !== generation) return;
+    const marker = byId(row.markerId);
+    if (!marker || !container()?.contains(marker) || !isScrolledIntoView(marker)) return;
+    paging.count_flag += 1;
+    if (paging.count_flag !== 1) return;
+    // The step is the previous request's limit, whatever number of items it brought.
+    paging.offset += paging.limit;
+    paging.limit = row.laterLimit;
+    laterPage(paging.limit, paging.offset);
+  }
+
+  function resetForTests(): void {
+    generation = 0;
+    renderedGeneration = -1;
+    firstPageOutstanding = false;
+  }
+
+  return { enter, firstPage, laterPage, onTouchEnd, resetForTests };
+}
