@@ -192,19 +192,19 @@ describe('dialogs', () => {
   });
 
   it.each([
-    ['the first button', () => buttons()[0]?.click(), 1],
-    ['the second button', () => buttons()[1]?.click(), 2],
-    ['Escape', pressEscape, 0],
+    ['the first button', 1, () => buttons()[0]?.click()],
+    ['the second button', 2, () => buttons()[1]?.click()],
+    ['Escape', 0, pressEscape],
     [
       'a tap outside the box',
+      0,
       () => {
         const layer = openDialog().parentElement as HTMLElement;
         layer.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
         layer.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
       },
-      0,
     ],
-  ])('answers a confirm pressed by %s with %i', (_name, act, expected) => {
+  ] as const)('answers a confirm pressed by %s with %i', (_name, expected, act) => {
     const { dialogs } = makePlatform();
     const answers: number[] = [];
     dialogs.confirm('Are you sure?', { title: 'Exit' }, (button) => answers.push(button));
@@ -224,6 +224,23 @@ describe('dialogs', () => {
     expect(dialogBoxes()).toHaveLength(1);
     pressEscape();
     expect(answers).toEqual([0]);
+  });
+
+  it('shows a dialog opened by an answer handler after those already queued', () => {
+    const { dialogs } = makePlatform();
+    const answers: number[] = [];
+    dialogs.confirm('Are you sure?', {}, () => {
+      dialogs.alert('follow-up', undefined, () => answers.push(9));
+    });
+    dialogs.alert('queued', undefined, () => answers.push(2));
+    buttons()[0]?.click();
+    expect(dialogBoxes()).toHaveLength(1);
+    expect(openDialog().querySelector('.kelo-dialog-message')?.textContent).toBe('queued');
+    expect(document.activeElement).toBe(buttons()[0]);
+    pressEscape();
+    expect(openDialog().querySelector('.kelo-dialog-message')?.textContent).toBe('follow-up');
+    pressEscape();
+    expect(answers).toEqual([2, 9]);
   });
 
   it('queues alerts and confirms together', () => {

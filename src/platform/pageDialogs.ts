@@ -37,7 +37,8 @@ export function createPageDialogs(doc: Document, onError: (error: unknown) => vo
     } catch (error) {
       onError(error);
     }
-    showNext();
+    // The answer handler may already have brought up the next dialog.
+    if (!open) showNext();
   }
 
   function onKey(event: KeyboardEvent): void {
