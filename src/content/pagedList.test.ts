@@ -1,0 +1,190 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
+import type { Failure } from '../service/request';
+import { el } from '../shell/dom';
+import { setupApp } from '../test/app';
+import { createPagedList, type PagedListRow, type PagingState, pagedListTable } from './pagedList';
+
+// Content calls have no time-out of their own, so a time-out can only be given here, by failing the call
+// with that kind directly.
+const forced = vi.hoisted(() => ({ failure: undefined as Failure | undefined }));
+vi.mock('../service/request', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../service/request')>();
+  return {
+    ...real,
+    callService: ((name, fields, onSuccess, onFailure) => {
+      const failure = forced.failure;
+      if (failure) queueMicrotask(() => onFailure(failure));
+      else real.callService(name, fields, onSuccess, onFailure);
+    }) satisfies typeof real.callService,
+  };
+});
+
+// A list shaped like the job grid: kept at entry, indicator at the end, failures only logged, extra fields.
+const gridRow: PagedListRow = {
+  container: 'job_details_list_integrate',
+  endpoint: 'placements',
+  firstLimit: 6,
+  laterLimit: 7,
+  markerId: 'job_loading_more',
+  indicatorId: 'jobs_loading_div',
+  indicatorPlace: 'endOfContainer',
+  clearedAtEntry: false,
+  failure: 'log',
+};
+
+let fake: FakePlatform;
+let paging: PagingState;
+const rendered: HTMLElement[][] = [];
+
+function makeList(row: PagedListRow) {
+  paging = { limit: 0, offset: 0, count_flag: 0 };
+  return createPagedList({
+    name: 'grid',
+    row,
+    paging,
+    renderItem: (record) => el('div', { class: 'tile' }, String((record as { id: number }).id)),
+    extraFields: () => [
+      ['year', '2024'],
+      ['type', 'open'],
+    ],
+    firstPageContent: (items) => [el('h2', {}, 'Jobs'), ...(items.length ? items : [])],
+    afterRender: (items) => rendered.push(items),
+  });
+}
+
+const records = (count: number, from: number) =>
+  Array.from({ length: count }, (_, index) => ({ id: from + index }));
+const page = (count: number, from: number): FakeResponse => ({
+  body: { status: 1, data: records(count, from) },
+});
+const container = () => document.getElementById(gridRow.container) as HTMLElement;
+const tiles = () => Array.from(container().querySelectorAll('.tile'), (tile) => tile.textContent);
+const requests = () => fake.http.requestsTo('placements').map(formFields);
+
+beforeEach(async () => {
+  forced.failure = undefined;
+  rendered.length = 0;
+  fake = await setupApp();
+});
+
+describe('a paged list kept at entry', () => {
+  it('sends limit, offset and the extra fields in that order, and steps by the later limit', async () => {
+    const list = makeList(gridRow);
+    list.enter();
+    list.firstPage(paging.limit, paging.offset);
+    fake.http.answer('placements', page(6, 1));
+    await fake.flush();
+    expect(container().firstElementChild?.textContent).toBe('Jobs');
+    list.onTouchEnd();
+    expect(container().lastElementChild?.id).toBe('jobs_loading_div');
+    fake.http.answer('placements', page(7, 7));
+    await fake.flush();
+    list.onTouchEnd();
+    expect(requests()).toEqual([
+      [
+        ['limit', '6'],
+        ['offset', '0'],
+        ['year', '2024'],
+        ['type', 'open'],
+      ],
+      [
+        ['limit', '7'],
+        ['offset', '6'],
+        ['year', '2024'],
+        ['type', 'open'],
+      ],
+      [
+        ['limit', '7'],
+        ['offset', '13'],
+        ['year', '2024'],
+        ['type', 'open'],
+      ],
+    ]);
+    expect(rendered.map((items) => items.length)).toEqual([6, 7]);
+  });
+
+  it('keeps the old content at entry and pages nothing from it until the first page has rendered', async () => {
+    const list = makeList(gridRow);
+    list.enter();
+    list.firstPage(6, 0);
+    fake.http.answer('placements', page(6, 1));
+    await fake.flush();
+    list.enter();
+    expect(tiles()).toHaveLength(6);
+    list.onTouchEnd();
+    list.firstPage(6, 0);
+    list.onTouchEnd();
+    expect(requests()).toHaveLength(2);
+    expect(paging.count_flag).toBe(0);
+    fake.http.answer('placements', page(6, 50));
+    await fake.flush();
+    list.onTouchEnd();
+    expect(requests()).toHaveLength(3);
+    expect(requests()[2]?.[1]).toEqual(['offset', '6']);
+  });
+
+  it('logs a failed later page only, leaving the indicator and paging no further', async () => {
+    const list = makeList(gridRow);
+    list.enter();
+    list.firstPage(6, 0);
+    fake.http.answer('placements', page(6, 1));
+    await fake.flush();
+    list.onTouchEnd();
+    fake.http.answer('placements', { status: 500, body: '' });
+    await fake.flush();
+    expect(tiles()).toHaveLength(6);
+    expect(document.getElementById('jobs_loading_div')?.textContent).toBe('Loading More Items..');
+    expect(paging.count_flag).toBe(1);
+    list.onTouchEnd();
+    expect(requests()).toHaveLength(2);
+    expect(fake.log.lines.some((line) => line.startsWith('grid: page failed other'))).toBe(true);
+  });
+
+  it('keeps the old content when a first page fails and is only logged', async () => {
+    const list = makeList(gridRow);
+    list.enter();
+    list.firstPage(6, 0);
+    fake.http.answer('placements', page(6, 1));
+    await fake.flush();
+    list.enter();
+    list.firstPage(6, 0);
+    fake.http.answer('placements', { status: 0, body: '' });
+    await fake.flush();
+    expect(tiles()).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(fake.busy.shown).toBe(false);
+    list.onTouchEnd();
+    expect(requests()).toHaveLength(2);
+  });
+});
+
+describe('the inline error panel of a paged list', () => {
+  const row = pagedListTable.announcements;
+  const panelOf = () => document.getElementById(row.container)?.textContent;
+
+  it.each<[Failure['kind'], string]>([
+    ['timeout', 'connection timeout try again later!'],
+    ['noConnection', 'Problem in internet connection.. please check your connetion Settings!'],
+    ['unauthorised', 'Server Error!'],
+    ['other', 'Server Error!'],
+  ])('shows the %s text for a first and a later page', async (kind, text) => {
+    const list = makeList(row);
+    list.enter();
+    forced.failure = { kind, status: 0, statusText: '', detail: '' };
+    list.firstPage(10, 0);
+    await fake.flush();
+    expect(panelOf()).toBe(text);
+    expect(fake.busy.shown).toBe(false);
+
+    forced.failure = undefined;
+    list.firstPage(10, 0);
+    fake.http.answer('annoucements', { body: { data: records(10, 1) } });
+    await fake.flush();
+    expect(document.getElementById(row.container)?.querySelectorAll('.tile')).toHaveLength(10);
+    forced.failure = { kind, status: 0, statusText: '', detail: '' };
+    list.onTouchEnd();
+    await fake.flush();
+    expect(panelOf()).toBe(text);
+    expect(fake.busy.log).toEqual(['start', 'stop', 'start', 'stop']);
+  });
+});
