@@ -10,7 +10,6 @@ import {
   announcements_count_flag,
   announcements_limit,
   announcements_offset,
-  getAnnouncementsDesp,
   REFUSED_RECORD,
   resetAnnouncementsForTests,
 } from './announcements';
