@@ -1,0 +1,477 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningServer } from './app';
+import { base, call, DEMO, outbox, resetServer, signIn, startTestServer } from './testSupport';
+
+let server: RunningServer;
+let staticDir: string;
+const logLines: string[] = [];
+
+beforeAll(async () => {
+  staticDir = mkdtempSync(join(tmpdir(), 'kelo-static-'));
+  const files: Record<string, string> = {
+    'index.html': '<!doctype html><title>KELO</title>',
+    'assets/app.js': 'console.log(1)',
+    'assets/app.mjs': 'export {}',
+    'assets/app.css': 'body{}',
+    'assets/app.js.map': '{}',
+    'assets/font.woff2': 'x',
+    'assets/pdf.wasm': 'x',
+    'images/loader.gif': 'GIF89a',
+    'images/icon.svg': '<svg/>',
+    'favicon.ico': 'x',
+    'manifest.json': '{}',
+  };
+  for (const [path, body] of Object.entries(files)) {
+    mkdirSync(join(staticDir, path, '..'), { recursive: true });
+    writeFileSync(join(staticDir, path), body);
+  }
+  const outside = mkdtempSync(join(tmpdir(), 'kelo-outside-'));
+  writeFileSync(join(outside, 'secret.txt'), 'secret');
+  symlinkSync(join(outside, 'secret.txt'), join(staticDir, 'linked.txt'));
+  server = await startTestServer({
+    staticDir,
+    corsOrigins: ['http://localhost:5173'],
+    slowDelayMs: 50,
+    log: (line) => logLines.push(line),
+  });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await fetch(`${base(server)}/__dev/faults`, { method: 'DELETE' });
+  await resetServer(server);
+});
+
+/** A raw request, for what fetch will not send: a path with "..", or another Host header. */
+function raw(
+  path: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: server.port, path, method, headers }, (res) => {
+      let body = '';
+      res.on('data', (chunk) => {
+        body += chunk;
+      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('bad input', () => {
+  it.each([
+    ['an unknown endpoint', 'nosuchthing', 'POST', 404],
+    ['a misspelt endpoint', 'announcements', 'POST', 404],
+    ['a prototype name', '__proto__', 'POST', 404],
+    ['GET on a POST endpoint', 'annoucements', 'GET', 405],
+    ['POST on a GET endpoint', 'skills', 'POST', 405],
+    ['PUT', 'studentLogin', 'PUT', 405],
+  ])('answers %s with a JSON refusal', async (_case, endpoint, method, status) => {
+    const reply = await call(server, endpoint, method === 'GET' ? null : {}, { method });
+    expect(reply.status).toBe(status);
+    expect(reply.json.status).toBe(0);
+    expect(typeof reply.json.result).toBe('string');
+  });
+
+  it('answers a body over 64 KB with 413, with or without a length', async () => {
+    const big = `limit=10&offset=0&pad=${'x'.repeat(70 * 1024)}`;
+    expect((await call(server, 'annoucements', {}, { body: big })).status).toBe(413);
+    const stream = new ReadableStream({
+      start(controller) {
+        for (let i = 0; i < 70; i++) controller.enqueue(new TextEncoder().encode('x'.repeat(1024)));
+        controller.close();
+      },
+    });
+    const chunked = await fetch(`${base(server)}/api/services/annoucements`, {
+      method: 'POST',
+      body: stream,
+      duplex: 'half',
+    } as RequestInit);
+    expect(chunked.status).toBe(413);
+    expect(await chunked.json()).toMatchObject({ status: 0 });
+  });
+
+  it.each([
+    ['form-encoded with a charset', { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }],
+    ['plain text', { 'Content-Type': 'text/plain' }],
+  ])('reads a form sent as %s', async (_case, headers) => {
+    const reply = await call(server, 'annoucements', null, {
+      method: 'POST',
+      headers,
+      body: 'limit=2&offset=0',
+    });
+    expect((reply.json.data as unknown[]).length).toBe(2);
+  });
+
+  it('reads a form sent without a content type, and as multipart form data', async () => {
+    const bare = await fetch(`${base(server)}/api/services/annoucements`, {
+      method: 'POST',
+      body: new TextEncoder().encode('limit=3&offset=0'),
+    });
+    expect(((await bare.json()) as { data: unknown[] }).data).toHaveLength(3);
+    const form = new FormData();
+    form.set('limit', '4');
+    form.set('offset', '0');
+    const multi = await fetch(`${base(server)}/api/services/annoucements`, { method: 'POST', body: form });
+    expect(((await multi.json()) as { data: unknown[] }).data).toHaveLength(4);
+  });
+
+  it.each([
+    ['malformed percent signs', 'limit=%%%&offset=%zz'],
+    ['binary noise', '\u0000\u00ff\ufffd=&&=='],
+    ['an empty body', ''],
+  ])('answers a body of %s with status 0 and keeps serving', async (_case, body) => {
+    const reply = await call(server, 'annoucements', null, {
+      method: 'POST',
+      body,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.json.status).toBe(0);
+    expect((await call(server, 'annoucements', { limit: '1', offset: '0' })).json.status).toBe(1);
+  });
+
+  it('answers a JSON body with 415', async () => {
+    const reply = await call(server, 'annoucements', null, {
+      method: 'POST',
+      body: '{"limit":10}',
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(reply.status).toBe(415);
+    expect(reply.json.status).toBe(0);
+  });
+
+  it('decodes form-encoded names exactly, "&" and "+" included', async () => {
+    const reply = await call(server, 'skillView', { certifications_name: 'Banking & Financial Services' });
+    expect(JSON.parse(`${reply.text}}`)).toMatchObject({
+      status: 1,
+      data: { name: 'Banking & Financial Services' },
+    });
+  });
+});
+
+describe('fault injection', () => {
+  const setFault = (body: Record<string, unknown>) =>
+    fetch(`${base(server)}/__dev/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it.each([
+    [
+      '401',
+      401,
+      'Unauthorized',
+      (text: string) => expect(JSON.parse(text)).toEqual({ status: 0, result: 'Unauthorized' }),
+    ],
+    ['500', 500, 'Internal Server Error', (text: string) => expect(JSON.parse(text).status).toBe(0)],
+    ['notjson', 200, 'OK', (text: string) => expect(() => JSON.parse(text)).toThrow()],
+    ['status0', 200, 'OK', (text: string) => expect(JSON.parse(text).status).toBe(0)],
+  ])('makes an endpoint answer %s', async (fault, status, statusText, check) => {
+    expect((await setFault({ endpoint: 'annoucements', fault })).status).toBe(200);
+    const reply = await call(server, 'annoucements', { limit: '1', offset: '0' });
+    expect(reply.status).toBe(status);
+    expect(reply.statusText).toBe(statusText);
+    check(reply.text);
+    expect((await call(server, 'partners', { limit: '1', offset: '0' })).json.status).toBe(1);
+  });
+
+  it('drops the connection without an answer', async () => {
+    await setFault({ endpoint: 'studentLogin', fault: 'drop' });
+    await expect(signIn(server)).rejects.toThrow();
+    await setFault({ endpoint: 'studentLogin', fault: 'none' });
+    expect((await signIn(server)).reply.json.status).toBe(1);
+  });
+
+  it('answers normally after the delay of a slow fault', async () => {
+    await setFault({ endpoint: 'annoucements', fault: 'slow', delayMs: 20 });
+    const reply = await call(server, 'annoucements', { limit: '2', offset: '0' });
+    expect(reply.json).toMatchObject({ status: 1 });
+  });
+
+  it('applies a fault the given number of times, then answers normally', async () => {
+    await setFault({ endpoint: '*', fault: '500', times: 2 });
+    expect((await call(server, 'skills', null)).status).toBe(500);
+    expect((await call(server, 'annoucements', { limit: '1', offset: '0' })).status).toBe(500);
+    expect((await call(server, 'skills', null)).status).toBe(200);
+  });
+
+  it.each([
+    [{ endpoint: 'nosuch', fault: '500' }],
+    [{ endpoint: 'skills', fault: 'explode' }],
+    [{ endpoint: 'skills', fault: 'slow', delayMs: -1 }],
+    [{ endpoint: 'skills', fault: '500', times: 0 }],
+  ])('refuses the fault request %j', async (body) => {
+    const response = await setFault(body);
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { error: string }).error).toBeTruthy();
+  });
+
+  it('sets and clears faults from its control page', async () => {
+    const page = await (await fetch(`${base(server)}/__dev/faults`)).text();
+    expect(page).toContain('<form');
+    const form = new URLSearchParams({ endpoint: 'skills', fault: 'status0', delayMs: '', times: '' });
+    const set = await fetch(`${base(server)}/__dev/faults`, { method: 'POST', body: form });
+    expect(await set.text()).toContain('Set status0 on skills');
+    expect((await call(server, 'skills', null)).json.status).toBe(0);
+    await fetch(`${base(server)}/__dev/faults`, {
+      method: 'POST',
+      body: new URLSearchParams({ action: 'clear' }),
+    });
+    expect((await call(server, 'skills', null)).json.status).toBe(1);
+  });
+
+  it('takes faults from the KELO_FAULTS list at start', async () => {
+    const other = await startTestServer({ faults: 'annoucements:500, skills:status0, bogus:slow' });
+    try {
+      expect((await call(other, 'annoucements', { limit: '1', offset: '0' })).status).toBe(500);
+      expect((await call(other, 'skills', null)).json.status).toBe(0);
+      expect((await call(other, 'partners', { limit: '1', offset: '0' })).json.status).toBe(1);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('development pages', () => {
+  it('lists sent messages newest first, as HTML and JSON, with their text escaped', async () => {
+    await call(server, 'forgotPassword', { username: 'KELO1002' });
+    await call(server, 'forgotPassword', { username: DEMO.ticket });
+    const list = await outbox(server);
+    expect(list.map((m) => m.recipient)).toEqual(['9848000000', '9848001111']);
+    const html = await (await fetch(`${base(server)}/__dev/outbox`)).text();
+    expect(html.indexOf('9848000000')).toBeLessThan(html.indexOf('9848001111'));
+    server.db
+      .prepare(
+        "INSERT INTO outbox (channel, recipient, text, sent_on) VALUES ('sms', '1', '<b>x</b>', 'now')",
+      )
+      .run();
+    const escaped = await (await fetch(`${base(server)}/__dev/outbox`)).text();
+    expect(escaped).toContain('&#60;b&#62;x');
+    expect(escaped).not.toContain('<b>x</b>');
+  });
+
+  it('reseeds the database to its first state', async () => {
+    const { key } = await signIn(server);
+    await call(
+      server,
+      'changePassword',
+      { old_password: DEMO.password, password: 'other', username: DEMO.ticket },
+      { headers: { 'api-key': key } },
+    );
+    await call(server, 'forgotPassword', { username: 'KELO1002' });
+    await resetServer(server);
+    expect((await signIn(server)).reply.json.status).toBe(1);
+    expect(await outbox(server)).toEqual([]);
+  });
+
+  it.each([
+    ['another Host', '/__dev/outbox.json', { Host: 'kelo.example.com' }, 'GET'],
+    ['a cross-site reset', '/__dev/reset', { Origin: 'http://evil.example' }, 'POST'],
+    ['a cross-site fault', '/__dev/faults', { Origin: 'http://evil.example' }, 'DELETE'],
+  ])('refuses %s with 403', async (_case, path, headers, method) => {
+    expect((await raw(path, headers, method)).status).toBe(403);
+  });
+});
+
+describe('static app and media', () => {
+  it('redirects / to the entry page', async () => {
+    const response = await fetch(`${base(server)}/`, { redirect: 'manual' });
+    expect(response.status).toBe(302);
+    expect(response.headers.get('location')).toBe('/index.html');
+  });
+
+  it.each([
+    ['/index.html', 'text/html'],
+    ['/assets/app.js', 'text/javascript'],
+    ['/assets/app.mjs', 'text/javascript'],
+    ['/assets/app.css', 'text/css'],
+    ['/assets/app.js.map', 'application/json'],
+    ['/assets/font.woff2', 'font/woff2'],
+    ['/assets/pdf.wasm', 'application/wasm'],
+    ['/images/loader.gif', 'image/gif'],
+    ['/images/icon.svg', 'image/svg+xml'],
+    ['/favicon.ico', 'image/x-icon'],
+    ['/manifest.json', 'application/json'],
+  ])('serves %s as %s with nosniff', async (path, type) => {
+    const response = await fetch(`${base(server)}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain(type);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it.each([
+    '/../package.json',
+    '/%2e%2e/%2e%2e/etc/passwd',
+    '/assets/..%2f..%2fpackage.json',
+    '/..%5c..%5cpackage.json',
+    '/assets',
+    '/assets/',
+    '/linked.txt',
+    '/index.html%00.png',
+    '/%E0%A4%A',
+  ])('refuses %s without a file', async (path) => {
+    const response = await raw(path);
+    // The HTTP adapter itself turns some escaped ".." paths away with 400.
+    expect([400, 404]).toContain(response.status);
+    expect(response.body).not.toContain('secret');
+  });
+
+  it.each([
+    ['/site/img/FINAL-KELO.png', 'image/png'],
+    ['/uploads/students/kelo1001.png', 'image/png'],
+    ['/uploads/students/no-photo.png', 'image/png'],
+    ['/uploads/studentstestimonial/', 'image/png'],
+    ['/uploads/placements/', 'image/png'],
+    ['/uploads/partners/', 'image/png'],
+    ['/uploads/partners/', 'application/pdf'],
+    ['/uploads/notifications/documents/', 'application/pdf'],
+  ])('serves media under %s as %s', async (prefix, type) => {
+    const row = server.db
+      .prepare('SELECT path FROM media WHERE path LIKE ? AND content_type = ? LIMIT 1')
+      .get(`${prefix}%`, type) as { path: string };
+    const response = await fetch(`${base(server)}${row.path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const magic = type === 'image/png' ? [0x89, 0x50, 0x4e, 0x47] : [0x25, 0x50, 0x44, 0x46];
+    expect([...bytes.slice(0, 4)]).toEqual(magic);
+  });
+
+  it('serves every file name the records point to', async () => {
+    const names = [
+      ...(
+        server.db.prepare('SELECT DISTINCT company_logo AS f FROM placements').all() as { f: string }[]
+      ).map((r) => `/uploads/placements/${r.f}`),
+      ...(server.db.prepare('SELECT logo AS f FROM partners').all() as { f: string }[]).map(
+        (r) => `/uploads/partners/${r.f}`,
+      ),
+      ...(
+        server.db.prepare("SELECT partner_file AS f FROM partners WHERE partner_file LIKE '%.pdf'").all() as {
+          f: string;
+        }[]
+      ).map((r) => `/uploads/partners/${r.f}`),
+      ...(server.db.prepare('SELECT image AS f FROM testimonials').all() as { f: string }[]).map(
+        (r) => `/uploads/studentstestimonial/${r.f}`,
+      ),
+      ...(
+        server.db.prepare("SELECT document AS f FROM announcements WHERE document LIKE '%.pdf'").all() as {
+          f: string;
+        }[]
+      ).map((r) => `/uploads/notifications/documents/${r.f}`),
+      ...(
+        server.db.prepare('SELECT photo AS f FROM students WHERE photo IS NOT NULL').all() as { f: string }[]
+      ).map((r) => `/uploads/students/${r.f}`),
+    ];
+    const statuses = await Promise.all(
+      names.map(async (path) => (await fetch(`${base(server)}${path}`)).status),
+    );
+    expect(statuses.every((s) => s === 200)).toBe(true);
+    expect((await fetch(`${base(server)}/uploads/partners/nothing.png`)).status).toBe(404);
+  });
+});
+
+describe('training calendar', () => {
+  const calendar = (query = '') =>
+    fetch(`${base(server)}/lms/blocks/training_calendar/tr_calendar.php${query}`);
+
+  it('shows the asked month with its sessions and links to the months around it', async () => {
+    const response = await calendar('?month=2025-02');
+    const html = await response.text();
+    expect(response.headers.get('content-type')).toContain('text/html');
+    expect(html).toContain('February 2025');
+    expect(html).toContain('href="?month=2025-01"');
+    expect(html).toContain('href="?month=2025-03"');
+    const count = (
+      server.db
+        .prepare("SELECT count(*) AS n FROM training_sessions WHERE session_date LIKE '2025-02-%'")
+        .get() as { n: number }
+    ).n;
+    expect(count).toBeGreaterThan(0);
+    expect(html.match(/<li>/g)).toHaveLength(count);
+  });
+
+  it('carries its own strict security policy', async () => {
+    const policy = (await calendar()).headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).not.toContain('unsafe-inline');
+    expect(policy).toMatch(/style-src 'sha256-/);
+  });
+
+  it('escapes every value from the database', async () => {
+    server.db
+      .prepare(
+        "INSERT INTO training_sessions (title, session_date, start_time, end_time, venue, trainer) VALUES (?, '2025-06-03', '10:00', '11:00', ?, ?)",
+      )
+      .run('<script>alert(1)</script>', '"><img src=x>', "O'Brien & Co");
+    const html = await (await calendar('?month=2025-06')).text();
+    expect(html).not.toContain('<script>');
+    expect(html).not.toContain('<img src=x>');
+    expect(html).toContain('&#60;script&#62;');
+  });
+
+  it.each(['?month=2025-13', '?month=abc', '?month=<b>', ''])(
+    'falls back to a real month for %j',
+    async (query) => {
+      const response = await calendar(query);
+      expect(response.status).toBe(200);
+      expect(await response.text()).toMatch(
+        /(January|February|March|April|May|June|July|August|September|October|November|December) \d{4}/,
+      );
+    },
+  );
+});
+
+describe('cross-origin calls', () => {
+  it.each([
+    ['capacitor://localhost', true],
+    ['ionic://localhost', true],
+    ['https://localhost', true],
+    ['http://localhost:5173', true],
+    ['http://evil.example', false],
+  ])('answers a preflight from %s (allowed: %s)', async (origin, allowed) => {
+    const response = await fetch(`${base(server)}/api/services/notifications`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'api-key, content-type',
+      },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    if (allowed)
+      expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('api-key');
+  });
+});
+
+describe('request log', () => {
+  it('holds method, path, status and time only: no password, key or OTP', async () => {
+    logLines.length = 0;
+    const { key } = await signIn(server);
+    await call(
+      server,
+      'updateuseremail',
+      { email: 'log.check@example.com', username: DEMO.ticket },
+      { headers: { 'api-key': key } },
+    );
+    const [message] = await outbox(server);
+    const code = /\d{6}/.exec(message?.text ?? '')?.[0] ?? 'none';
+    await call(
+      server,
+      'verifyuseremail',
+      { email: 'log.check@example.com', otp: code, username: DEMO.ticket },
+      { headers: { 'api-key': key } },
+    );
+    const all = logLines.join('\n');
+    for (const secret of [DEMO.password, key, code, 'log.check']) expect(all).not.toContain(secret);
+    expect(logLines.every((line) => /^[A-Z]+ \/\S* \d{3} \d+ms$/.test(line))).toBe(true);
+  });
+});

@@ -1,0 +1,87 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type RunningServer, type ServerOptions, startServer } from './app';
+
+export const DEMO = { ticket: 'KELO1001', password: 'kelo@2026' };
+/** Cheap scrypt settings for tests; the hash format and checks are the same as with strong ones. */
+export const TEST_SCRYPT = { N: 1024, r: 8, p: 1 };
+
+export function staticFixture(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'kelo-static-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>KELO</title>');
+  return dir;
+}
+
+export function startTestServer(options: Partial<ServerOptions> = {}): Promise<RunningServer> {
+  return startServer({
+    port: 0,
+    dbPath: ':memory:',
+    staticDir: options.staticDir ?? staticFixture(),
+    scrypt: TEST_SCRYPT,
+    log: () => {},
+    ...options,
+  });
+}
+
+export interface Reply {
+  status: number;
+  statusText: string;
+  headers: Headers;
+  text: string;
+  json: Record<string, unknown>;
+}
+
+/** Base address on 127.0.0.1, so loopback-only pages answer whatever "localhost" resolves to. */
+export function base(server: RunningServer): string {
+  return `http://127.0.0.1:${server.port}`;
+}
+
+export async function call(
+  server: RunningServer,
+  endpoint: string,
+  fields: Record<string, string> | null = {},
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<Reply> {
+  const method = init.method ?? (fields === null ? 'GET' : 'POST');
+  const body = init.body ?? (fields ? new URLSearchParams(fields).toString() : undefined);
+  const response = await fetch(`${base(server)}/api/services/${endpoint}`, {
+    method,
+    headers: {
+      ...(body !== undefined && method !== 'GET'
+        ? { 'Content-Type': 'application/x-www-form-urlencoded' }
+        : {}),
+      ...init.headers,
+    },
+    ...(method === 'GET' ? {} : { body }),
+  });
+  const text = await response.text();
+  let json: Record<string, unknown> = {};
+  try {
+    json = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    // skillView and injected faults answer text that is not JSON
+  }
+  return { status: response.status, statusText: response.statusText, headers: response.headers, text, json };
+}
+
+export async function signIn(server: RunningServer, ticket = DEMO.ticket, password = DEMO.password) {
+  const reply = await call(server, 'studentLogin', {
+    username: ticket,
+    password,
+    device_type: 'Android',
+    device_token: '',
+  });
+  return { reply, key: String(reply.json.aut_key ?? ''), record: reply.json.data as Record<string, unknown> };
+}
+
+export async function outbox(
+  server: RunningServer,
+): Promise<{ channel: string; recipient: string; text: string }[]> {
+  const response = await fetch(`${base(server)}/__dev/outbox.json`);
+  return (await response.json()) as { channel: string; recipient: string; text: string }[];
+}
+
+export async function resetServer(server: RunningServer): Promise<void> {
+  await fetch(`${base(server)}/__dev/reset`, { method: 'POST' });
+}
