@@ -33,7 +33,7 @@ export function announcementItem(record: unknown): HTMLElement {
       el('span', { class: 'list-item-title' }, plainText(title)),
       dateLine('span', 'list-item-date', created_on),
     ),
-    el('img', { class: 'list-item-arrow', src: 'images/nxt_arrow.png', height: 14, alt: '' }),
+    el('img', { class: 'list-item-arrow', src: 'images/nxt_arrow.png', width: 8, height: 14, alt: '' }),
   );
 }
 

@@ -1,1 +1,88 @@
-// The PDF viewer page; filled in with the document viewer.
+// The PDF viewer page shown in the document viewer's frame. It opens the document named after `?pdf=` in
+// its own address, and only one on the academy's site.
+import { GlobalWorkerOptions, getDocument, VerbosityLevel } from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { academy_host } from '../config';
+import { checkDocumentAddress, documentAddressFrom } from './documentAddress';
+import { type DocumentView, showDocument } from './pageView';
+
+GlobalWorkerOptions.workerSrc = workerUrl;
+
+const LOAD_FAILED = "The document couldn't be loaded. Please check your connection and try again.";
+const PASSWORD_PROTECTED = "This document is protected by a password and can't be shown.";
+
+const byId = (id: string): HTMLElement | null => document.getElementById(id);
+
+function showMessage(text: string): void {
+  byId('viewer_loading')?.setAttribute('hidden', '');
+  byId('viewer_toolbar')?.setAttribute('hidden', '');
+  const message = byId('viewer_message');
+  if (message) {
+    message.textContent = text;
+    message.hidden = false;
+  }
+}
+
+type CapacitorWindow = Window & { Capacitor?: { isNativePlatform?: () => boolean } };
+
+/** Inside the app shells the web view cannot fetch a PDF for pdf.js itself, so the bytes are handed over. */
+function isNativeShell(): boolean {
+  const native = (candidate: Window | null): boolean =>
+    Boolean((candidate as CapacitorWindow | null)?.Capacitor?.isNativePlatform?.());
+  try {
+    return native(window) || (window.parent !== window && native(window.parent));
+  } catch {
+    return native(window);
+  }
+}
+
+async function documentBytes(url: string): Promise<Uint8Array> {
+  const response = await fetch(url, { credentials: 'omit' });
+  if (!response.ok) throw new Error(`document answered ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+let updateZoomButtons = (): void => {};
+
+function bindToolbar(view: DocumentView): void {
+  const zoomIn = byId('viewer_zoom_in') as HTMLButtonElement | null;
+  const zoomOut = byId('viewer_zoom_out') as HTMLButtonElement | null;
+  updateZoomButtons = () => {
+    if (zoomIn) zoomIn.disabled = !view.canZoomIn();
+    if (zoomOut) zoomOut.disabled = !view.canZoomOut();
+  };
+  zoomIn?.addEventListener('click', () => view.zoomIn());
+  zoomOut?.addEventListener('click', () => view.zoomOut());
+  updateZoomButtons();
+}
+
+async function start(): Promise<void> {
+  const check = checkDocumentAddress(documentAddressFrom(window.location.href), academy_host);
+  if (!check.ok) {
+    showMessage(check.message);
+    return;
+  }
+  const source = isNativeShell() ? { data: await documentBytes(check.url) } : { url: check.url };
+  // The core API draws pages only: a document's scripts and forms never run here, and nothing is
+  // compiled from the document's contents.
+  const pdf = await getDocument({ ...source, isEvalSupported: false, verbosity: VerbosityLevel.ERRORS })
+    .promise;
+  const pageNumber = byId('viewer_page_number');
+  const view = await showDocument(pdf, byId('viewer_pages') as HTMLElement, {
+    onPageChange: (page, pages) => {
+      if (pageNumber) pageNumber.textContent = `${page} / ${pages}`;
+    },
+    onZoomChange: () => updateZoomButtons(),
+    onPageError: (page, error) => console.debug(`page ${page} could not be drawn`, String(error)),
+  });
+  byId('viewer_loading')?.setAttribute('hidden', '');
+  byId('viewer_toolbar')?.removeAttribute('hidden');
+  bindToolbar(view);
+  document.body.dataset.state = 'shown';
+}
+
+start().catch((error: unknown) => {
+  const name = error instanceof Error ? error.name : '';
+  console.debug('document not shown', String(error));
+  showMessage(name === 'PasswordException' ? PASSWORD_PROTECTED : LOAD_FAILED);
+});
