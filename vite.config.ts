@@ -40,6 +40,7 @@ export default defineConfig({
           disableCSSFileLoading: true,
           disableJavaScriptFileLoading: true,
           handleDisabledFileLoadingAsSuccess: true,
+          navigation: { disableChildFrameNavigation: true },
         },
       },
     },
