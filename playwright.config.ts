@@ -14,7 +14,9 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH');
 }
 
-export const E2E_PORT = 4310;
+// Another port (E2E_PORT) lets two runs share a machine.
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 4310);
+const outDir = E2E_PORT === 4310 ? 'dist-e2e' : `dist-e2e-${E2E_PORT}`;
 export const E2E_ORIGIN = `http://localhost:${E2E_PORT}`;
 
 export default defineConfig({
@@ -36,7 +38,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx vite build --outDir dist-e2e --logLevel warn && npx tsx server/main.ts --port ${E2E_PORT} --db :memory: --static dist-e2e`,
+    command: `npx vite build --outDir ${outDir} --logLevel warn && npx tsx server/main.ts --port ${E2E_PORT} --db :memory: --static ${outDir}`,
     env: { KELO_HOST: E2E_ORIGIN, KELO_FAULTS: '' },
     url: `${E2E_ORIGIN}/landing.html`,
     reuseExistingServer: false,
