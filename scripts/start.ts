@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { startServer } from '../server/app';
 import { demoSignIns } from '../server/demoList';
 import { optionsFrom } from '../server/options';
+import { stopOnSignals } from '../server/shutdown';
 
 /**
  * `npm start`: builds the app for the stand-in's address, then serves both on one origin until
@@ -40,18 +41,7 @@ async function main(): Promise<void> {
   for (const line of demoSignIns(options.demoPassword)) console.log(line);
   console.log('\nPress Ctrl-C to stop.');
 
-  let stopping = false;
-  const stop = (): void => {
-    if (stopping) return;
-    stopping = true;
-    console.log('\nStopping ...');
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(server, () => console.log('\nStopping ...'));
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,7 @@
 import { startServer } from './app';
 import { demoSignIns } from './demoList';
 import { optionsFrom } from './options';
+import { stopOnSignals } from './shutdown';
 
 /** Runs the stand-in service: `tsx server/main.ts [--port N] [--db PATH|:memory:] [--static DIR]`. */
 async function main(): Promise<void> {
@@ -9,17 +10,7 @@ async function main(): Promise<void> {
   console.log(`KELO stand-in service: ${server.url}`);
   console.log(`  outbox: ${server.url}__dev/outbox   faults: ${server.url}__dev/faults`);
   for (const line of demoSignIns(options.demoPassword)) console.log(line);
-  let stopping = false;
-  const stop = (): void => {
-    if (stopping) return;
-    stopping = true;
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(server);
 }
 
 main().catch((error: unknown) => {
