@@ -68,7 +68,7 @@ async function start(): Promise<void> {
   const pdf = await getDocument({ ...source, isEvalSupported: false, verbosity: VerbosityLevel.ERRORS })
     .promise;
   const pageNumber = byId('viewer_page_number');
-  const view = await showDocument(pdf, byId('viewer_pages') as HTMLElement, {
+  const view = await showDocument(pdf, byId('viewer') as HTMLElement, byId('viewer_pages') as HTMLElement, {
     onPageChange: (page, pages) => {
       if (pageNumber) pageNumber.textContent = `${page} / ${pages}`;
     },

@@ -44,8 +44,13 @@ function isCancelled(error: unknown): boolean {
   return error instanceof Error && error.name === 'RenderingCancelledException';
 }
 
+/**
+ * `scroller` is the positioned element that scrolls (the window itself never does, so the toolbar stays
+ * put on phones that would otherwise widen the layout to a zoomed page); `container` holds the pages.
+ */
 export async function showDocument(
   pdf: PDFDocumentProxy,
+  scroller: HTMLElement,
   container: HTMLElement,
   events: ViewEvents,
 ): Promise<DocumentView> {
@@ -77,7 +82,7 @@ export async function showDocument(
       }
     },
     // "Near" is within one and a half window heights above or below.
-    { rootMargin: '150% 0px 150% 0px' },
+    { root: scroller, rootMargin: '150% 0px 150% 0px' },
   );
   slots.forEach((slot, index) => {
     slot.element.dataset.index = String(index);
@@ -90,7 +95,7 @@ export async function showDocument(
   }
 
   function fitScaleFor(size: Size): number {
-    const available = Math.max(document.documentElement.clientWidth - PAGE_GAP * 2, 120);
+    const available = Math.max(scroller.clientWidth - PAGE_GAP * 2, 120);
     return available / size.width;
   }
 
@@ -157,7 +162,7 @@ export async function showDocument(
   }
 
   function pageAtMiddle(): number {
-    const middle = window.scrollY + window.innerHeight / 2;
+    const middle = scroller.scrollTop + scroller.clientHeight / 2;
     let low = 0;
     let high = slots.length - 1;
     while (low < high) {
@@ -180,15 +185,16 @@ export async function showDocument(
   function rescale(change: () => void): void {
     const anchor = slots[pageAtMiddle() - 1];
     const within = anchor
-      ? (window.scrollY + window.innerHeight / 2 - anchor.element.offsetTop) / anchor.element.offsetHeight
+      ? (scroller.scrollTop + scroller.clientHeight / 2 - anchor.element.offsetTop) /
+        anchor.element.offsetHeight
       : 0;
-    const across = (window.scrollX + window.innerWidth / 2) / document.documentElement.scrollWidth;
+    const across = (scroller.scrollLeft + scroller.clientWidth / 2) / scroller.scrollWidth;
     change();
     layout();
     if (anchor) {
-      window.scrollTo(
-        across * document.documentElement.scrollWidth - window.innerWidth / 2,
-        anchor.element.offsetTop + within * anchor.element.offsetHeight - window.innerHeight / 2,
+      scroller.scrollTo(
+        across * scroller.scrollWidth - scroller.clientWidth / 2,
+        anchor.element.offsetTop + within * anchor.element.offsetHeight - scroller.clientHeight / 2,
       );
     }
     for (const slot of slots) if (slot.near) void draw(slot);
@@ -197,7 +203,7 @@ export async function showDocument(
   }
 
   let scrollQueued = false;
-  window.addEventListener(
+  scroller.addEventListener(
     'scroll',
     () => {
       if (scrollQueued) return;
