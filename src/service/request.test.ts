@@ -138,7 +138,9 @@ describe('request form', () => {
       ['username', '  '],
       ['password', 'a&b=c+d ü'],
     ]);
-    expect(formFields(fake.http.requests[0]!)).toEqual([
+    const [request] = fake.http.requests;
+    if (!request) throw new Error('no request sent');
+    expect(formFields(request)).toEqual([
       ['username', '  '],
       ['password', 'a&b=c+d ü'],
     ]);

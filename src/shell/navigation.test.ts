@@ -14,6 +14,12 @@ import {
 import { activeMark, setActiveMark } from './sideMenu';
 
 let fake: FakePlatform;
+
+function node(id: string): HTMLElement {
+  const element = document.getElementById(id);
+  if (!element) throw new Error(`no #${id}`);
+  return element;
+}
 beforeEach(async () => {
   fake = await setupApp();
 });
@@ -61,18 +67,18 @@ describe('showDiv', () => {
 
   it('hides every screen and the footer for the viewer, level untouched, overlays untouched', () => {
     showDiv.keloHome();
-    document.getElementById('user_login')!.hidden = false;
+    node('user_login').hidden = false;
     hide.for_iframe();
     expect(shownScreens()).toEqual([]);
     expect(backButtonLevel).toBe(1);
-    expect(document.getElementById('user_login')!.hidden).toBe(false);
+    expect(node('user_login').hidden).toBe(false);
   });
 
   it('closes the viewer without showing a screen; closing it twice is harmless', () => {
-    document.getElementById('pdfreader')!.hidden = false;
+    node('pdfreader').hidden = false;
     pdf_close.close();
     pdf_close.close();
-    expect(document.getElementById('pdfreader')!.hidden).toBe(true);
+    expect(node('pdfreader').hidden).toBe(true);
     expect(shownScreens()).toEqual([]);
   });
 });
@@ -110,10 +116,10 @@ describe('the back key', () => {
   );
 
   it.each([3, 15])('closes the document viewer first at level %i', (level) => {
-    document.getElementById('pdfreader')!.hidden = false;
+    node('pdfreader').hidden = false;
     setBackButtonLevel(level);
     goBack();
-    expect(document.getElementById('pdfreader')!.hidden).toBe(true);
+    expect(node('pdfreader').hidden).toBe(true);
   });
 
   it('asks to exit at level 1 and does nothing else', () => {
@@ -203,7 +209,7 @@ describe('side-menu mark', () => {
 
 describe('side menu', () => {
   it('shows the shadow only once fully open and hides it only once fully closed', async () => {
-    const shadow = document.getElementById('bg_shadow')!;
+    const shadow = node('bg_shadow');
     (document.querySelector('.left-header') as HTMLElement).click();
     await fake.timers.advance(499);
     expect(shadow.hidden).toBe(true);
@@ -226,15 +232,15 @@ describe('account menu', () => {
     fake = await setupApp({ storage: { userStatus: status } });
     showDiv.keloHome();
     (document.querySelector('#landing_div .right-header') as HTMLElement).click();
-    expect(document.getElementById('user_login')!.hidden).toBe(!login);
-    expect(document.getElementById('user_logout')!.hidden).toBe(!logout);
+    expect(node('user_login').hidden).toBe(!login);
+    expect(node('user_logout').hidden).toBe(!logout);
   });
 
   it('opens the login screen from "Login", closing the pop-ups and keeping the level', () => {
     showDiv.AnnouncementsDiv();
-    document.getElementById('user_login')!.hidden = false;
+    node('user_login').hidden = false;
     tap('login_tab');
-    expect(document.getElementById('user_login')!.hidden).toBe(true);
+    expect(node('user_login').hidden).toBe(true);
     expect(shownScreens()).toEqual(['login_display']);
     expect(backButtonLevel).toBe(2);
   });
