@@ -33,13 +33,20 @@ function scrollToEnd(): void {
   window.scrollTo(0, document.documentElement.scrollHeight);
 }
 
-/** A list already holding `count` items, its end in view. */
+/** A list already holding `count` items, built page by page as a reader would, its end in view. */
 async function prepare(count: number): Promise<number> {
   list.enter();
-  list.firstPage(count, 0);
+  list.firstPage(pagedListTable.announcements.firstLimit, 0);
   await fake.flush();
-  // The first page asked for `count`; later pages step on from there.
-  paging.limit = count;
+  for (
+    let held = pagedListTable.announcements.firstLimit;
+    held < count;
+    held += pagedListTable.announcements.laterLimit
+  ) {
+    scrollToEnd();
+    list.onTouchEnd();
+    await fake.flush();
+  }
   scrollToEnd();
   return document.querySelectorAll('[data-announcement-id]').length;
 }

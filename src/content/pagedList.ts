@@ -70,7 +70,7 @@ export interface PagedListDefinition {
   renderItem(record: unknown): HTMLElement;
   /** Fields sent after `limit` and `offset` on every page. */
   extraFields?(): Fields;
-  /** What replaces the container on the first page; the items alone unless given. */
+  /** What replaces the container on the first page; the page's group of items unless given. */
   firstPageContent?(items: HTMLElement[]): Node[];
   /** Runs after new items are in the page (first or later page), e.g. to start lazy logos. */
   afterRender?(items: HTMLElement[]): void;
@@ -97,6 +97,14 @@ export function loadMoreIndicator(id: string): HTMLElement {
     el('img', { src: 'images/loader.gif', width: 45, height: 45, alt: '' }),
     el('span', { class: 'load-more-text' }, 'Loading More Items..'),
   );
+}
+
+/**
+ * One page of items in one box: the container then holds one child per page rather than per item, and
+ * pages out of view skip rendering, so the layout after an append stays cheap however long the list.
+ */
+export function pageGroup(items: HTMLElement[]): HTMLElement[] {
+  return items.length === 0 ? [] : [el('div', { class: 'list-page' }, ...items)];
 }
 
 function panelArea(row: PagedListRow): PanelArea | undefined {
@@ -160,7 +168,7 @@ export function createPagedList(definition: PagedListDefinition): PagedList {
         firstPageOutstanding = false;
         // The first page shows whatever `data` holds; its `status` is not looked at.
         const items = buildItems(dataList(answer));
-        container()?.replaceChildren(...(definition.firstPageContent?.(items) ?? items));
+        container()?.replaceChildren(...(definition.firstPageContent?.(items) ?? pageGroup(items)));
         renderedGeneration = sentIn;
         definition.afterRender?.(items);
         platform().busy.stop();
@@ -195,7 +203,7 @@ export function createPagedList(definition: PagedListDefinition): PagedList {
         byId(row.markerId)?.removeAttribute('id');
         const items = buildItems(dataList(answer));
         if (items.length === 0) return;
-        container()?.append(...items);
+        container()?.append(...pageGroup(items));
         definition.afterRender?.(items);
       },
       (failure) => {
