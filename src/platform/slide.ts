@@ -27,8 +27,11 @@ export function platformDelay(options: SlideOptions, platform: DelayPlatform): n
 /** The home footer belongs with home but stays where it is while home slides in. */
 const notAnimated = 'landing_div_social_link';
 
+/** The views a slide can bring in: the screens, and the document viewer that covers them all. */
+const views = '.screen, .document-viewer';
+
 export function visibleScreen(doc: Document): HTMLElement | undefined {
-  for (const element of doc.querySelectorAll<HTMLElement>('.screen')) {
+  for (const element of doc.querySelectorAll<HTMLElement>(views)) {
     if (!element.hasAttribute('hidden') && element.id !== notAnimated) return element;
   }
   return undefined;
