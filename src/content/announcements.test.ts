@@ -2,20 +2,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { announc_pdf } from '../config';
 import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
 import { goBack } from '../shell/backKey';
-import { pdf_close_level, resetDocumentViewerForTests } from '../shell/documentViewer';
+import { pdf_close_level } from '../shell/documentViewer';
 import { backButtonLevel } from '../shell/screens';
-import { onTestReset, setupApp, shownScreens, tap } from '../test/app';
+import { setupApp, shownScreens, tap } from '../test/app';
 import {
   announcementFirstClick,
   announcements_count_flag,
   announcements_limit,
   announcements_offset,
   REFUSED_RECORD,
-  resetAnnouncementsForTests,
 } from './announcements';
-
-onTestReset(resetAnnouncementsForTests);
-onTestReset(resetDocumentViewerForTests);
 
 const LIST = 'announcement_list_display';
 const MARKER = 'announcements_loading_more';

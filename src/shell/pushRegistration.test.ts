@@ -2,16 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
 import type { PushAnswer } from '../platform/types';
 import { getItem, sessionStoreWritten, signOutStore } from '../service/sessionStore';
-import { onTestReset, setupApp } from '../test/app';
-import {
-  checkUserTokenAndUpdate,
-  getTheToken,
-  resetPushRegistrationForTests,
-  token_updated,
-} from './pushRegistration';
+import { setupApp } from '../test/app';
+import { checkUserTokenAndUpdate, getTheToken, token_updated } from './pushRegistration';
 import { onPageReady } from './startup';
-
-onTestReset(resetPushRegistrationForTests);
 
 const signedIn = {
   userEmail: 'asha@example.org',

@@ -1,11 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expandPageTemplates } from '../../scripts/page-templates';
+import { resetAnnouncementsForTests } from '../content/announcements';
 import { bindAllHandlers } from '../handlers';
 import { usePlatform } from '../platform';
 import { createFakePlatform, type FakeOptions, type FakePlatform } from '../platform/fake';
 import { loadSessionStore, resetSessionStoreForTests } from '../service/sessionStore';
+import { resetDocumentViewerForTests } from '../shell/documentViewer';
 import { resetEventsForTests } from '../shell/events';
+import { resetPushRegistrationForTests } from '../shell/pushRegistration';
 import { resetScreensForTests } from '../shell/screens';
 import { resetSideMenuForTests } from '../shell/sideMenu';
 
@@ -25,22 +28,23 @@ export function mountLandingPage(): void {
   );
 }
 
-/** Tests may register their own resets for module state (paging state, flags). */
-const extraResets: Array<() => void> = [];
-export function onTestReset(reset: () => void): void {
-  extraResets.push(reset);
-}
+/** Every module's state back to that of a fresh start. */
+const moduleResets: Array<() => void> = [
+  resetEventsForTests,
+  resetScreensForTests,
+  resetSideMenuForTests,
+  resetSessionStoreForTests,
+  resetPushRegistrationForTests,
+  resetAnnouncementsForTests,
+  resetDocumentViewerForTests,
+];
 
 /**
  * A fresh app under the fake platform: landing page mounted, session store loaded from `options.storage`,
  * every handler bound. Call `fake.ready()` (or `startApp`) to run platform-ready.
  */
 export async function setupApp(options: FakeOptions = {}): Promise<FakePlatform> {
-  resetEventsForTests();
-  resetScreensForTests();
-  resetSideMenuForTests();
-  resetSessionStoreForTests();
-  for (const reset of extraResets) reset();
+  for (const reset of moduleResets) reset();
   mountLandingPage();
   const fake = createFakePlatform(options);
   usePlatform(fake);
