@@ -71,6 +71,7 @@ test.describe('side menu', () => {
     await startApp(page);
     const menu = page.locator('#sidemenu');
     const shadow = page.locator('#bg_shadow');
+    await expect(menu).toBeHidden();
     await headerControl(page, 'menu').click();
     await expect(shadow).toBeHidden();
     await expect(shadow).toBeVisible();
@@ -91,7 +92,8 @@ test.describe('side menu', () => {
     await shadow.click({ position: { x: 340, y: 300 } });
     await expect(shadow).toBeVisible();
     await expect(shadow).toBeHidden();
-    expect((await menu.boundingBox())?.x).toBe(-400);
+    // Closed, the panel lies outside the window and is not drawn at all.
+    await expect(menu).toBeHidden();
   });
 
   test('an entry marks itself and opens its screen while the menu slides out', async ({ page }) => {

@@ -18,11 +18,15 @@ function median(values: number[]): number {
   return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
-/** The built home markup with every script removed and home shown, as a page that never runs code. */
-function staticHome(landing: string): string {
-  return landing
+function withoutScripts(html: string): string {
+  return html
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
-    .replace(/<link rel="modulepreload"[^>]*>/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>/g, '');
+}
+
+/** The built page as it is, every script removed and home shown: the same markup, painted without code. */
+function staticPage(landing: string): string {
+  return withoutScripts(landing)
     .replace(
       'id="landing_div" class="screen screen-home" hidden',
       'id="landing_div" class="screen screen-home"',
@@ -33,22 +37,39 @@ function staticHome(landing: string): string {
     );
 }
 
+/** Home alone: the page's head (its stylesheet), the home screen and its footer, shown, no script. */
+function staticHomeOnly(landing: string): string {
+  const head = /<head>[\s\S]*?<\/head>/.exec(landing)?.[0] ?? '';
+  const home = /<section id="landing_div"[\s\S]*?<\/section>/.exec(landing)?.[0] ?? '';
+  const footer = /<footer id="landing_div_social_link"[\s\S]*?<\/footer>/.exec(landing)?.[0] ?? '';
+  return `<!doctype html><html lang="en">${withoutScripts(head)}<body><main id="screens">${home}${footer}</main></body></html>`.replace(
+    / hidden>/g,
+    '>',
+  );
+}
+
 async function main(): Promise<void> {
   const outDir = await mkdtemp(join(tmpdir(), 'kelo-bench-'));
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const landing = await readFile(join(outDir, 'landing.html'), 'utf8');
-  const server = await serveFolder(outDir, { '/static-home.html': staticHome(landing) });
+  const server = await serveFolder(outDir, {
+    '/static-page.html': staticPage(landing),
+    '/static-home.html': staticHomeOnly(landing),
+  });
+  const pages = { app: 'landing.html', static: 'static-page.html', homeOnly: 'static-home.html' } as const;
+  const kinds = Object.keys(pages) as (keyof typeof pages)[];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking'],
   });
 
-  const paintTimes = { app: [] as number[], static: [] as number[] };
+  const paintTimes: Record<keyof typeof pages, number[]> = { app: [], static: [], homeOnly: [] };
   let scriptBytes = 0;
   let layoutShift = 0;
   try {
-    for (let run = 0; run < RUNS * 2; run++) {
-      const kind = run % 2 === 0 ? 'app' : 'static';
+    // The three pages load in turn, so a slower moment of the machine falls on all of them alike.
+    for (let run = 0; run < RUNS * kinds.length; run++) {
+      const kind = kinds[run % kinds.length] ?? 'app';
       const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -60,15 +81,18 @@ async function main(): Promise<void> {
           for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__shift += entry.value;
         }).observe({ type: 'layout-shift', buffered: true });`);
       const scripts: Promise<number>[] = [];
+      let homeShown = false;
       if (kind === 'app' && run === 0) {
+        // Only what loads before home is up counts as the first screen's script.
         page.on('response', (response) => {
-          if (response.request().resourceType() === 'script') {
+          if (!homeShown && response.request().resourceType() === 'script') {
             scripts.push(response.body().then((body) => gzipSync(body).length));
           }
         });
       }
-      await page.goto(`${server.url}/${kind === 'app' ? 'landing.html' : 'static-home.html'}`);
+      await page.goto(`${server.url}/${pages[kind]}`);
       await page.locator('#landing_div').waitFor({ state: 'visible' });
+      homeShown = true;
       const paint = Number(
         await page.evaluate(`new Promise((resolve) => {
           const look = () => {
@@ -94,14 +118,19 @@ async function main(): Promise<void> {
 
   const app = median(paintTimes.app);
   const staticPaint = median(paintTimes.static);
+  const homeOnly = median(paintTimes.homeOnly);
   console.log(`runs each: ${RUNS} (4x CPU throttling, 360x640)`);
-  console.log(`home paint, app (median):         ${app.toFixed(1)} ms`);
-  console.log(`home paint, static copy (median): ${staticPaint.toFixed(1)} ms`);
-  console.log(`ratio app / static:               ${(app / staticPaint).toFixed(2)} (budget 1.20)`);
+  console.log(`home paint, app (median):                      ${app.toFixed(1)} ms`);
+  console.log(`home paint, static copy of the page (median):  ${staticPaint.toFixed(1)} ms`);
   console.log(
-    `first-screen JavaScript:          ${(scriptBytes / 1024).toFixed(1)} KB gzipped (budget 35 KB)`,
+    `ratio app / static copy:                       ${(app / staticPaint).toFixed(2)} (budget 1.20)`,
   );
-  console.log(`layout shift at start:            ${layoutShift.toFixed(4)}`);
+  console.log(`home paint, home markup alone (median):        ${homeOnly.toFixed(1)} ms`);
+  console.log(`ratio app / home markup alone:                 ${(app / homeOnly).toFixed(2)}`);
+  console.log(
+    `first-screen JavaScript:                       ${(scriptBytes / 1024).toFixed(1)} KB gzipped (budget 35 KB)`,
+  );
+  console.log(`layout shift at start:                         ${layoutShift.toFixed(4)}`);
 }
 
 main().catch((error: unknown) => {

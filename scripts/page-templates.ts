@@ -1,6 +1,25 @@
-// Build-time expansion of the landing page's repeated headers, so their markup is written once.
-const icon = (name: string): string =>
-  `<svg class="icon" aria-hidden="true" focusable="false"><use href="images/icons.svg#${name}"></use></svg>`;
+// Build-time expansion of the pages' repeated markup: the headers, written once, and the icons, drawn inline
+// so that no icon is a picture document of its own to load before the first paint.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const iconFolder = resolve(import.meta.dirname, '../src/icons');
+const iconCache = new Map<string, string>();
+
+/** The icon's SVG as inline markup in the text colour, with the classes given. */
+export function inlineIcon(name: string, classes = 'icon'): string {
+  let svg = iconCache.get(name);
+  if (svg === undefined) {
+    svg = readFileSync(resolve(iconFolder, `${name}.svg`), 'utf8')
+      .trim()
+      .replace(' xmlns="http://www.w3.org/2000/svg"', '')
+      .replaceAll('"#000"', '"currentColor"');
+    iconCache.set(name, svg);
+  }
+  return svg.replace('<svg ', `<svg class="${classes}" aria-hidden="true" focusable="false" `);
+}
+
+const icon = (name: string): string => inlineIcon(name);
 
 /** The header bar of home and the list screens: menu toggle, title, bell, profile icon. */
 export function headerBar(title: string): string {
@@ -20,9 +39,16 @@ export function detailHeader(backId: string, title: string): string {
 </header>`;
 }
 
-/** Replaces `<!-- header-bar: Title -->` and `<!-- detail-header: back_id | Title -->` markers. */
+/**
+ * Replaces `<!-- header-bar: Title -->` and `<!-- detail-header: back_id | Title -->` markers, and every
+ * `<span class="icon icon-NAME" aria-hidden="true"></span>` with the icon drawn inline.
+ */
 export function expandPageTemplates(html: string): string {
   return html
+    .replace(
+      /<span class="([^"]*?) ?icon-([a-z-]+)" aria-hidden="true"><\/span>/g,
+      (_match, classes: string, name: string) => inlineIcon(name, classes || 'icon'),
+    )
     .replace(/<!-- header-bar: (.+?) -->/g, (_match, title: string) => headerBar(title.trim()))
     .replace(/<!-- detail-header: (\S+) \| (.+?) -->/g, (_match, id: string, title: string) =>
       detailHeader(id, title.trim()),

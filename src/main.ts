@@ -2,9 +2,10 @@
 // order, then run the page-ready step.
 import './config';
 import { bindAllHandlers } from './handlers';
-import { usePlatform } from './platform';
+import { platform, usePlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import type { Platform } from './platform/types';
+import { loadSanitizer } from './service/richText';
 import { loadSessionStore } from './service/sessionStore';
 import { onPageReady } from './shell/startup';
 
@@ -14,6 +15,8 @@ declare global {
   }
 }
 
+const SANITIZER_DELAY = 500;
+
 async function choosePlatform(): Promise<Platform> {
   if (window.Capacitor?.isNativePlatform?.()) {
     const { createNativePlatform } = await import('./platform/native');
@@ -22,11 +25,24 @@ async function choosePlatform(): Promise<Platform> {
   return createBrowserPlatform();
 }
 
+/** Resolves once the page's markup has been read in full. */
+function pageLoaded(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
+}
+
+// The script loads without waiting for the page, so choosing the platform and reading the store overlap
+// the reading of the markup; the page-ready step waits for the markup.
 async function start(): Promise<void> {
   usePlatform(await choosePlatform());
   await loadSessionStore();
+  await pageLoaded();
   bindAllHandlers();
   onPageReady();
+  // Once home is up, fetch what only later screens need.
+  platform().timers.setTimeout(() => void loadSanitizer(), SANITIZER_DELAY);
 }
 
 start().catch((error: unknown) => {

@@ -1,6 +1,6 @@
 import { richTextBlock } from '../service/richText';
 import { el } from '../shell/dom';
-import { spriteIcon } from './icons';
+import { icon } from './icons';
 import { getFormattedDate } from './timestamps';
 
 type Fields = Record<string, unknown>;
@@ -18,7 +18,7 @@ export function plainText(value: unknown): string {
 function dateLine(tag: string, className: string, createdOn: unknown): HTMLElement | undefined {
   const date = getFormattedDate(createdOn);
   if (date === undefined) return undefined;
-  return el(tag, { class: className }, spriteIcon('calendar', 'icon icon-small'), ` ${date}`);
+  return el(tag, { class: className }, icon('calendar', 'icon icon-small'), ` ${date}`);
 }
 
 /** One list item: the whole row is the tap target and carries the record's id. */

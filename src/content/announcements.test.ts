@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { announc_pdf } from '../config';
 import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
 import { goBack } from '../shell/backKey';
-import { pdf_close_level } from '../shell/documentViewer';
+import { pdf_close_level, pointViewerFrame } from '../shell/documentViewer';
 import { backButtonLevel } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
 import {
@@ -290,7 +290,7 @@ describe('opening an announcement', () => {
       ...extra,
     },
   });
-  const frame = () => document.getElementById('pdfreaderiframe') as HTMLIFrameElement;
+  const frame = () => document.getElementById('pdfreaderiframe') as HTMLIFrameElement | null;
   const overlay = () => document.getElementById('pdfreader') as HTMLElement;
 
   async function open(answer: FakeResponse): Promise<void> {
@@ -324,7 +324,7 @@ describe('opening an announcement', () => {
     expect(overlay().hidden).toBe(false);
     expect(backButtonLevel).toBe(3);
     expect(pdf_close_level).toBe(4);
-    expect(frame().getAttribute('src')).toBe(`pdfviewer.html?pdf=${announc_pdf}${document}`);
+    expect(frame()?.getAttribute('src')).toBe(`pdfviewer.html?pdf=${announc_pdf}${document}`);
     expect(fake.busy.shown).toBe(false);
   });
 
@@ -332,14 +332,15 @@ describe('opening an announcement', () => {
     await enterWith(page(10));
     fake.transitions.auto = 'manual';
     fake.http.reply('annoucements_single', { body: record('new.pdf') });
-    frame().setAttribute('src', 'pdfviewer.html?pdf=old.pdf');
+    // An earlier document stays in the frame until the new one is pointed at.
+    pointViewerFrame('old.pdf');
     items()[0]?.click();
     await fake.flush();
     expect(overlay().hidden).toBe(false);
-    expect(frame().getAttribute('src')).toBe('pdfviewer.html?pdf=old.pdf');
+    expect(frame()?.getAttribute('src')).toBe('pdfviewer.html?pdf=old.pdf');
     expect(pdf_close_level).toBe(0);
     fake.transitions.complete();
-    expect(frame().getAttribute('src')).toBe(`pdfviewer.html?pdf=${announc_pdf}new.pdf`);
+    expect(frame()?.getAttribute('src')).toBe(`pdfviewer.html?pdf=${announc_pdf}new.pdf`);
   });
 
   it.each<[string, unknown, string]>([
@@ -356,7 +357,8 @@ describe('opening an announcement', () => {
     expect(fake.busy.shown).toBe(false);
     expect(area.childElementCount).toBe(0);
     expect(shownScreens()).toEqual(screen === 'none' ? [] : [screen]);
-    expect(frame().getAttribute('src')).toBeNull();
+    // No document was ever pointed at, so there is no frame yet.
+    expect(frame()).toBeNull();
     expect(pdf_close_level).toBe(0);
   });
 

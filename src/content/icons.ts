@@ -1,13 +1,7 @@
-const SVG = 'http://www.w3.org/2000/svg';
-
-/** An icon of the sprite `images/icons.svg`, drawn in the text colour and hidden from screen readers. */
-export function spriteIcon(name: string, className = 'icon'): SVGSVGElement {
-  const svg = document.createElementNS(SVG, 'svg');
-  svg.setAttribute('class', className);
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('focusable', 'false');
-  const use = document.createElementNS(SVG, 'use');
-  use.setAttribute('href', `images/icons.svg#${name}`);
-  svg.append(use);
-  return svg;
+/** An icon of the app's set, drawn in the text colour and hidden from screen readers. */
+export function icon(name: string, className = 'icon'): HTMLElement {
+  const element = document.createElement('span');
+  element.className = `${className} icon-${name}`;
+  element.setAttribute('aria-hidden', 'true');
+  return element;
 }

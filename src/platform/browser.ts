@@ -41,7 +41,7 @@ export function createBrowserPlatform(win: Window = window): Platform {
   return {
     kind: 'browser',
     app: {
-      onReady: (handler) => whenDocumentReady(doc, (run) => timers.setTimeout(run, 0), handler),
+      onReady: (handler) => whenDocumentReady(doc, queueMicrotask, handler),
       exit: () => {
         win.location.href = 'about:blank';
       },

@@ -97,7 +97,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
   return {
     kind: 'native',
     app: {
-      onReady: (handler) => whenDocumentReady(doc, (run) => timers.setTimeout(run, 0), handler),
+      onReady: (handler) => whenDocumentReady(doc, queueMicrotask, handler),
       exit: () => {
         App.exitApp().catch(failed('exit'));
       },

@@ -1,5 +1,5 @@
 /**
- * Runs `handler` once after the document has loaded: on DOMContentLoaded, or as a later task when the
+ * Runs `handler` once after the document has loaded: on DOMContentLoaded, or as a microtask when the
  * document is already past that point, so the handler never runs inside its registration call.
  */
 export function whenDocumentReady(

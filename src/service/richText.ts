@@ -1,4 +1,5 @@
-import DOMPurify from 'dompurify';
+import type { DOMPurify as Purifier } from 'dompurify';
+import { platform } from '../platform';
 
 // Declarations a formatted fragment may keep; anything that could lift it out of its box (position,
 // transforms, z-index, fixed sizes in viewport units) or fetch something (url()) is dropped.
@@ -30,11 +31,20 @@ const ALLOWED_STYLE = new Set([
 const UNSAFE_VALUE = /url\s*\(|expression|javascript:|vw|vh|!important|-\d/i;
 const SAFE_LINK = /^(https?:|mailto:|tel:)/i;
 
-let hooksAdded = false;
+// The sanitiser loads after the first screen, since home shows no formatted text.
+let purifier: Purifier | undefined;
+let loading: Promise<void> | undefined;
 
-function addHooks(): void {
-  if (hooksAdded) return;
-  hooksAdded = true;
+/** Loads the sanitiser once; resolves when it is ready. */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('dompurify').then(({ default: DOMPurify }) => {
+    addHooks(DOMPurify);
+    purifier = DOMPurify;
+  });
+  return loading;
+}
+
+function addHooks(DOMPurify: Purifier): void {
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName !== 'style') return;
     const kept: string[] = [];
@@ -69,10 +79,13 @@ function addHooks(): void {
   });
 }
 
-/** Sanitises a formatted fragment from the service: formatting, lists, tables and pictures stay. */
+/**
+ * Sanitises a formatted fragment from the service: formatting, lists, tables and pictures stay. Gives
+ * nothing until the sanitiser has loaded: unsanitised text never reaches the page.
+ */
 export function sanitizeRichText(html: string): DocumentFragment {
-  addHooks();
-  const fragment = DOMPurify.sanitize(html, {
+  if (!purifier) return document.createDocumentFragment();
+  const fragment = purifier.sanitize(html, {
     RETURN_DOM_FRAGMENT: true,
     FORBID_TAGS: [
       'style',
@@ -103,10 +116,22 @@ export function sanitizeRichText(html: string): DocumentFragment {
   return fragment ?? document.createDocumentFragment();
 }
 
-/** A block holding the sanitised fragment, marked so its links open outside the app. */
+/**
+ * A block holding the sanitised fragment, marked so its links open outside the app. Filled at once when
+ * the sanitiser is ready, else as soon as it has loaded.
+ */
 export function richTextBlock(html: unknown): HTMLElement {
   const block = document.createElement('div');
   block.className = 'rich-text';
-  block.append(sanitizeRichText(typeof html === 'string' ? html : ''));
+  const text = typeof html === 'string' ? html : '';
+  const fill = (): void => block.append(sanitizeRichText(text));
+  if (purifier) fill();
+  else
+    loadSanitizer().then(fill, (error: unknown) => {
+      platform().log.debug(
+        'sanitiser failed to load',
+        error instanceof Error ? error.message : String(error),
+      );
+    });
   return block;
 }

@@ -25,10 +25,23 @@ function showOverlay(): void {
   if (overlay) overlay.hidden = false;
 }
 
+/** The viewer's frame, made on first use; it keeps its address while the overlay is hidden. */
+function viewerFrame(): HTMLIFrameElement | undefined {
+  const existing = byId('pdfreaderiframe');
+  if (existing instanceof HTMLIFrameElement) return existing;
+  const content = byId('pdfcontent');
+  if (!content) return undefined;
+  const frame = document.createElement('iframe');
+  frame.id = 'pdfreaderiframe';
+  frame.title = 'Document';
+  content.append(frame);
+  return frame;
+}
+
 /** Points the frame at the viewer page with the document's full address, unescaped. */
 export function pointViewerFrame(address: string): void {
-  const frame = byId('pdfreaderiframe');
-  if (frame instanceof HTMLIFrameElement) frame.src = VIEWER_PAGE + address;
+  const frame = viewerFrame();
+  if (frame) frame.src = VIEWER_PAGE + address;
 }
 
 /**

@@ -11,7 +11,7 @@ import {
   setBackButtonLevel,
   showDiv,
 } from './screens';
-import { activeMark, setActiveMark } from './sideMenu';
+import { activeMark, setActiveMark, sideMenuOffset } from './sideMenu';
 
 let fake: FakePlatform;
 
@@ -220,6 +220,21 @@ describe('side menu', () => {
     expect(shadow.hidden).toBe(false);
     await fake.timers.advance(1);
     expect(shadow.hidden).toBe(true);
+  });
+
+  it('draws the panel only from the start of opening to the end of closing, at 0 px open and -400 px closed', async () => {
+    const panel = node('sidemenu');
+    expect(panel.hidden).toBe(true);
+    (document.querySelector('.left-header') as HTMLElement).click();
+    expect(panel.hidden).toBe(false);
+    await fake.timers.advance(500);
+    expect(sideMenuOffset()).toBe(0);
+    tap('bg_shadow');
+    await fake.timers.advance(499);
+    expect(panel.hidden).toBe(false);
+    await fake.timers.advance(1);
+    expect(panel.hidden).toBe(true);
+    expect(sideMenuOffset()).toBe(-400);
   });
 });
 

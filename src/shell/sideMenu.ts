@@ -87,7 +87,9 @@ function setShadow(visible: boolean): void {
 
 /** Slides the menu in; the shadow appears only once it is fully open. */
 export function openSideMenu(): void {
-  panel()?.setAttribute('aria-hidden', 'false');
+  // Closed, the panel lies outside the window and is not rendered at all, which keeps start-up light.
+  const element = panel();
+  if (element) element.hidden = false;
   slideTo(0, () => setShadow(true));
 }
 
@@ -95,7 +97,8 @@ export function openSideMenu(): void {
 export function closeSideMenu(): void {
   slideTo(SIDE_MENU_CLOSED_OFFSET, () => {
     setShadow(false);
-    panel()?.setAttribute('aria-hidden', 'true');
+    const element = panel();
+    if (element) element.hidden = true;
   });
 }
 

@@ -5,6 +5,7 @@ import { resetAnnouncementsForTests } from '../content/announcements';
 import { bindAllHandlers } from '../handlers';
 import { usePlatform } from '../platform';
 import { createFakePlatform, type FakeOptions, type FakePlatform } from '../platform/fake';
+import { loadSanitizer } from '../service/richText';
 import { loadSessionStore, resetSessionStoreForTests } from '../service/sessionStore';
 import { resetDocumentViewerForTests } from '../shell/documentViewer';
 import { resetEventsForTests } from '../shell/events';
@@ -49,6 +50,7 @@ export async function setupApp(options: FakeOptions = {}): Promise<FakePlatform>
   const fake = createFakePlatform(options);
   usePlatform(fake);
   await loadSessionStore();
+  await loadSanitizer();
   bindAllHandlers();
   return fake;
 }

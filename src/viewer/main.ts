@@ -2,9 +2,13 @@
 // its own address, and only one on the academy's site.
 import { GlobalWorkerOptions, getDocument, VerbosityLevel } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { academy_host } from '../config';
 import { checkDocumentAddress, documentAddressFrom } from './documentAddress';
 import { type DocumentView, showDocument } from './pageView';
+
+// The academy host fixed at build time, read here directly so the viewer page shares no module, and no
+// extra request, with the app's first screen.
+declare const __KELO_HOST__: string;
+const academy_host = __KELO_HOST__;
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
