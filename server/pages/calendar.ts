@@ -1,15 +1,9 @@
 import type { Db } from '../db/database';
 import { escapeHtml, page, strictPolicy } from '../html';
+import type { TrainingSession } from '../seed/content';
 import { MONTHS } from '../seed/richText';
 
-interface Session {
-  title: string;
-  session_date: string;
-  start_time: string;
-  end_time: string;
-  venue: string;
-  trainer: string;
-}
+type Session = Omit<TrainingSession, 'id'>;
 
 const CSS = `
 body{font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;margin:0;color:#1d1d2b;background:#f5f7fa}

@@ -1,21 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageTransoptions } from '../shell/transition';
 import { createBrowserPlatform } from './browser';
 import { browserConnectionType } from './connection';
 import { parseShellSettings } from './settings';
-import type { Platform, SlideOptions } from './types';
+import type { Platform } from './types';
 import { createWebStorage } from './webStorage';
-
-const pageTransoptions: SlideOptions = {
-  direction: 'up',
-  duration: 100,
-  slowdownfactor: 40,
-  slidePixels: 20,
-  iosdelay: 100,
-  androiddelay: 150,
-  winphonedelay: 250,
-  fixedPixelsTop: 0,
-  fixedPixelsBottom: 100,
-};
 
 function makePlatform(settings?: unknown): Platform {
   window.__SHELL_SETTINGS__ = settings;
