@@ -72,11 +72,3 @@ export function showErrorPanel(area: PanelArea, failure: Failure): void {
   panel.textContent = panelText(failure.kind, panelTexts[area]);
   container.replaceChildren(panel);
 }
-
-/** The empty-list panel some lists show in place of items. */
-export function messagePanel(text: string): HTMLElement {
-  const panel = document.createElement('div');
-  panel.className = 'message-panel';
-  panel.textContent = text;
-  return panel;
-}

@@ -82,10 +82,6 @@ export const pdf_close = {
   },
 };
 
-/** The screen now shown, if any. */
-export function visibleScreen(): string | undefined {
-  return screenSet.find((id) => id !== HOME_FOOTER && byId(id)?.hidden === false);
-}
 
 /** Tests only. */
 export function resetScreensForTests(): void {

@@ -1,7 +1,6 @@
 import { platform } from '../platform';
 import { byId } from './dom';
 
-export const SIDE_MENU_WIDTH = 263;
 export const SIDE_MENU_CLOSED_OFFSET = -400;
 export const SIDE_MENU_DURATION = 500;
 const ACTIVE_CLASS = 'active';
