@@ -82,7 +82,6 @@ export const pdf_close = {
   },
 };
 
-
 /** Tests only. */
 export function resetScreensForTests(): void {
   backButtonLevel = 1;
