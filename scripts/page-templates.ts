@@ -21,21 +21,24 @@ export function inlineIcon(name: string, classes = 'icon'): string {
 
 const icon = (name: string): string => inlineIcon(name);
 
-/** The header bar of home and the list screens: menu toggle, title, bell, profile icon. */
+/**
+ * The header bar of home and the list screens: menu toggle, title, bell, profile icon. The title is the
+ * screen's one top-level heading; it takes focus (not Tab) when the screen comes up.
+ */
 export function headerBar(title: string): string {
   return `<header class="header-bar">
-  <button class="left-header icon-button" type="button" aria-label="Open menu">${icon('menu')}</button>
-  <h1 class="header-title">${title}</h1>
+  <button class="left-header icon-button" type="button" aria-label="Open menu" aria-controls="sidemenu" aria-expanded="false">${icon('menu')}</button>
+  <h1 class="header-title" tabindex="-1">${title}</h1>
   <button class="last-header icon-button" type="button" aria-label="Notifications">${icon('bell')}</button>
-  <button class="right-header icon-button" type="button" aria-label="Account">${icon('user')}</button>
+  <button class="right-header icon-button" type="button" aria-label="Account" aria-haspopup="dialog" aria-expanded="false">${icon('user')}</button>
 </header>`;
 }
 
-/** The header of a detail or account screen: a back control and a title. */
+/** The header of a detail or account screen: a back control and a title, the screen's heading. */
 export function detailHeader(backId: string, title: string): string {
   return `<header class="detail-header">
   <button id="${backId}" class="back-control icon-button" type="button" aria-label="Back">${icon('back')}</button>
-  <h1 class="header-title">${title}</h1>
+  <h1 class="header-title" tabindex="-1">${title}</h1>
 </header>`;
 }
 

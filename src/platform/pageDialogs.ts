@@ -1,3 +1,4 @@
+import { returnFocus } from './focus';
 import type { AlertOptions, ConfirmOptions, Dialogs } from './types';
 
 /** One dialog waiting in the queue or on screen. `answer` gets 1 or 2 for a button, 0 for a dismissal. */
@@ -108,7 +109,8 @@ export function createPageDialogs(doc: Document, onError: (error: unknown) => vo
   function showNext(): void {
     const entry = queue.shift();
     if (!entry) {
-      if (focusBefore instanceof HTMLElement && focusBefore.isConnected) focusBefore.focus();
+      // Back to the control that opened the first dialog, or to the heading of a screen shown meanwhile.
+      returnFocus(doc, focusBefore);
       focusBefore = null;
       return;
     }

@@ -11,6 +11,7 @@ import { announcementFirstClick } from '../content/announcements';
 import { platform } from '../platform';
 import { byId } from './dom';
 import { onTap } from './events';
+import { announceView } from './screenFocus';
 import { hide, pdf_close, setBackButtonLevel, showDiv } from './screens';
 import { alertTransitionError, slideTransition } from './transition';
 
@@ -20,9 +21,23 @@ export let pdf_close_level = 0;
 /** The viewer page of the app package; the document's address follows directly. */
 export const VIEWER_PAGE = 'pdfviewer.html?pdf=';
 
+/** The overlay's name, in the window's title while it is shown. */
+const VIEWER_NAME = 'Document';
+
+/** Shows the overlay, names the window after it and takes focus into it: the frame when it has one. */
 function showOverlay(): void {
   const overlay = byId('pdfreader');
-  if (overlay) overlay.hidden = false;
+  if (!overlay) return;
+  overlay.hidden = false;
+  announceView(overlay, VIEWER_NAME);
+  focusFrame();
+}
+
+/** Focus in the overlay goes on into the frame, where the viewer page's scrolling region takes it. */
+function focusFrame(): void {
+  const overlay = byId('pdfreader');
+  const frame = byId('pdfreaderiframe');
+  if (overlay && !overlay.hidden && frame && overlay.contains(document.activeElement)) frame.focus();
 }
 
 /** The viewer's frame, made on first use; it keeps its address while the overlay is hidden. */
@@ -33,7 +48,7 @@ function viewerFrame(): HTMLIFrameElement | undefined {
   if (!content) return undefined;
   const frame = document.createElement('iframe');
   frame.id = 'pdfreaderiframe';
-  frame.title = 'Document';
+  frame.title = VIEWER_NAME;
   content.append(frame);
   return frame;
 }
@@ -41,7 +56,9 @@ function viewerFrame(): HTMLIFrameElement | undefined {
 /** Points the frame at the viewer page with the document's full address, unescaped. */
 export function pointViewerFrame(address: string): void {
   const frame = viewerFrame();
-  if (frame) frame.src = VIEWER_PAGE + address;
+  if (!frame) return;
+  frame.src = VIEWER_PAGE + address;
+  focusFrame();
 }
 
 /**

@@ -6,6 +6,8 @@ import { partnersFirstClick } from '../content/partners';
 import { showkillofferingslist } from '../content/skillsoffering';
 import { getTestimonialsList } from '../content/testimonials';
 import { platform } from '../platform';
+import { returnFocus } from '../platform/focus';
+import { holdInert } from '../platform/inert';
 import { getItem, NO_USER_EXIST, USER_EXIST } from '../service/sessionStore';
 import { byId } from './dom';
 import { onTap, onTapMatching } from './events';
@@ -59,12 +61,33 @@ function perform(action: EntryAction): void {
   );
 }
 
-/** The account menu's pop-ups. */
+const ACCOUNT_POPUPS = ['user_login', 'user_logout'] as const;
+const ACCOUNT_CONTROLS = '.right-header';
+
+/** The control that opened the account menu, where focus returns when it closes. */
+let accountMenuOpener: Element | null = null;
+
+/** While a pop-up is shown the screens behind it are inert, and the account controls say it is open. */
+function markAccountMenu(open: boolean): void {
+  const screens = byId('screens');
+  if (screens) holdInert(screens, 'account-menu', open);
+  for (const control of document.querySelectorAll(ACCOUNT_CONTROLS)) {
+    control.setAttribute('aria-expanded', String(open));
+  }
+}
+
+/** The account menu's pop-ups; focus goes back to the control that opened them. */
 export function hideAccountPopups(): void {
-  for (const id of ['user_login', 'user_logout']) {
+  let wasOpen = false;
+  for (const id of ACCOUNT_POPUPS) {
     const popup = byId(id);
+    if (popup && !popup.hidden) wasOpen = true;
     if (popup) popup.hidden = true;
   }
+  if (!wasOpen) return;
+  markAccountMenu(false);
+  returnFocus(document, accountMenuOpener);
+  accountMenuOpener = null;
 }
 
 /** Chooses the pop-up by the status stored at this moment; an unknown status opens nothing. */
@@ -76,7 +99,10 @@ export function openAccountMenu(): void {
   const other = byId(signedIn ? 'user_login' : 'user_logout');
   if (other) other.hidden = true;
   if (show) {
+    const active = document.activeElement;
+    if (!show.contains(active)) accountMenuOpener = active;
     show.hidden = false;
+    markAccountMenu(true);
     show.querySelector<HTMLElement>('.popup-close')?.focus();
   }
 }

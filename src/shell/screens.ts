@@ -1,4 +1,5 @@
 import { byId } from './dom';
+import { announceView } from './screenFocus';
 
 /** The switcher's operations: the screen each shows, and the back-key level it sets (null leaves it). */
 const showDivTable = [
@@ -57,6 +58,8 @@ export const showDiv = Object.fromEntries(
     () => {
       if (level !== null) backButtonLevel = level;
       showOnly(screen === 'landing_div' ? [screen, HOME_FOOTER] : [screen]);
+      const shown = byId(screen);
+      if (shown) announceView(shown);
     },
   ]),
 ) as Record<ShowDivName, () => void>;

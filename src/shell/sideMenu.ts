@@ -1,9 +1,14 @@
 import { platform } from '../platform';
+import { returnFocus } from '../platform/focus';
+import { holdInert } from '../platform/inert';
 import { byId } from './dom';
 
 export const SIDE_MENU_CLOSED_OFFSET = -400;
 export const SIDE_MENU_DURATION = 500;
+/** With reduced motion the panel moves at once; its end is still reported as a later event. */
+export const SIDE_MENU_REDUCED_DURATION = 0;
 const ACTIVE_CLASS = 'active';
+const MENU_TOGGLES = '.left-header';
 
 /** Ids of the side menu's entries, top to bottom. */
 export const sideMenuEntries = [
@@ -21,6 +26,16 @@ let offset = SIDE_MENU_CLOSED_OFFSET;
 let running: Animation | undefined;
 let runningTimer: number | undefined;
 let generation = 0;
+let opener: Element | null = null;
+
+function prefersReducedMotion(): boolean {
+  return document.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+/** How long a slide of the panel takes now. */
+export function sideMenuDuration(): number {
+  return prefersReducedMotion() ? SIDE_MENU_REDUCED_DURATION : SIDE_MENU_DURATION;
+}
 
 /** The panel's horizontal offset now, in pixels. */
 export function sideMenuOffset(): number {
@@ -37,7 +52,8 @@ function draw(pixels: number): void {
 }
 
 /**
- * Animates the panel's offset to `target` over 500 ms, then runs `onEnd` unless a newer slide took over.
+ * Animates the panel's offset to `target` over 500 ms (at once with reduced motion), then runs `onEnd`
+ * unless a newer slide took over.
  * The end is timed by the platform's timers, so it is reported the same way on every platform and in tests.
  */
 function slideTo(target: number, onEnd: () => void): void {
@@ -47,12 +63,13 @@ function slideTo(target: number, onEnd: () => void): void {
   running?.cancel();
   running = undefined;
   if (runningTimer !== undefined) platform().timers.clearTimeout(runningTimer);
-  if (element && typeof element.animate === 'function') {
+  const duration = sideMenuDuration();
+  if (element && duration > 0 && typeof element.animate === 'function') {
     draw(from);
     running = element.animate(
       [{ transform: `translateX(${from}px)` }, { transform: `translateX(${target}px)` }],
       {
-        duration: SIDE_MENU_DURATION,
+        duration,
         easing: 'ease-in-out',
         fill: 'forwards',
       },
@@ -68,7 +85,7 @@ function slideTo(target: number, onEnd: () => void): void {
     running = undefined;
     runningTimer = undefined;
     onEnd();
-  }, SIDE_MENU_DURATION);
+  }, duration);
 }
 
 function currentDrawnOffset(): number {
@@ -84,20 +101,51 @@ function setShadow(visible: boolean): void {
   if (shadow) shadow.hidden = !visible;
 }
 
-/** Slides the menu in; the shadow appears only once it is fully open. */
+function setExpanded(expanded: boolean): void {
+  for (const toggle of document.querySelectorAll(MENU_TOGGLES)) {
+    toggle.setAttribute('aria-expanded', String(expanded));
+  }
+}
+
+/** The screens behind the open menu: inert, but only once the shadow covers them, as taps reach them before. */
+function shutOutScreens(shut: boolean): void {
+  const screens = byId('screens');
+  if (screens) holdInert(screens, 'sidemenu', shut);
+}
+
+/** Slides the menu in and moves focus into it; the shadow appears only once it is fully open. */
 export function openSideMenu(): void {
   // Closed, the panel lies outside the window and is not rendered at all, which keeps start-up light.
   const element = panel();
-  if (element) element.hidden = false;
-  slideTo(0, () => setShadow(true));
+  const active = document.activeElement;
+  if (!element?.contains(active)) opener = active;
+  if (element) {
+    element.hidden = false;
+    element.removeAttribute('inert');
+    byId('sidemenu-back')?.focus({ preventScroll: true });
+  }
+  setExpanded(true);
+  slideTo(0, () => {
+    setShadow(true);
+    shutOutScreens(true);
+  });
 }
 
-/** Slides the menu out; the shadow goes only once it is fully closed. */
+/** Slides the menu out and gives focus back to its opener; the shadow goes only once it is fully closed. */
 export function closeSideMenu(): void {
+  const element = panel();
+  shutOutScreens(false);
+  setExpanded(false);
+  const active = document.activeElement;
+  const focusWasInMenu = !active || active === document.body || (element?.contains(active) ?? false);
+  // The panel sliding out is no longer a place for focus.
+  element?.setAttribute('inert', '');
+  if (focusWasInMenu) returnFocus(document, opener);
+  opener = null;
   slideTo(SIDE_MENU_CLOSED_OFFSET, () => {
     setShadow(false);
-    const element = panel();
-    if (element) element.hidden = true;
+    const closed = panel();
+    if (closed) closed.hidden = true;
   });
 }
 
@@ -122,4 +170,5 @@ export function resetSideMenuForTests(): void {
   running = undefined;
   runningTimer = undefined;
   generation = 0;
+  opener = null;
 }

@@ -3,6 +3,7 @@
 import { GlobalWorkerOptions, getDocument, VerbosityLevel } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { checkDocumentAddress, documentAddressFrom } from './documentAddress';
+import { focusRegionWithFrame, forwardBackKey } from './frameKeys';
 import { type DocumentView, showDocument } from './pageView';
 
 // The academy host fixed at build time, read here directly so the viewer page shares no module, and no
@@ -84,6 +85,10 @@ async function start(): Promise<void> {
   bindToolbar(view);
   document.body.dataset.state = 'shown';
 }
+
+forwardBackKey(window);
+const region = byId('viewer');
+if (region) focusRegionWithFrame(window, region);
 
 start().catch((error: unknown) => {
   const name = error instanceof Error ? error.name : '';

@@ -1,7 +1,8 @@
 // Draws a PDF as a column of pages fitted to the window's width. Every page has its place from the start,
 // so the whole document can be scrolled at once, but only pages near the window are drawn; pages that
-// move far away give their canvas back, so long documents stay quick and light.
-import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
+// move far away give their canvas back, so long documents stay quick and light. Over each drawing lies
+// pdf.js's text layer: the page's text, invisible but selectable and read by screen readers.
+import { type PDFDocumentProxy, type PDFPageProxy, type RenderTask, TextLayer } from 'pdfjs-dist';
 
 const ZOOM_STEPS = [0.5, 0.75, 1, 1.25, 1.5, 2, 3, 4];
 const FIT = ZOOM_STEPS.indexOf(1);
@@ -21,6 +22,7 @@ interface PageSlot {
   size: Size;
   near: boolean;
   task?: RenderTask;
+  text?: TextLayer;
   /** The scale being drawn now, and the scale of the drawing shown. */
   pendingScale?: number;
   drawnScale?: number;
@@ -40,8 +42,12 @@ export interface ViewEvents {
   onPageError(page: number, error: unknown): void;
 }
 
+/** A drawing or a text layer given up for a newer one. */
 function isCancelled(error: unknown): boolean {
-  return error instanceof Error && error.name === 'RenderingCancelledException';
+  return (
+    error instanceof Error &&
+    (error.name === 'RenderingCancelledException' || error.name === 'AbortException')
+  );
 }
 
 /**
@@ -64,7 +70,7 @@ export async function showDocument(
   for (let number = 1; number <= pdf.numPages; number++) {
     const element = document.createElement('div');
     element.className = 'viewer-page';
-    element.setAttribute('role', 'img');
+    element.setAttribute('role', 'group');
     element.setAttribute('aria-label', `Page ${number} of ${pdf.numPages}`);
     slots.push({ number, element, size: firstSize, near: false });
   }
@@ -115,6 +121,8 @@ export async function showDocument(
   function release(slot: PageSlot): void {
     slot.task?.cancel();
     slot.task = undefined;
+    slot.text?.cancel();
+    slot.text = undefined;
     slot.pendingScale = undefined;
     slot.drawnScale = undefined;
     slot.element.replaceChildren();
@@ -148,9 +156,20 @@ export async function showDocument(
       slot.task = task;
       await task.promise;
       if (!stillWanted()) return;
+      const textLayer = document.createElement('div');
+      textLayer.className = 'textLayer';
+      slot.text?.cancel();
+      const text = new TextLayer({
+        textContentSource: page.streamTextContent(),
+        container: textLayer,
+        viewport,
+      });
+      slot.text = text;
       // The previous drawing stays, stretched, until the new one is ready: no blank flash on zoom.
-      slot.element.replaceChildren(canvas);
+      slot.element.style.setProperty('--total-scale-factor', String(target));
+      slot.element.replaceChildren(canvas, textLayer);
       slot.drawnScale = target;
+      await text.render();
     } catch (error) {
       if (!isCancelled(error)) events.onPageError(slot.number, error);
     } finally {

@@ -1,0 +1,82 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { contrastRatio, themeTokens } from './contrast';
+
+const tokens = themeTokens(readFileSync(resolve(import.meta.dirname, 'tokens.css'), 'utf8'));
+
+const TEXT = 4.5;
+const NON_TEXT = 3;
+
+/** What is drawn on what, and the contrast it needs (WCAG AA): 4.5:1 for text, 3:1 for borders and rings. */
+const contrastPairs: ReadonlyArray<[foreground: string, background: string, minimum: number]> = [
+  ['--text', '--bg', TEXT],
+  ['--text', '--surface', TEXT],
+  ['--text', '--surface-hover', TEXT],
+  ['--text', '--surface-pressed', TEXT],
+  ['--text', '--field-bg', TEXT],
+  ['--muted', '--bg', TEXT],
+  ['--muted', '--surface', TEXT],
+  ['--muted', '--surface-pressed', TEXT],
+  ['--placeholder', '--field-bg', TEXT],
+  ['--placeholder', '--surface', TEXT],
+  ['--primary', '--surface', TEXT],
+  ['--primary', '--bg', TEXT],
+  ['--primary', '--primary-soft', TEXT],
+  ['--primary-dark', '--bg', TEXT],
+  ['--link', '--surface', TEXT],
+  ['--link', '--bg', TEXT],
+  ['--on-primary', '--primary', TEXT],
+  ['--on-primary', '--primary-dark', TEXT],
+  ['--header-text', '--header-bg', TEXT],
+  ['--danger-text', '--danger-bg', TEXT],
+  ['--busy-text', '--busy-box', TEXT],
+  ['--viewer-toolbar-text', '--viewer-toolbar', TEXT],
+  ['--text', '--table-head', TEXT],
+  ['--text', '--viewer-desk', TEXT],
+  ['--danger-text', '--viewer-desk', TEXT],
+  ['--field-border', '--field-bg', NON_TEXT],
+  ['--field-border', '--surface', NON_TEXT],
+  ['--focus-ring', '--bg', NON_TEXT],
+  ['--focus-ring', '--surface', NON_TEXT],
+  ['--focus-ring', '--field-bg', NON_TEXT],
+  ['--focus-ring', '--primary-soft', NON_TEXT],
+  ['--focus-ring-on-header', '--header-bg', NON_TEXT],
+  ['--viewer-toolbar-focus', '--viewer-toolbar', NON_TEXT],
+];
+
+describe('colour tokens', () => {
+  it('reads both themes, each defining the same tokens', () => {
+    expect(Object.keys(tokens.light).length).toBeGreaterThan(20);
+    const colours = (theme: Record<string, string>) =>
+      Object.keys(theme).filter((name) => theme[name]?.startsWith('#'));
+    expect(colours(tokens.dark).sort()).toEqual(colours(tokens.light).sort());
+  });
+
+  for (const theme of ['light', 'dark'] as const) {
+    it(`meets AA contrast for every pair in the ${theme} theme`, () => {
+      const failures = contrastPairs
+        .map(([fg, bg, minimum]) => {
+          const ratio = contrastRatio(tokens[theme][fg] ?? '', tokens[theme][bg] ?? '');
+          return { pair: `${fg} on ${bg}`, ratio: Math.round(ratio * 100) / 100, minimum };
+        })
+        .filter(({ ratio, minimum }) => !(ratio >= minimum));
+      expect(failures).toEqual([]);
+    });
+  }
+});
+
+describe('contrastRatio', () => {
+  it.each([
+    ['#000000', '#ffffff', 21],
+    ['#ffffff', '#ffffff', 1],
+    ['#777777', '#ffffff', 4.48],
+    ['#0b5fa5', '#ffffff', 6.55],
+  ])('%s on %s is %d:1', (fg, bg, expected) => {
+    expect(contrastRatio(fg, bg)).toBeCloseTo(expected, 1);
+  });
+
+  it('refuses a colour it cannot read', () => {
+    expect(Number.isNaN(contrastRatio('rgb(0 0 0 / 50%)', '#ffffff'))).toBe(true);
+  });
+});

@@ -1,0 +1,46 @@
+// The viewer page runs in a frame of the app's page. Keys pressed in it stay in the frame, so the two the
+// app's page needs are handed on: Escape, which is the back key there, and focus arriving in the frame,
+// which goes on to the scrolling region so that the arrow and page keys scroll the document.
+
+/** The app's page around this frame, when it is one and may be reached. */
+function appDocument(win: Window): Document | undefined {
+  try {
+    return win.parent !== win ? win.parent.document : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Escape inside the frame acts as the back key of the page around it. */
+export function forwardBackKey(win: Window): void {
+  win.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    const app = appDocument(win);
+    const AppKeyboardEvent = app?.defaultView?.KeyboardEvent;
+    if (!app || !AppKeyboardEvent) return;
+    event.preventDefault();
+    app.dispatchEvent(
+      new AppKeyboardEvent('keydown', {
+        key: event.key,
+        code: event.code,
+        repeat: event.repeat,
+        bubbles: true,
+        cancelable: true,
+      }),
+    );
+  });
+}
+
+/**
+ * Makes the scrolling region focusable, so keys scroll it, and lands focus given to the frame on it,
+ * unless something inside already holds it.
+ */
+export function focusRegionWithFrame(win: Window, region: HTMLElement): void {
+  region.tabIndex = 0;
+  const take = () => {
+    const active = win.document.activeElement;
+    if (!active || active === win.document.body) region.focus({ preventScroll: true });
+  };
+  win.addEventListener('focus', take);
+  if (win.document.hasFocus()) take();
+}
