@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+import { expect } from './page';
+
+export type Theme = 'light' | 'dark';
+export const themes: readonly Theme[] = ['light', 'dark'];
+
+export const screens = (page: Page) => page.locator('#screens');
+export const sideMenu = (page: Page) => page.locator('#sidemenu');
+export const shadow = (page: Page) => page.locator('#bg_shadow');
+export const busyLayer = (page: Page) => page.locator('#busy_indicator');
+
+/** The top-level heading of the screen shown now. */
+export const shownHeading = (page: Page) => page.locator('#screens > :not([hidden]) h1');
+
+/** Follows the system's colour scheme setting, as the device would change it. */
+export async function useTheme(page: Page, theme: Theme): Promise<void> {
+  await page.emulateMedia({ colorScheme: theme });
+}
+
+/** The computed value of a style property of the first element matching `selector`. */
+export function computed(page: Page, selector: string, property: string): Promise<string> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+}
+
+/** A description of the element that has focus: its id, or its tag and classes, and where it is. */
+export function focused(
+  page: Page,
+): Promise<{ id: string; tag: string; inScreens: boolean; inMenu: boolean }> {
+  return page.evaluate(() => {
+    const active = document.activeElement ?? document.body;
+    return {
+      id: active.id,
+      tag: active.tagName.toLowerCase(),
+      inScreens: document.getElementById('screens')?.contains(active) ?? false,
+      inMenu: document.getElementById('sidemenu')?.contains(active) ?? false,
+    };
+  });
+}
+
+/** Presses Tab `times` times and collects where focus went after each press. */
+export async function tabThrough(page: Page, times: number) {
+  const stops = [];
+  for (let press = 0; press < times; press++) {
+    await page.keyboard.press('Tab');
+    stops.push(await focused(page));
+  }
+  return stops;
+}
+
+/** Opens the side menu from the shown screen's toggle, by keyboard, and waits until it is fully open. */
+export async function openMenuByKeyboard(page: Page): Promise<void> {
+  await page.locator('#screens > :not([hidden]) .left-header').focus();
+  await page.keyboard.press('Enter');
+  await expect(shadow(page)).toBeVisible();
+}
+
+/** How far the page could scroll sideways; 0 when nothing is wider than the window. */
+export function sidewaysOverflow(page: Page): Promise<number> {
+  return page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+}
+
+/** The system's text size: the root font size as a percentage of the default, as a text-size setting sets it. */
+export async function useTextSize(page: Page, percent: number): Promise<void> {
+  await page.evaluate((value) => {
+    document.documentElement.style.fontSize = `${value}%`;
+  }, percent);
+}
