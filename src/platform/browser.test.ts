@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageTransoptions } from '../shell/transition';
 import { createBrowserPlatform } from './browser';
 import { browserConnectionType } from './connection';
+import { holdInert } from './inert';
 import { parseShellSettings } from './settings';
 import type { Platform } from './types';
 import { createWebStorage } from './webStorage';
@@ -284,6 +285,32 @@ describe('busy indicator', () => {
     busy.start();
     expect(document.querySelectorAll('#busy_indicator')).toHaveLength(1);
     expect((layers[0] as HTMLElement).hidden).toBe(false);
+  });
+
+  it('makes the page behind it inert while shown, lifting only its own hold, and gives focus back', () => {
+    const { busy, dialogs } = makePlatform();
+    const screens = document.createElement('main');
+    const field = document.createElement('input');
+    screens.append(field);
+    const menu = document.createElement('nav');
+    document.body.append(screens, menu);
+    holdInert(menu, 'sidemenu', true);
+    field.focus();
+    busy.start();
+    expect(screens.hasAttribute('inert')).toBe(true);
+    // A dialog over the busy layer stays usable.
+    dialogs.alert('Refused');
+    const layer = openDialog().parentElement as HTMLElement;
+    busy.start();
+    expect(layer.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(openDialog().querySelector('button'));
+    buttons()[0]?.click();
+    field.blur();
+    busy.stop();
+    expect(screens.hasAttribute('inert')).toBe(false);
+    // A hold of another layer stays.
+    expect(menu.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(field);
   });
 });
 

@@ -1,5 +1,6 @@
 // Several layers shut out the page behind them (side menu, account pop-ups, busy layer) and may overlap;
-// each holds an element inert under its own name, and it stays inert until the last hold is lifted.
+// each holds an element inert under its own name, and it stays inert until the last hold is lifted. Every
+// inert in the app goes through here, so no layer lifts another's.
 
 const holds = new WeakMap<Element, Set<string>>();
 

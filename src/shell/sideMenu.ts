@@ -121,7 +121,7 @@ export function openSideMenu(): void {
   if (!element?.contains(active)) opener = active;
   if (element) {
     element.hidden = false;
-    element.removeAttribute('inert');
+    holdInert(element, 'closing', false);
     byId('sidemenu-back')?.focus({ preventScroll: true });
   }
   setExpanded(true);
@@ -139,7 +139,7 @@ export function closeSideMenu(): void {
   const active = document.activeElement;
   const focusWasInMenu = !active || active === document.body || (element?.contains(active) ?? false);
   // The panel sliding out is no longer a place for focus.
-  element?.setAttribute('inert', '');
+  if (element) holdInert(element, 'closing', true);
   if (focusWasInMenu) returnFocus(document, opener);
   opener = null;
   slideTo(SIDE_MENU_CLOSED_OFFSET, () => {
