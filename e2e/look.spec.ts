@@ -14,7 +14,6 @@ import {
 import {
   busyLayer,
   computed,
-  focused,
   openMenuByKeyboard,
   screens,
   shadow,
