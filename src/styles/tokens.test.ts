@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { contrastRatio, themeTokens } from './contrast';
@@ -64,6 +64,27 @@ describe('colour tokens', () => {
       expect(failures).toEqual([]);
     });
   }
+});
+
+describe('stylesheets', () => {
+  const folders = [import.meta.dirname, resolve(import.meta.dirname, '../platform')];
+  const sheets = folders.flatMap((folder) =>
+    readdirSync(folder)
+      .filter((name) => name.endsWith('.css') && name !== 'tokens.css')
+      .map((name) => resolve(folder, name)),
+  );
+
+  it('take every colour from the tokens, so both themes reach them', () => {
+    expect(sheets.length).toBeGreaterThan(3);
+    const raw = sheets.flatMap((sheet) =>
+      readFileSync(sheet, 'utf8')
+        .replace(/\/\*[\s\S]*?\*\//g, '')
+        .split('\n')
+        .filter((line) => /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\(/i.test(line))
+        .map((line) => `${sheet.split('/').pop()}: ${line.trim()}`),
+    );
+    expect(raw).toEqual([]);
+  });
 });
 
 describe('contrastRatio', () => {
