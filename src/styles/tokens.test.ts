@@ -85,6 +85,16 @@ describe('stylesheets', () => {
     );
     expect(raw).toEqual([]);
   });
+
+  it('size type in rem, so the system’s text size applies', () => {
+    const fixed = sheets.flatMap((sheet) =>
+      readFileSync(sheet, 'utf8')
+        .split('\n')
+        .filter((line) => /\bfont(?:-size)?:\s*[\d.]+px/.test(line))
+        .map((line) => `${sheet.split('/').pop()}: ${line.trim()}`),
+    );
+    expect(fixed).toEqual([]);
+  });
 });
 
 describe('contrastRatio', () => {
