@@ -93,11 +93,7 @@ const degree = [
   ['Degree & Specialization', 'specialization'],
   ['Degree Academic Marks', 'degree_passing_year', 'degree_percentage'],
 ];
-const semester = (label: string, prefix: string) => [
-  label,
-  `${prefix}_passing_year`,
-  `${prefix}_percentage`,
-];
+const semester = (label: string, prefix: string) => [label, `${prefix}_passing_year`, `${prefix}_percentage`];
 
 describe('the marks tables', () => {
   it('MCA: school, degree and six semesters, 10 rows', () => {
