@@ -44,7 +44,6 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => standIn.stop());
 beforeEach(async () => {
-  await standIn.reset();
   standIn.answers.length = 0;
   fake = await setupApp({ storage: { userStatus: 'nouserExist' } });
   fake.http.send = standIn.http.send;
@@ -94,6 +93,9 @@ describe('each demo student', () => {
 });
 
 describe('the password change', () => {
+  // Only these cases change the service's data; the others read it as seeded.
+  beforeEach(() => standIn.reset());
+
   async function changePassword(old: string, password: string): Promise<void> {
     tap('profile_tab');
     await fake.flush();
