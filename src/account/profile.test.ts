@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { base_student_image } from '../config';
 import type { FakeOptions, FakePlatform } from '../platform/fake';
+import { setItem } from '../service/sessionStore';
 import { goBack } from '../shell/backKey';
 import { backButtonLevel, showDiv } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
@@ -119,7 +120,6 @@ describe('opening the profile', () => {
   it('fills the fields again from the store when asked, as after a verified change', async () => {
     await openProfileFromMenu();
     await fake.flush();
-    const { setItem } = await import('../service/sessionStore');
     setItem('userEmail', 'new@example.org');
     fillProfile();
     expect(profileTexts()).toEqual(['Kiran', 'new@example.org', '9848001111']);
