@@ -24,6 +24,7 @@ const contrastPairs: ReadonlyArray<[foreground: string, background: string, mini
   ['--primary', '--bg', TEXT],
   ['--primary', '--primary-soft', TEXT],
   ['--primary-dark', '--bg', TEXT],
+  ['--primary-dark', '--primary-soft', TEXT],
   ['--link', '--surface', TEXT],
   ['--link', '--bg', TEXT],
   ['--on-primary', '--primary', TEXT],
