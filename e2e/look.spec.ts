@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { signInDemoStudent } from './account';
 import {
   items,
   LIST_ENDPOINT,
@@ -27,6 +28,7 @@ import {
   useTheme,
 } from './lookPage';
 import { dialog, expect, headerControl, pressBack, resetService, startApp, test } from './page';
+import { details, idCard, openAccountEntry, openProfile, passwordForm, profile } from './profilePage';
 
 test.beforeEach(async ({ page }) => {
   await resetService(page);
@@ -367,6 +369,26 @@ test.describe('accessibility scan', () => {
       await scan('document viewer');
       await pressBack(page);
       await page.unroute(RECORD_ENDPOINT);
+
+      // The student's own screens.
+      await signInDemoStudent(page);
+      await headerControl(page, 'account').click();
+      await scan('signed-in account pop-up');
+      await page.locator('#user_logout .popup-close').click();
+      await openProfile(page);
+      await scan('profile');
+      await profile(page).details.click();
+      await expect(details(page).marksTables.first()).toBeVisible();
+      await scan('profile details');
+      await details(page).back.click();
+      await profile(page).changePassword.click();
+      await expect(passwordForm(page).screen).toBeVisible();
+      await scan('change password');
+      await passwordForm(page).back.click();
+      await profile(page).back.click();
+      await openAccountEntry(page, 'KELO Id Card');
+      await expect(idCard(page).lines.first()).toBeVisible();
+      await scan('ID card');
 
       // Every other screen of the page, as it stands before its feature fills it.
       const all = await page
