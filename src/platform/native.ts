@@ -2,8 +2,8 @@ import './browser-ui.css';
 import type { ConnectionType as PluginConnectionType } from '@capacitor/network';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { createBusyIndicator } from './busy';
-import { createFetchHttp } from './fetchHttp';
 import { createNativeDialogs } from './nativeDialogs';
+import { createNativeHttp } from './nativeHttp';
 import { createNativeStorage } from './nativeStorage';
 import { createPageDialogs } from './pageDialogs';
 import { whenDocumentReady } from './ready';
@@ -144,7 +144,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     },
     push: { getToken: () => pushToken(FirebaseMessaging) },
     storage: createNativeStorage(Preferences, secure.SecureStorage, debug),
-    http: createFetchHttp((input, init) => win.fetch(input, init)),
+    http: createNativeHttp(core.CapacitorHttp),
     timers,
     log: { debug },
     browsers: {
