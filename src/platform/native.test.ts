@@ -206,6 +206,19 @@ describe('native back key, exit and browsers', () => {
     expect(plugins.Browser.open).toHaveBeenCalledWith({ url: 'https://kelo.in/calendar' });
     expect(plugins.AppLauncher.openUrl.mock.calls).toEqual([[{ url: 'https://facebook.com/kelo' }]]);
   });
+
+  it('hands mailto: and tel: addresses to the app launcher and nothing else', async () => {
+    const { browsers } = await createNativePlatform();
+    browsers.openMailOrPhone('mailto:office@kelo.example');
+    browsers.openMailOrPhone('tel:+911234567890');
+    browsers.openMailOrPhone('javascript:alert(1)');
+    browsers.openMailOrPhone('https://kelo.in/');
+    browsers.openMailOrPhone('intent://evil');
+    expect(plugins.AppLauncher.openUrl.mock.calls).toEqual([
+      [{ url: 'mailto:office@kelo.example' }],
+      [{ url: 'tel:+911234567890' }],
+    ]);
+  });
 });
 
 describe('native HTTP', () => {

@@ -9,7 +9,7 @@ import { createPageDialogs } from './pageDialogs';
 import { whenDocumentReady } from './ready';
 import { createSlideTransitions, type DelayPlatform } from './slide';
 import type { ConnectionType, Platform, PushAnswer } from './types';
-import { isWebAddress } from './urls';
+import { isMailOrPhoneAddress, isWebAddress } from './urls';
 
 const connectionByPlugin: Readonly<Record<PluginConnectionType, ConnectionType>> = {
   wifi: 'wifi',
@@ -150,6 +150,13 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     browsers: {
       openInApp: (url) => open(url, (address) => Browser.open({ url: address })),
       openExternal: (url) => open(url, (address) => AppLauncher.openUrl({ url: address })),
+      openMailOrPhone: (url) => {
+        if (!isMailOrPhoneAddress(url)) {
+          debug('refused to hand on an address that is not mailto: or tel:', url);
+          return;
+        }
+        AppLauncher.openUrl({ url }).catch(failed('opening the mail or phone app'));
+      },
     },
   };
 }
