@@ -19,6 +19,9 @@ import {
 } from './announcementsPage';
 import { expect, pressBack, resetService, startApp, test } from './page';
 
+const INLINE_HANDLER_REFUSED =
+  'Executing inline event handler violates the following Content Security Policy';
+
 const origin = (page: Page): string => new URL(page.url()).origin;
 
 test.beforeEach(async ({ page }) => {
@@ -248,4 +251,9 @@ test('formatted text runs nothing it carries and shows the rest', async ({ page,
   await expect.poll(() => text.locator('img').evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
   expect(await page.evaluate(() => (window as unknown as { __ran?: unknown }).__ran)).toBeUndefined();
   takeLoadFailures(consoleRecord.errors, '404');
+  // Chromium checks the page's policy against event-handler attributes as soon as the sanitiser parses
+  // them (before it drops them) and reports each refusal: the policy's own proof that nothing ran.
+  const refusals = consoleRecord.errors.filter((line) => line.startsWith(INLINE_HANDLER_REFUSED));
+  for (const line of refusals) consoleRecord.errors.splice(consoleRecord.errors.indexOf(line), 1);
+  expect(refusals.length).toBeLessThanOrEqual(2);
 });
