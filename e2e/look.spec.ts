@@ -326,7 +326,7 @@ test.describe('accessibility scan', () => {
   for (const theme of themes) {
     test(`finds nothing serious on any screen in the ${theme} theme`, async ({ page }) => {
       test.setTimeout(120_000);
-      const document = await seededDocument(page);
+      const documentName = await seededDocument(page);
       await useTheme(page, theme);
       await startApp(page);
       const found: string[] = [];
@@ -336,6 +336,17 @@ test.describe('accessibility scan', () => {
           .locator('#screens > section:not([hidden])')
           .evaluateAll((list) => list.map((screen) => screen.id));
         for (const id of shown) visited.add(id);
+        // A screen still sliding in is drawn half transparent; judge its colours once it has arrived.
+        await page.evaluate(() =>
+          Promise.all(
+            document
+              .getAnimations()
+              .filter(
+                (animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
+              )
+              .map((animation) => animation.finished.catch(() => undefined)),
+          ),
+        );
         found.push(...(await seriousViolations(page, where)));
       };
 
@@ -363,7 +374,7 @@ test.describe('accessibility scan', () => {
       await expect(textArea(page).locator('.rich-text')).toBeVisible();
       await scan('an announcement');
       await pressBack(page);
-      await page.route(RECORD_ENDPOINT, (route) => route.fulfill(recordAnswer({ title: 'Rules', document })));
+      await page.route(RECORD_ENDPOINT, (route) => route.fulfill(recordAnswer({ title: 'Rules', document: documentName })));
       await items(page).first().click();
       await expect(viewerFrame(page).locator('.viewer-page canvas').first()).toBeAttached();
       await scan('document viewer');
