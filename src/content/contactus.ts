@@ -116,9 +116,14 @@ function addressBlock(): HTMLElement {
     { class: 'contact-address' },
     el('p', { class: 'contact-heading' }, el('strong', {}, 'Address :')),
     el('p', {}, ...lines),
-    el('p', {}, el('span', { class: 'contact-label' }, 'Ph:'), phone),
-    el('p', {}, el('span', { class: 'contact-label' }, 'Fax: '), fax),
-    el('p', {}, el('span', { class: 'contact-label' }, 'E-mail : '), el('strong', {}, email)),
+    el('p', { class: 'contact-line' }, el('span', { class: 'contact-label' }, 'Ph:'), el('span', {}, phone)),
+    el('p', { class: 'contact-line' }, el('span', { class: 'contact-label' }, 'Fax: '), el('span', {}, fax)),
+    el(
+      'p',
+      { class: 'contact-line' },
+      el('span', { class: 'contact-label' }, 'E-mail : '),
+      el('strong', {}, email),
+    ),
   );
 }
 
