@@ -136,7 +136,6 @@ function mapFrame(): HTMLElement {
     el('iframe', {
       src: contact_map_url,
       title: 'Map of the academy',
-      width: '100%',
       height: 200,
       loading: 'lazy',
       referrerpolicy: 'no-referrer',
