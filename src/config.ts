@@ -20,10 +20,11 @@ export const social_links = {
 } as const;
 
 /**
- * The contact page's map: an embeddable web map of the academy's location. Its origin must stay one that
- * the landing page's Content-Security-Policy allows as a frame source.
+ * The contact page's map: an embeddable web map of the academy's location (a placeholder position until
+ * the academy's own is set). Its origin must stay one that the landing page's Content-Security-Policy
+ * allows as a frame source.
  */
-export const contact_map_url = 'https://www.google.com/maps?q=17.4344,78.3789&z=15&output=embed';
+export const contact_map_url = 'https://www.google.com/maps?q=20.5937,78.9629&z=14&output=embed';
 
 /** The contact page's address block. */
 export const contact_details = {
