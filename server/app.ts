@@ -7,9 +7,10 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { type Clock, systemClock } from './clock';
 import { type Db, openDatabase, prepareDatabase, resetDatabase } from './db/database';
+import { listEnquiries } from './dev/enquiries';
 import { createFaults, DEFAULT_SLOW_MS, parseFaultList, parseFaultRequest } from './dev/faults';
 import { listMessages } from './dev/outbox';
-import { devPolicy, faultsPage, outboxPage } from './dev/pages';
+import { devPolicy, enquiriesPage, faultsPage, outboxPage } from './dev/pages';
 import { isLoopback, isSameOriginChange } from './http/loopback';
 import { serviceRoute } from './http/serviceRoute';
 import { findStaticFile } from './http/static';
@@ -148,6 +149,11 @@ export function createApp(
     return c.html(outboxPage(listMessages(db)));
   });
   app.get('/__dev/outbox.json', (c) => c.json(listMessages(db)));
+  app.get('/__dev/enquiries', (c) => {
+    c.header('Content-Security-Policy', devPolicy);
+    return c.html(enquiriesPage(listEnquiries(db)));
+  });
+  app.get('/__dev/enquiries.json', (c) => c.json(listEnquiries(db)));
   const names = Object.keys(ENDPOINTS);
   const showFaults = (c: Context, message = '', status: 200 | 400 = 200): Response => {
     c.header('Content-Security-Policy', devPolicy);
