@@ -1,23 +1,37 @@
 import { defineConfig, devices } from '@playwright/test';
+import { E2E_PORT, E2E_WORKERS, e2eOrigin } from './e2e/servers.ts';
 import { chromiumPath } from './scripts/lib/chromium.ts';
 
-// Another port (E2E_PORT) lets two runs share a machine.
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 4310);
-const outDir = E2E_PORT === 4310 ? 'dist-e2e' : `dist-e2e-${E2E_PORT}`;
-export const E2E_ORIGIN = `http://localhost:${E2E_PORT}`;
+// Every worker has a stand-in service of its own (its own port, in-memory database and faults) and a build
+// of the app made for that host, so tests that reset data or inject faults never disturb one another.
+// E2E_PORT moves the whole range, so two runs can share a machine.
+const servers = Array.from({ length: E2E_WORKERS }, (_, index) => {
+  const port = E2E_PORT + index;
+  const outDir = `dist-e2e-${port}`;
+  return {
+    command: `npx vite build --outDir ${outDir} --logLevel warn && npx tsx server/main.ts --port ${port} --db :memory: --static ${outDir}`,
+    env: { KELO_HOST: e2eOrigin(index), KELO_FAULTS: '' },
+    url: `${e2eOrigin(index)}/landing.html`,
+    reuseExistingServer: false,
+    timeout: 180_000,
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+  };
+});
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  // Tests of one file share their worker's service in order; files spread over the workers.
   fullyParallel: false,
-  workers: 1,
+  workers: E2E_WORKERS,
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
   use: {
-    baseURL: E2E_ORIGIN,
     ...devices['Pixel 5'],
     viewport: { width: 360, height: 640 },
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
@@ -29,13 +43,5 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: {
-    command: `npx vite build --outDir ${outDir} --logLevel warn && npx tsx server/main.ts --port ${E2E_PORT} --db :memory: --static ${outDir}`,
-    env: { KELO_HOST: E2E_ORIGIN, KELO_FAULTS: '' },
-    url: `${E2E_ORIGIN}/landing.html`,
-    reuseExistingServer: false,
-    timeout: 180_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  webServer: servers,
 });

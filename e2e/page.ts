@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { e2eOrigin } from './servers';
 
 /** Settings the browser platform reads at start. */
 export interface ShellSettings {
@@ -12,8 +13,13 @@ export interface ConsoleRecord {
   debug: string[];
 }
 
-/** Every test records the console; none may end with an error in it. */
+/**
+ * Every test talks to its worker's own stand-in service, and records the console; none may end with an
+ * error in it.
+ */
 export const test = base.extend<{ consoleRecord: ConsoleRecord }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies as a pattern.
+  baseURL: async ({}, use, testInfo) => use(e2eOrigin(testInfo.parallelIndex)),
   consoleRecord: [
     async ({ page }, use) => {
       const record: ConsoleRecord = { errors: [], debug: [] };

@@ -1,5 +1,6 @@
 import type { DOMPurify as Purifier } from 'dompurify';
 import { platform } from '../platform';
+import { withoutHandlerAttributes } from './handlerAttributes';
 
 // Declarations a formatted fragment may keep; anything that could lift it out of its box (position,
 // transforms, z-index, fixed sizes in viewport units) or fetch something (url()) is dropped.
@@ -85,7 +86,7 @@ function addHooks(DOMPurify: Purifier): void {
  */
 export function sanitizeRichText(html: string): DocumentFragment {
   if (!purifier) return document.createDocumentFragment();
-  const fragment = purifier.sanitize(html, {
+  const fragment = purifier.sanitize(withoutHandlerAttributes(html), {
     RETURN_DOM_FRAGMENT: true,
     FORBID_TAGS: [
       'style',
