@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
 import { alertErrorMessages } from '../service/failureReports';
 import type { FailureKind } from '../service/request';
@@ -108,27 +108,30 @@ const forms: Array<[ContactForm, string]> = [
 ];
 
 describe('opening a form', () => {
-  it.each(forms)('%s: the edit icon asks first; button 1 opens the form prefilled, without the slide', async (form) => {
-    const row = contactForms[form];
-    fake = await setupApp({ storage: signedIn });
-    profileControls();
-    showDiv.profileDisplayDIv();
-    setBackButtonLevel(1);
-    tap(row.editIcon);
-    expect(fake.dialogs.open).toMatchObject({
-      kind: 'confirm',
-      title: row.confirmTitle,
-      message: row.confirmMessage,
-    });
-    expect(shownScreens()).toEqual(['profile_display']);
-    fake.dialogs.answer(1);
-    expect(shownScreens()).toEqual([node(row.form).closest('section')?.id]);
-    expect(inputOf(row.valueField).value).toBe(signedIn[row.sessionKey as keyof typeof signedIn]);
-    expect(inputOf(row.otpField).value).toBe('');
-    expectStage(form, 'request');
-    expect(fake.transitions.played).toHaveLength(0);
-    expect(backButtonLevel).toBe(1);
-  });
+  it.each(forms)(
+    '%s: the edit icon asks first; button 1 opens the form prefilled, without the slide',
+    async (form) => {
+      const row = contactForms[form];
+      fake = await setupApp({ storage: signedIn });
+      profileControls();
+      showDiv.profileDisplayDIv();
+      setBackButtonLevel(1);
+      tap(row.editIcon);
+      expect(fake.dialogs.open).toMatchObject({
+        kind: 'confirm',
+        title: row.confirmTitle,
+        message: row.confirmMessage,
+      });
+      expect(shownScreens()).toEqual(['profile_display']);
+      fake.dialogs.answer(1);
+      expect(shownScreens()).toEqual([node(row.form).closest('section')?.id]);
+      expect(inputOf(row.valueField).value).toBe(signedIn[row.sessionKey as keyof typeof signedIn]);
+      expect(inputOf(row.otpField).value).toBe('');
+      expectStage(form, 'request');
+      expect(fake.transitions.played).toHaveLength(0);
+      expect(backButtonLevel).toBe(1);
+    },
+  );
 
   it.each([
     ['button 2', 2],
@@ -182,28 +185,34 @@ describe('request stage', () => {
     expectStage(form, 'request');
   });
 
-  it.each(forms)('%s: sends the value untrimmed with the hall ticket and the access key', async (form, value) => {
-    const row = contactForms[form];
-    await openForm(form);
-    await reachOtpStage(form, value);
-    const [request] = fake.http.requestsTo(row.requestCall);
-    expect(request && formFields(request)).toEqual([
-      [row.requestField, value],
-      ['username', 'KELO1001'],
-    ]);
-    expect(request?.headers['api-key']).toBe('key-secret-123');
-    expect(request?.headers['Content-Type']).toBe('application/x-www-form-urlencoded');
-  });
+  it.each(forms)(
+    '%s: sends the value untrimmed with the hall ticket and the access key',
+    async (form, value) => {
+      const row = contactForms[form];
+      await openForm(form);
+      await reachOtpStage(form, value);
+      const [request] = fake.http.requestsTo(row.requestCall);
+      expect(request && formFields(request)).toEqual([
+        [row.requestField, value],
+        ['username', 'KELO1001'],
+      ]);
+      expect(request?.headers['api-key']).toBe('key-secret-123');
+      expect(request?.headers['Content-Type']).toBe('application/x-www-form-urlencoded');
+    },
+  );
 
-  it.each(forms)('%s: status 1 locks the value and shows the OTP row and "Verify OTP"', async (form, value) => {
-    await openForm(form);
-    inputOf(contactForms[form].otpField).value = 'kept';
-    await reachOtpStage(form, value);
-    expectStage(form, 'otp');
-    expect(inputOf(contactForms[form].valueField).value).toBe(value);
-    expect(inputOf(contactForms[form].otpField).value).toBe('kept');
-    expect(fake.busy.shown).toBe(false);
-  });
+  it.each(forms)(
+    '%s: status 1 locks the value and shows the OTP row and "Verify OTP"',
+    async (form, value) => {
+      await openForm(form);
+      inputOf(contactForms[form].otpField).value = 'kept';
+      await reachOtpStage(form, value);
+      expectStage(form, 'otp');
+      expect(inputOf(contactForms[form].valueField).value).toBe(value);
+      expect(inputOf(contactForms[form].otpField).value).toBe('kept');
+      expect(fake.busy.shown).toBe(false);
+    },
+  );
 
   it('a refusal alerts the result and stays in the request stage', async () => {
     await openForm('email');
@@ -303,56 +312,62 @@ describe('OTP stage', () => {
   it.each([
     ['an object', newRecord],
     ['JSON text', JSON.stringify(newRecord)],
-  ])('user_data as %s: stores the record, rewrites the copied keys and ends on the profile', async (_name, userData) => {
-    await openForm('email');
-    await reachOtpStage('email', 'new@example.com');
-    fake.http.reply('verifyuseremail', {
-      body: { status: 1, result: 'Successfully Registered Your EMail ID', user_data: userData },
-    });
-    inputOf('email_otp').value = '123456';
-    await press('submit_otp_editemail');
+  ])(
+    'user_data as %s: stores the record, rewrites the copied keys and ends on the profile',
+    async (_name, userData) => {
+      await openForm('email');
+      await reachOtpStage('email', 'new@example.com');
+      fake.http.reply('verifyuseremail', {
+        body: { status: 1, result: 'Successfully Registered Your EMail ID', user_data: userData },
+      });
+      inputOf('email_otp').value = '123456';
+      await press('submit_otp_editemail');
 
-    expect(messages()).toEqual(['Successfully Registered Your EMail ID']);
-    expect(fake.dialogs.open?.message).toBe('Successfully Registered Your EMail ID');
-    expect(fake.busy.log).toEqual(['start', 'stop']);
-    expect(shownScreens()).toEqual(['profile_display']);
-    expect(fake.transitions.played).toHaveLength(0);
-    expectStage('email', 'request');
-    expect(inputOf('email_otp').value).toBe('');
-    await sessionStoreWritten();
-    const stored = fake.storage.snapshot();
-    expect(stored.userDetails).toBe(JSON.stringify(newRecord));
-    expect(JSON.parse(stored.userDetails ?? '')).toEqual(newRecord);
-    expect(stored).toMatchObject({
-      userEmail: 'new@example.com',
-      userMobileNumber: '9123456789',
-      userFullName: 'Anu',
-      auth_key: signedIn.auth_key,
-      userStatus: 'userExist',
-    });
-    // The next opening of either form is prefilled from the new record.
-    tap('edit_mobile');
-    fake.dialogs.answer(1);
-    fake.dialogs.answer(1);
-    expect(inputOf('mobile_edit').value).toBe('9123456789');
-  });
+      expect(messages()).toEqual(['Successfully Registered Your EMail ID']);
+      expect(fake.dialogs.open?.message).toBe('Successfully Registered Your EMail ID');
+      expect(fake.busy.log).toEqual(['start', 'stop']);
+      expect(shownScreens()).toEqual(['profile_display']);
+      expect(fake.transitions.played).toHaveLength(0);
+      expectStage('email', 'request');
+      expect(inputOf('email_otp').value).toBe('');
+      await sessionStoreWritten();
+      const stored = fake.storage.snapshot();
+      expect(stored.userDetails).toBe(JSON.stringify(newRecord));
+      expect(JSON.parse(stored.userDetails ?? '')).toEqual(newRecord);
+      expect(stored).toMatchObject({
+        userEmail: 'new@example.com',
+        userMobileNumber: '9123456789',
+        userFullName: 'Anu',
+        auth_key: signedIn.auth_key,
+        userStatus: 'userExist',
+      });
+      // The next opening of either form is prefilled from the new record.
+      tap('edit_mobile');
+      fake.dialogs.answer(1);
+      fake.dialogs.answer(1);
+      expect(inputOf('mobile_edit').value).toBe('9123456789');
+    },
+  );
 
   it.each([
     ['no user_data', {}],
     ['user_data null', { user_data: null }],
     ['user_data text that is not JSON', { user_data: '{"email": "new@' }],
     ['user_data text of a list', { user_data: '[1,2]' }],
-  ])('with %s the stored record and keys stay, and the change still ends on the profile', async (_name, extra) => {
-    await openForm('email');
-    await reachOtpStage('email', 'new@example.com');
-    fake.http.reply('verifyuseremail', { body: { status: 1, result: 'ok', ...extra } });
-    inputOf('email_otp').value = '123456';
-    await press('submit_otp_editemail');
-    expect(messages()).toEqual(['Successfully Registered Your EMail ID']);
-    expect(shownScreens()).toEqual(['profile_display']);
-    await sessionStoreWritten();
-    expect(fake.storage.snapshot()).toEqual(signedIn);
-  });
+  ])(
+    'with %s the stored record and keys stay, and the change still ends on the profile',
+    async (_name, extra) => {
+      await openForm('email');
+      await reachOtpStage('email', 'new@example.com');
+      fake.http.reply('verifyuseremail', { body: { status: 1, result: 'ok', ...extra } });
+      inputOf('email_otp').value = '123456';
+      await press('submit_otp_editemail');
+      expect(messages()).toEqual(['Successfully Registered Your EMail ID']);
+      expect(shownScreens()).toEqual(['profile_display']);
+      await sessionStoreWritten();
+      expect(fake.storage.snapshot()).toEqual(signedIn);
+    },
+  );
 
   it('the back control returns to the profile in the request stage with the OTP emptied', async () => {
     await openForm('email');
