@@ -3,7 +3,12 @@ import { maskedValues, REDACTED, redact, redactFields } from './redact';
 
 describe('redact', () => {
   it('masks secret and personal fields at any depth, in objects and in records sent as JSON text', () => {
-    const record = { first_name: 'Anu', email: 'a@example.org', mobile: '9123456789', nested: [{ otp: '1' }] };
+    const record = {
+      first_name: 'Anu',
+      email: 'a@example.org',
+      mobile: '9123456789',
+      nested: [{ otp: '1' }],
+    };
     const answer = { status: 1, aut_key: 'k', data: record, user_data: JSON.stringify(record) };
     const masked = { ...record, email: REDACTED, mobile: REDACTED, nested: [{ otp: REDACTED }] };
     expect(redact(answer)).toEqual({
