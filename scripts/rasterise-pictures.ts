@@ -1,4 +1,4 @@
-// Draws the home screen's pictures from their SVG sources into PNG files at three times their shown size.
+// Draws the home screen's pictures and the profile placeholder from their SVG sources into PNG files at three times their shown size.
 // A PNG decodes beside the page, while an SVG picture is a document the page must load and lay out itself
 // before home can paint. Run it after changing one of the SVG files: npx tsx scripts/rasterise-pictures.ts
 import { readFile } from 'node:fs/promises';
@@ -14,6 +14,7 @@ const pictures: Array<[name: string, width: number, height: number]> = [
   ['tile-jobs', 56, 56],
   ['tile-calendar', 56, 56],
   ['tile-skills', 56, 56],
+  ['profile_icon', 96, 96],
 ];
 const folder = resolve(import.meta.dirname, '../public/images');
 

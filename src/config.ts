@@ -10,3 +10,6 @@ export const base_student_image = `${academy_host}/uploads/students/`;
 export const base_partners_image = `${academy_host}/uploads/partners/`;
 export const announc_pdf = `${academy_host}/uploads/notifications/documents/`;
 export const partner_pdf = `${academy_host}/uploads/partners/`;
+
+/** The academy logo on the student ID card. */
+export const idcard_logo = `${academy_host}/site/img/FINAL-KELO.png`;

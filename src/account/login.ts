@@ -4,7 +4,7 @@ import { asEnvelope, isStatusOne, resultText } from '../service/envelope';
 import { alertErrorMessages, showAlertError } from '../service/failureReports';
 import { callService } from '../service/request';
 import { getItem, signOutStore, storedText, storeRefusedSignIn, storeSignIn } from '../service/sessionStore';
-import { clearField, fieldText } from '../shell/dom';
+import { blurFocusedField, clearField, fieldText } from '../shell/dom';
 import { onSubmit, onTap } from '../shell/events';
 import { hideAccountPopups } from '../shell/menus';
 import { showDiv } from '../shell/screens';
@@ -147,12 +147,6 @@ export function confirmLogout(): void {
 function goHome(): void {
   showDiv.keloHome();
   slideLoggingFailure();
-}
-
-function blurFocusedField(): void {
-  // Closes the on-screen keyboard, and keeps Enter from submitting again behind the busy layer.
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
 }
 
 export function bindLoginHandlers(): void {

@@ -1,18 +1,71 @@
+// The student's profile: photo, name, e-mail and mobile, and the way to the details page, the password
+// change and the ID card.
+import { getItem } from '../service/sessionStore';
+import { byId } from '../shell/dom';
 import { onTap } from '../shell/events';
 import { hideAccountPopups } from '../shell/menus';
-import { type ShowDivName, showDiv } from '../shell/screens';
-import { logTransitionError, slideTransition } from '../shell/transition';
+import { showDiv } from '../shell/screens';
+import { slideLoggingFailure } from '../shell/transition';
+import { bindChangePasswordHandlers } from './changePassword';
+import { bindIdCardHandlers } from './idCard';
+import { bindPhotoFallback, profilePhotoAddress, setPicture } from './photos';
+import { getAlldetailsPage } from './profileDetails';
+import { storedDisplayText, storedStudentRecord } from './studentRecord';
 
-// Profile, password, e-mail and mobile changes and the ID card. Until their features land, the account
-// entries open their screens empty and every back control returns home.
-function open(screen: ShowDivName): void {
+export const PROFILE_PHOTO = 'user_profile_image_incoming';
+
+function setText(id: string, text: string): void {
+  const field = byId(id);
+  if (field) field.textContent = text;
+}
+
+/** Writes the profile's three fields. */
+export function setProfileFields(name: string, email: string, mobile: string): void {
+  setText('user_name_incoming', name);
+  setText('user_email_incoming', email);
+  setText('user_mobile_incoming', mobile);
+}
+
+/**
+ * Fills the profile from the session store: name, e-mail and mobile from their keys, the photo from the
+ * stored record. A verified e-mail or mobile change calls it again to show the new values.
+ */
+export function fillProfile(): void {
+  setProfileFields(
+    storedDisplayText(getItem('userFullName')),
+    storedDisplayText(getItem('userEmail')),
+    storedDisplayText(getItem('userMobileNumber')),
+  );
+  setPicture(PROFILE_PHOTO, profilePhotoAddress(storedStudentRecord()));
+}
+
+/** The account menu's "Profile": the fields are filled once the screen has slid in. */
+export function openProfile(): void {
   hideAccountPopups();
-  showDiv[screen]();
-  slideTransition(() => {}, logTransitionError);
+  showDiv.profileDisplayDIv();
+  slideLoggingFailure(fillProfile);
+}
+
+function openDetails(): void {
+  showDiv.detailProfileDisplayDiv();
+  slideLoggingFailure(getAlldetailsPage);
+}
+
+function slideTo(show: () => void): () => void {
+  return () => {
+    show();
+    slideLoggingFailure();
+  };
 }
 
 export function bindProfileHandlers(): void {
-  onTap('profile_tab', () => open('profileDisplayDIv'));
-  onTap('id_card_tabid_card_tab', () => open('idcard'));
-  for (const back of ['backclick_fromprofile', 'backclick_keloidcard']) onTap(back, () => open('keloHome'));
+  onTap('profile_tab', openProfile);
+  onTap('view_profile_details', openDetails);
+  onTap('change_password_click', slideTo(showDiv.changePassword));
+  onTap('backclick_fromprofile', slideTo(showDiv.keloHome));
+  // Back from the details shows the profile as it was left; its fields are not filled again.
+  onTap('profile_detail_view_back', slideTo(showDiv.profileDisplayDIv));
+  bindPhotoFallback(PROFILE_PHOTO);
+  bindChangePasswordHandlers();
+  bindIdCardHandlers();
 }

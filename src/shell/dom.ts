@@ -45,3 +45,9 @@ export function fieldText(id: string): string {
   const field = byId(id);
   return field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement ? field.value : '';
 }
+
+/** Closes the on-screen keyboard, and keeps Enter from submitting again behind the busy layer. */
+export function blurFocusedField(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}

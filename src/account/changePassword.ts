@@ -1,0 +1,86 @@
+// Changing the password: the old one once, the new one twice, checked by the service.
+import { platform } from '../platform';
+import { isStatusOne, resultText } from '../service/envelope';
+import { showAlertError } from '../service/failureReports';
+import { callService } from '../service/request';
+import { getItem } from '../service/sessionStore';
+import { blurFocusedField, clearField, fieldText } from '../shell/dom';
+import { onSubmit, onTap } from '../shell/events';
+import { showDiv } from '../shell/screens';
+import { slideLoggingFailure } from '../shell/transition';
+import { isEmptyInput } from './login';
+
+export const changePasswordMessages = {
+  oldEmpty: 'Old Password should not be empty!',
+  newEmpty: 'New Password should not be empty!',
+  retypedEmpty: 'Re-Enter Password should not be empty!',
+  mismatch: 'Password do not match, Please check and enter new password!',
+  updated: 'Password Updated Successfully.',
+} as const;
+
+const PASSWORD_FIELDS = ['change_password_old', 'change_password_new', 'change_password_confirm'] as const;
+
+/** The first test that fails gives the message; undefined when all pass. Texts are compared exactly. */
+export function changePasswordProblem(
+  oldPassword: string,
+  newPassword: string,
+  retyped: string,
+): string | undefined {
+  if (isEmptyInput(oldPassword)) return changePasswordMessages.oldEmpty;
+  if (isEmptyInput(newPassword)) return changePasswordMessages.newEmpty;
+  if (isEmptyInput(retyped)) return changePasswordMessages.retypedEmpty;
+  if (newPassword !== retyped) return changePasswordMessages.mismatch;
+  return undefined;
+}
+
+export function clearPasswordFields(): void {
+  for (const id of PASSWORD_FIELDS) clearField(id);
+}
+
+function onChangePasswordAnswer(answer: unknown): void {
+  const { busy, dialogs } = platform();
+  busy.stop();
+  if (!isStatusOne(answer)) {
+    dialogs.alert(resultText(answer));
+    return;
+  }
+  // The profile comes up at once, under the alert.
+  showDiv.profileDisplayDIv();
+  dialogs.alert(changePasswordMessages.updated);
+  clearPasswordFields();
+}
+
+/** "Update Password": validate, then send the texts as typed; every failure keeps them. */
+export function updatePassword(): void {
+  const { busy, dialogs } = platform();
+  busy.start();
+  const [oldPassword, newPassword, retyped] = PASSWORD_FIELDS.map(fieldText) as [string, string, string];
+  const problem = changePasswordProblem(oldPassword, newPassword, retyped);
+  if (problem) {
+    dialogs.alert(problem);
+    busy.stop();
+    return;
+  }
+  callService(
+    'changePassword',
+    [
+      ['old_password', oldPassword],
+      ['password', newPassword],
+      ['username', getItem('userHallTicketnumber') ?? ''],
+    ],
+    onChangePasswordAnswer,
+    showAlertError,
+  );
+}
+
+export function bindChangePasswordHandlers(): void {
+  onSubmit('change_password_form', () => {
+    blurFocusedField();
+    updatePassword();
+  });
+  onTap('backclick_changepassword', () => {
+    clearPasswordFields();
+    showDiv.profileDisplayDIv();
+    slideLoggingFailure();
+  });
+}

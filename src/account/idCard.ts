@@ -1,0 +1,67 @@
+// The student ID card, fetched fresh each time it is opened; nothing of it is kept.
+import { idcard_logo } from '../config';
+import { asRecord, plainText } from '../content/announcementViews';
+import { platform } from '../platform';
+import { asEnvelope, isStatusOne, resultText } from '../service/envelope';
+import { showAlertError } from '../service/failureReports';
+import { callService } from '../service/request';
+import { getItem } from '../service/sessionStore';
+import { byId } from '../shell/dom';
+import { onTap } from '../shell/events';
+import { hideAccountPopups } from '../shell/menus';
+import { showDiv } from '../shell/screens';
+import { slideLoggingFailure } from '../shell/transition';
+import { bindPhotoFallback, idCardPhotoAddress, setPicture } from './photos';
+
+export const IDCARD_PHOTO = 'idcard_image';
+
+/** The card's four lines: the element, its label and the `user_data` field after it. */
+export const idCardLines: ReadonlyArray<readonly [id: string, label: string, field: string]> = [
+  ['idcard_registrationno', 'Registation No : ', 'registration_no'],
+  ['idcard_name', 'Name : ', 'name'],
+  ['idcard_institutioncode', 'Institution Code : ', 'institution_code'],
+  ['idcard_yop', 'Year of Passout : ', 'passing_year'],
+];
+
+function fillIdCard(userData: Record<string, unknown>): void {
+  setPicture('idcard_logo', idcard_logo);
+  setPicture(IDCARD_PHOTO, idCardPhotoAddress(userData.photo));
+  for (const [id, label, field] of idCardLines) {
+    const line = byId(id);
+    if (line) line.textContent = label + plainText(userData[field]);
+  }
+}
+
+function onIdCardAnswer(answer: unknown): void {
+  const { busy, dialogs } = platform();
+  busy.stop();
+  if (!isStatusOne(answer)) {
+    // The card is shown only filled from a success; a refusal leaves the current screen.
+    dialogs.alert(resultText(answer));
+    return;
+  }
+  fillIdCard(asRecord(asEnvelope(answer).user_data));
+  showDiv.idcard();
+  slideLoggingFailure();
+}
+
+/** The account menu's "KELO Id Card". */
+export function openIdCard(): void {
+  hideAccountPopups();
+  platform().busy.start();
+  callService(
+    'studenthallticket',
+    [['username', getItem('userHallTicketnumber') ?? '']],
+    onIdCardAnswer,
+    showAlertError,
+  );
+}
+
+export function bindIdCardHandlers(): void {
+  onTap('id_card_tabid_card_tab', openIdCard);
+  onTap('backclick_keloidcard', () => {
+    showDiv.keloHome();
+    slideLoggingFailure();
+  });
+  bindPhotoFallback(IDCARD_PHOTO);
+}

@@ -1,0 +1,24 @@
+import { asRecord } from '../content/announcementViews';
+import { getItem } from '../service/sessionStore';
+
+export type StudentRecord = Record<string, unknown>;
+
+/** The stored student record; undefined when none is stored or the text is not a JSON object. */
+export function storedStudentRecord(): StudentRecord | undefined {
+  const text = getItem('userDetails');
+  if (text === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? asRecord(value) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A session key as the profile shows it. Sign-in stores a field its answer lacked as "undefined" and a
+ * JSON null as "null"; neither is the student's data, so both show as nothing.
+ */
+export function storedDisplayText(text: string | null): string {
+  return text === null || text === 'undefined' || text === 'null' ? '' : text;
+}
