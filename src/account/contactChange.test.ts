@@ -41,6 +41,8 @@ const node = (id: string): HTMLElement => {
 };
 const inputOf = (id: string): HTMLInputElement => node(id) as HTMLInputElement;
 const messages = () => fake.dialogs.shown.map((d) => d.message);
+const profileFields = () =>
+  ['user_name_incoming', 'user_email_incoming', 'user_mobile_incoming'].map((id) => node(id).textContent);
 
 /** What a person sees of the form's stage. */
 function visibleState(form: ContactForm) {
@@ -62,25 +64,9 @@ function expectStage(form: ContactForm, stage: Stage): void {
 
 let fake: FakePlatform;
 
-// TEMPORARY until the profile screen is merged: its edit icons and fields.
-function profileControls(): void {
-  const profile = node('profile_display');
-  for (const id of ['edit_emailid', 'edit_mobile']) {
-    const button = document.createElement('button');
-    button.id = id;
-    profile.append(button);
-  }
-  for (const id of ['user_name_incoming', 'user_email_incoming', 'user_mobile_incoming']) {
-    const field = document.createElement('input');
-    field.id = id;
-    profile.append(field);
-  }
-}
-
 /** Signed in, on the profile, with the form opened through its confirmation. */
 async function openForm(form: ContactForm, storage: Record<string, string> = signedIn): Promise<void> {
   fake = await setupApp({ storage });
-  profileControls();
   showDiv.profileDisplayDIv();
   tap(contactForms[form].editIcon);
   fake.dialogs.answer(1);
@@ -113,7 +99,6 @@ describe('opening a form', () => {
     async (form) => {
       const row = contactForms[form];
       fake = await setupApp({ storage: signedIn });
-      profileControls();
       showDiv.profileDisplayDIv();
       setBackButtonLevel(1);
       tap(row.editIcon);
@@ -138,7 +123,6 @@ describe('opening a form', () => {
     ['a dismissal', 0],
   ])('%s leaves the profile as it was', async (_name, button) => {
     fake = await setupApp({ storage: signedIn });
-    profileControls();
     showDiv.profileDisplayDIv();
     tap('edit_emailid');
     fake.dialogs.answer(button);
@@ -316,6 +300,8 @@ describe('OTP stage', () => {
     'user_data as %s: stores the record, rewrites the copied keys and ends on the profile',
     async (_name, userData) => {
       await openForm('email');
+      // Whatever the profile shows as the photo stays: only the three fields follow the new record.
+      node('user_profile_image_incoming').setAttribute('src', 'photo-shown-before.png');
       await reachOtpStage('email', 'new@example.com');
       fake.http.reply('verifyuseremail', {
         body: { status: 1, result: 'Successfully Registered Your EMail ID', user_data: userData },
@@ -328,6 +314,8 @@ describe('OTP stage', () => {
       expect(fake.busy.log).toEqual(['start', 'stop']);
       expect(shownScreens()).toEqual(['profile_display']);
       expect(fake.transitions.played).toHaveLength(0);
+      expect(profileFields()).toEqual(['Anu', 'new@example.com', '9123456789']);
+      expect(node('user_profile_image_incoming').getAttribute('src')).toBe('photo-shown-before.png');
       expectStage('email', 'request');
       expect(inputOf('email_otp').value).toBe('');
       await sessionStoreWritten();
@@ -364,6 +352,7 @@ describe('OTP stage', () => {
       await press('submit_otp_editemail');
       expect(messages()).toEqual(['Successfully Registered Your EMail ID']);
       expect(shownScreens()).toEqual(['profile_display']);
+      expect(profileFields()).toEqual(['Anusha', 'anusha@example.org', '9876543210']);
       await sessionStoreWritten();
       expect(fake.storage.snapshot()).toEqual(signedIn);
     },

@@ -8,11 +8,13 @@ import { asEnvelope, isStatusOne, resultText } from '../service/envelope';
 import { showAlertError } from '../service/failureReports';
 import { callService } from '../service/request';
 import { getItem, type SessionKey, setItem, storedText } from '../service/sessionStore';
-import { byId, el, fieldText } from '../shell/dom';
+import { blurFocusedField, byId, el, fieldText } from '../shell/dom';
 import { onSubmit, onTap } from '../shell/events';
 import { type ShowDivName, showDiv } from '../shell/screens';
 import { slideLoggingFailure } from '../shell/transition';
 import { isEmptyInput, validateEmail, validateMobile } from './login';
+import { setProfileFields } from './profile';
+import { storedStudentRecord } from './studentRecord';
 
 export type ContactForm = 'email' | 'mobile';
 
@@ -291,31 +293,15 @@ export function userDataText(userData: unknown): string | undefined {
   }
 }
 
-/** The stored student record, or an empty one when none can be read. */
-function storedRecord(): Record<string, unknown> {
-  try {
-    const record: unknown = JSON.parse(getItem('userDetails') ?? '');
-    return isRecord(record) ? record : {};
-  } catch {
-    return {};
-  }
-}
-
 const shownText = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
-function setProfileField(id: string, value: unknown): void {
-  const element = byId(id);
-  if (element instanceof HTMLInputElement) element.value = shownText(value);
-  else if (element) element.textContent = shownText(value);
-}
 
 /** Stores the verified record and shows its name, e-mail address and mobile number on the profile. */
 function takeVerifiedRecord(userData: unknown): void {
   const text = userDataText(userData);
   if (text !== undefined) {
     setItem('userDetails', text);
-    const record = storedRecord();
+    const record = storedStudentRecord() ?? {};
     // The keys sign-in copied out of the record follow it, so the profile and the prefilled forms
     // never show the value the student has just replaced.
     setItem('userEmail', storedText(record.email));
@@ -324,10 +310,9 @@ function takeVerifiedRecord(userData: unknown): void {
   } else if (userData !== undefined) {
     platform().log.debug('verified change: user_data is not a student record; the stored one stays');
   }
-  const record = storedRecord();
-  setProfileField('user_name_incoming', record.first_name);
-  setProfileField('user_email_incoming', record.email);
-  setProfileField('user_mobile_incoming', record.mobile);
+  // The photo stays as it is; only the three fields show the record.
+  const record = storedStudentRecord() ?? {};
+  setProfileFields(shownText(record.first_name), shownText(record.email), shownText(record.mobile));
 }
 
 /** "Verify OTP": sends the locked value with the OTP; a confirmed change ends on the profile. */
@@ -374,12 +359,6 @@ export function leaveContactForm(form: ContactForm): void {
   const otpField = input(row.otpField);
   if (otpField) otpField.value = '';
   slideLoggingFailure();
-}
-
-function blurFocusedField(): void {
-  // Closes the on-screen keyboard, and keeps Enter from submitting again behind the busy layer.
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
 }
 
 export function bindContactChangeHandlers(): void {
