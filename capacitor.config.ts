@@ -21,7 +21,8 @@ const config: CapacitorConfig = {
     loggingBehavior: 'none',
   },
   plugins: {
-    // Requests go through the WebView's fetch, which the service allows by CORS.
+    // Service calls and document bytes go through CapacitorHttp.request explicitly (src/platform/nativeHttp.ts),
+    // so no request is a cross-origin one; fetch and XMLHttpRequest are left unpatched.
     CapacitorHttp: { enabled: false },
   },
 };

@@ -37,6 +37,9 @@ export default defineConfig({
   ],
   test: {
     environment: 'happy-dom',
+    // Service tests seed a database and sign in through the slow password hash; on a busy machine that
+    // takes longer than the default five seconds.
+    testTimeout: 20_000,
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
     environmentOptions: {

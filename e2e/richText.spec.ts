@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { items, openAnnouncements, RECORD_ENDPOINT, recordAnswer, textArea } from './announcementsPage';
 import { expect, startApp, test } from './page';
 
@@ -5,6 +6,9 @@ import { expect, startApp, test } from './page';
 test.beforeEach(async ({ page }) => {
   await startApp(page);
 });
+
+/** The formatted text of the announcement shown. */
+const richText = (page: Page) => textArea(page).locator('.rich-text');
 
 test('keeps formatting, lists, tables and pictures; drops forms, frames and styles that leave the box', async ({
   page,
@@ -54,6 +58,113 @@ test('opens a link in the text outside the app, leaving the page where it is', a
   const before = page.url();
   await textArea(page).getByRole('link', { name: 'the brochure' }).click();
   await expect.poll(() => opened).toEqual(['https://www.kelo-academy.example/brochure']);
+  expect(page.url()).toBe(before);
+  await expect(page.locator('#announcement_details')).toBeVisible();
+});
+
+test('keeps service HTML in its box: no app classes, image maps, viewport or calc sizes, or remote pictures', async ({
+  page,
+}) => {
+  await openAnnouncements(page);
+  const picture = `${new URL(page.url()).origin}/images/app-logo.svg`;
+  const content = [
+    '<div class="kelo-dialog-layer">Session expired <a href="https://evil.example/login" class="primary-button">Sign in again</a></div>',
+    '<span class="left-header">menu</span>',
+    '<p style="width: 100vmax; font-size: 10vmin; padding-left: calc(0px - 500px); height: 100svh; text-align: center">wide</p>',
+    `<map name="m"><area shape="rect" coords="0,0,200,200" href="landing.html#profile_display"></map><img usemap="#m" src="${picture}" alt="map">`,
+    '<img src="https://tracker.example/pixel.gif" alt="tracker">',
+    '<table background="https://tracker.example/t.gif"><tr><td>cell</td></tr></table>',
+  ].join('');
+  const remote: string[] = [];
+  await page.route('https://tracker.example/**', (route) => {
+    remote.push(route.request().url());
+    return route.abort();
+  });
+  await page.route(RECORD_ENDPOINT, (route) => route.fulfill(recordAnswer({ title: 'Hostile', content })));
+  await items(page).first().click();
+  const text = richText(page);
+  await expect(text.getByText('wide')).toBeVisible();
+
+  await expect(text.locator('[class]')).toHaveCount(0);
+  await expect(text.locator('map, area, [usemap], [background]')).toHaveCount(0);
+  await expect(text.locator('[href]:not(a[data-external-href])')).toHaveCount(0);
+  await expect(text.getByText('wide')).toHaveAttribute('style', 'text-align: center');
+  await expect(text.getByAltText('map')).toHaveAttribute('src', picture);
+  await expect(text.getByAltText('tracker')).not.toHaveAttribute('src');
+  expect(remote).toEqual([]);
+
+  // The borrowed menu class is inert: tapping it leaves the side menu shut.
+  await text.getByText('menu').click();
+  await expect(page.locator('#sidemenu')).toBeHidden();
+  await expect(page.locator('#announcement_details')).toBeVisible();
+});
+
+test('is a containment boundary: even a fixed layer that slipped through stays inside the text', async ({
+  page,
+}) => {
+  await openAnnouncements(page);
+  const content = '<p>Before</p><div>Session expired</div><p>After</p>';
+  await page.route(RECORD_ENDPOINT, (route) => route.fulfill(recordAnswer({ title: 'Layer', content })));
+  await items(page).first().click();
+  const text = richText(page);
+  const layer = text.getByText('Session expired');
+  await expect(layer).toBeVisible();
+  // What a rule that slipped through would do: a full-window layer above everything.
+  await layer.evaluate((node) => {
+    node.setAttribute('style', 'position: fixed; inset: 0; z-index: 2147483647; background: red');
+  });
+  const box = await text.boundingBox();
+  const layerBox = await layer.boundingBox();
+  expect(box && layerBox).toBeTruthy();
+  if (!box || !layerBox) return;
+  expect(layerBox.x).toBeGreaterThanOrEqual(box.x - 0.5);
+  expect(layerBox.y).toBeGreaterThanOrEqual(box.y - 0.5);
+  expect(layerBox.x + layerBox.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
+  expect(layerBox.y + layerBox.height).toBeLessThanOrEqual(box.y + box.height + 0.5);
+  // The back control above the text still takes the taps.
+  const back = await page.locator('#announcment_desc_back').boundingBox();
+  expect(back).toBeTruthy();
+  if (!back) return;
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.closest('button')?.id,
+    [back.x + back.width / 2, back.y + back.height / 2],
+  );
+  expect(hit).toBe('announcment_desc_back');
+});
+
+test('hands mailto: and tel: links to the platform opener and leaves other schemes inert', async ({
+  page,
+}) => {
+  await openAnnouncements(page);
+  const content = [
+    '<p><a href="mailto:office@kelo-academy.example">Write to us</a></p>',
+    '<p><a href="tel:+911234567890">Call us</a></p>',
+    '<p><a href="sms:+911234567890">Text us</a> <a href="javascript:alert(1)">Script</a></p>',
+  ].join('');
+  await page.route(RECORD_ENDPOINT, (route) => route.fulfill(recordAnswer({ title: 'Contact', content })));
+  await items(page).first().click();
+  const opened: string[][] = [];
+  await page.exposeFunction('__opened', (url: string, target: string) => opened.push([url, target]));
+  await page.evaluate(() => {
+    window.open = ((url: string, target: string) => {
+      (window as unknown as { __opened(url: string, target: string): void }).__opened(String(url), target);
+      return null;
+    }) as typeof window.open;
+  });
+  const before = page.url();
+  const text = richText(page);
+  await text.getByRole('link', { name: 'Write to us' }).click();
+  await text.getByRole('link', { name: 'Call us' }).click();
+  await expect
+    .poll(() => opened)
+    .toEqual([
+      ['mailto:office@kelo-academy.example', '_self'],
+      ['tel:+911234567890', '_self'],
+    ]);
+  await expect(text.locator('a[href]')).toHaveCount(2);
+  await text.getByText('Text us').click();
+  await text.getByText('Script').click();
+  expect(opened).toHaveLength(2);
   expect(page.url()).toBe(before);
   await expect(page.locator('#announcement_details')).toBeVisible();
 });

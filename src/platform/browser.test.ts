@@ -301,6 +301,20 @@ describe('browsers and exit', () => {
       ['http://example.org/calendar', '_blank', 'noopener'],
     ]);
   });
+
+  it('hands mailto: and tel: addresses to the browser itself and nothing else', () => {
+    const { browsers } = makePlatform();
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    browsers.openMailOrPhone('mailto:office@kelo.example');
+    browsers.openMailOrPhone('tel:+911234567890');
+    browsers.openMailOrPhone('javascript:alert(1)');
+    browsers.openMailOrPhone('https://example.org/');
+    browsers.openMailOrPhone('sms:+911234567890');
+    expect(open.mock.calls).toEqual([
+      ['mailto:office@kelo.example', '_self'],
+      ['tel:+911234567890', '_self'],
+    ]);
+  });
 });
 
 describe('http', () => {

@@ -7,7 +7,7 @@ import { whenDocumentReady } from './ready';
 import { parseShellSettings, type ShellSettings } from './settings';
 import { createSlideTransitions, delayPlatformOfUserAgent } from './slide';
 import type { Platform, PushAnswer } from './types';
-import { isWebAddress } from './urls';
+import { isMailOrPhoneAddress, isWebAddress } from './urls';
 import { createWebBackKey } from './webBackKey';
 import { createWebStorage } from './webStorage';
 
@@ -74,6 +74,14 @@ export function createBrowserPlatform(win: Window = window): Platform {
     browsers: {
       openInApp: (url) => open(url, 'noopener'),
       openExternal: (url) => open(url, 'noopener,noreferrer'),
+      openMailOrPhone: (url) => {
+        if (!isMailOrPhoneAddress(url)) {
+          debug('refused to hand on an address that is not mailto: or tel:', url);
+          return;
+        }
+        // The browser's own handling: it passes the address to the mail or phone app and stays on the page.
+        win.open(url, '_self');
+      },
     },
   };
 }

@@ -324,7 +324,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
   let backHandler: (() => void) | undefined;
   const data = new Map(Object.entries(options.storage ?? {}));
   const pushAnswers = [...(options.push ?? [])];
-  const opened: { kind: 'inApp' | 'external'; url: string }[] = [];
+  const opened: { kind: 'inApp' | 'external' | 'mailOrPhone'; url: string }[] = [];
   const logParts: unknown[][] = [];
   const logLines: string[] = [];
   const busyLog: ('start' | 'stop')[] = [];
@@ -433,6 +433,9 @@ export function createFakePlatform(options: FakeOptions = {}) {
       },
       openExternal(url: string): void {
         opened.push({ kind: 'external', url });
+      },
+      openMailOrPhone(url: string): void {
+        opened.push({ kind: 'mailOrPhone', url });
       },
     },
   };

@@ -3,7 +3,7 @@ import type { Http, HttpRequest, HttpResponse } from './types';
 const noStatus: HttpResponse = { status: 0, statusText: '', body: '' };
 
 /**
- * HTTP over fetch, for the browser and the native shells alike (the service allows their origins).
+ * HTTP over fetch, for the browser build (the native shells use their own network stack: nativeHttp.ts).
  * It never rejects: any transport failure, a body cut short included, resolves with status 0.
  * Time-outs are the caller's, built on platform timers.
  */

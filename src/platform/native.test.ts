@@ -45,6 +45,14 @@ const plugins = vi.hoisted(() => {
     },
     Browser: { open: vi.fn(async (_options: unknown) => {}) },
     AppLauncher: { openUrl: vi.fn(async (_options: unknown) => ({ completed: true })) },
+    CapacitorHttp: {
+      request: vi.fn(async (_options: unknown) => ({
+        status: 200,
+        data: { status: 1 },
+        headers: {},
+        url: '',
+      })),
+    },
     FirebaseMessaging: {
       checkPermissions: vi.fn(async () => ({ receive: 'granted' })),
       requestPermissions: vi.fn(async () => ({ receive: 'granted' })),
@@ -53,7 +61,10 @@ const plugins = vi.hoisted(() => {
   };
 });
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => plugins.platform.name } }));
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { getPlatform: () => plugins.platform.name },
+  CapacitorHttp: plugins.CapacitorHttp,
+}));
 vi.mock('@capacitor/app', () => ({ App: plugins.App }));
 vi.mock('@capacitor/dialog', () => ({ Dialog: plugins.Dialog }));
 vi.mock('@capacitor/network', () => ({ Network: plugins.Network }));
@@ -194,6 +205,37 @@ describe('native back key, exit and browsers', () => {
     expect(plugins.App.exitApp).toHaveBeenCalled();
     expect(plugins.Browser.open).toHaveBeenCalledWith({ url: 'https://kelo.in/calendar' });
     expect(plugins.AppLauncher.openUrl.mock.calls).toEqual([[{ url: 'https://facebook.com/kelo' }]]);
+  });
+
+  it('hands mailto: and tel: addresses to the app launcher and nothing else', async () => {
+    const { browsers } = await createNativePlatform();
+    browsers.openMailOrPhone('mailto:office@kelo.example');
+    browsers.openMailOrPhone('tel:+911234567890');
+    browsers.openMailOrPhone('javascript:alert(1)');
+    browsers.openMailOrPhone('https://kelo.in/');
+    browsers.openMailOrPhone('intent://evil');
+    expect(plugins.AppLauncher.openUrl.mock.calls).toEqual([
+      [{ url: 'mailto:office@kelo.example' }],
+      [{ url: 'tel:+911234567890' }],
+    ]);
+  });
+});
+
+describe('native HTTP', () => {
+  it('sends service calls through the native HTTP plugin, not the web view', async () => {
+    const fetchSpy = vi.spyOn(window, 'fetch');
+    const { http } = await createNativePlatform();
+    const response = await http.send({
+      method: 'POST',
+      url: 'https://kelo.example/api/services/annoucements',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'limit=10&offset=0',
+    });
+    expect(response).toEqual({ status: 200, statusText: '', body: '{"status":1}' });
+    expect(plugins.CapacitorHttp.request).toHaveBeenCalledWith(
+      expect.objectContaining({ method: 'POST', data: 'limit=10&offset=0' }),
+    );
+    expect(fetchSpy).not.toHaveBeenCalled();
   });
 });
 

@@ -2,14 +2,14 @@ import './browser-ui.css';
 import type { ConnectionType as PluginConnectionType } from '@capacitor/network';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { createBusyIndicator } from './busy';
-import { createFetchHttp } from './fetchHttp';
 import { createNativeDialogs } from './nativeDialogs';
+import { createNativeHttp } from './nativeHttp';
 import { createNativeStorage } from './nativeStorage';
 import { createPageDialogs } from './pageDialogs';
 import { whenDocumentReady } from './ready';
 import { createSlideTransitions, type DelayPlatform } from './slide';
 import type { ConnectionType, Platform, PushAnswer } from './types';
-import { isWebAddress } from './urls';
+import { isMailOrPhoneAddress, isWebAddress } from './urls';
 
 const connectionByPlugin: Readonly<Record<PluginConnectionType, ConnectionType>> = {
   wifi: 'wifi',
@@ -144,12 +144,19 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     },
     push: { getToken: () => pushToken(FirebaseMessaging) },
     storage: createNativeStorage(Preferences, secure.SecureStorage, debug),
-    http: createFetchHttp((input, init) => win.fetch(input, init)),
+    http: createNativeHttp(core.CapacitorHttp),
     timers,
     log: { debug },
     browsers: {
       openInApp: (url) => open(url, (address) => Browser.open({ url: address })),
       openExternal: (url) => open(url, (address) => AppLauncher.openUrl({ url: address })),
+      openMailOrPhone: (url) => {
+        if (!isMailOrPhoneAddress(url)) {
+          debug('refused to hand on an address that is not mailto: or tel:', url);
+          return;
+        }
+        AppLauncher.openUrl({ url }).catch(failed('opening the mail or phone app'));
+      },
     },
   };
 }

@@ -123,6 +123,8 @@ export interface Browsers {
   openInApp(url: string): void;
   /** Opens an address in the device's external browser, outside the app. */
   openExternal(url: string): void;
+  /** Hands a mailto: or tel: address to the system's mail or phone app. */
+  openMailOrPhone(url: string): void;
 }
 
 export interface AppControl {

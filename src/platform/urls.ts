@@ -7,3 +7,13 @@ export function isWebAddress(url: string): boolean {
     return false;
   }
 }
+
+/** True for a mailto: or tel: address: the only others the app hands on, to the system's mail or phone app. */
+export function isMailOrPhoneAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'mailto:' || protocol === 'tel:';
+  } catch {
+    return false;
+  }
+}

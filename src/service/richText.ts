@@ -1,36 +1,22 @@
 import type { DOMPurify as Purifier } from 'dompurify';
+import { academy_host } from '../config';
 import { platform } from '../platform';
+import { isMailOrPhoneAddress, isWebAddress } from '../platform/urls';
 import { withoutHandlerAttributes } from './handlerAttributes';
+import { filterStyle } from './styleFilter';
 
-// Declarations a formatted fragment may keep; anything that could lift it out of its box (position,
-// transforms, z-index, fixed sizes in viewport units) or fetch something (url()) is dropped.
-const ALLOWED_STYLE = new Set([
-  'color',
-  'background-color',
-  'text-align',
-  'text-decoration',
-  'font-weight',
-  'font-style',
-  'font-size',
-  'vertical-align',
-  'list-style-type',
-  'border',
-  'border-collapse',
-  'border-color',
-  'border-style',
-  'border-width',
-  'padding',
-  'padding-left',
-  'padding-right',
-  'padding-top',
-  'padding-bottom',
-  'width',
-  'max-width',
-  'line-height',
-  'white-space',
-]);
-const UNSAFE_VALUE = /url\s*\(|expression|javascript:|vw|vh|!important|-\d/i;
-const SAFE_LINK = /^(https?:|mailto:|tel:)/i;
+// Links keep only addresses that leave the app: the web, or the system's mail and phone apps.
+const isOutsideLink = (href: string): boolean => isWebAddress(href) || isMailOrPhoneAddress(href);
+
+/** True for an absolute address on the academy's own site: the only pictures formatted text may show. */
+function isAcademyPicture(src: string): boolean {
+  try {
+    const url = new URL(src);
+    return url.origin === new URL(academy_host).origin && !url.username && !url.password;
+  } catch {
+    return false;
+  }
+}
 
 // The sanitiser loads after the first screen, since home shows no formatted text.
 let purifier: Purifier | undefined;
@@ -48,32 +34,28 @@ export function loadSanitizer(): Promise<void> {
 function addHooks(DOMPurify: Purifier): void {
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName !== 'style') return;
-    const kept: string[] = [];
-    for (const declaration of data.attrValue.split(';')) {
-      const colon = declaration.indexOf(':');
-      if (colon < 0) continue;
-      const property = declaration.slice(0, colon).trim().toLowerCase();
-      const value = declaration.slice(colon + 1).trim();
-      if (ALLOWED_STYLE.has(property) && !UNSAFE_VALUE.test(value)) kept.push(`${property}: ${value}`);
-    }
-    data.attrValue = kept.join('; ');
-    if (kept.length === 0) data.keepAttr = false;
+    data.attrValue = filterStyle(data.attrValue);
+    if (data.attrValue === '') data.keepAttr = false;
   });
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A') {
-      const href = node.getAttribute('href') ?? '';
+      const href = (node.getAttribute('href') ?? '').trim();
       node.removeAttribute('target');
-      if (SAFE_LINK.test(href.trim())) {
-        // Links leave the app through the external browser; the page itself never navigates.
-        node.setAttribute('data-external-href', href.trim());
+      if (isOutsideLink(href)) {
+        // Links leave the app (external browser, mail or phone app); the page itself never navigates.
+        node.setAttribute('data-external-href', href);
         node.setAttribute('rel', 'noopener noreferrer');
       } else {
         node.removeAttribute('href');
       }
+    } else if (node.hasAttribute('href')) {
+      // Only links navigate, and only the way above.
+      node.removeAttribute('href');
     }
     if (node.tagName === 'IMG') {
-      const src = node.getAttribute('src') ?? '';
-      if (!/^https?:/i.test(src.trim())) node.removeAttribute('src');
+      const src = (node.getAttribute('src') ?? '').trim();
+      // Pictures from anywhere else could track readers; this holds whatever the page's policy allows.
+      if (!isAcademyPicture(src)) node.removeAttribute('src');
       node.setAttribute('loading', 'lazy');
       node.setAttribute('decoding', 'async');
     }
@@ -110,16 +92,33 @@ export function sanitizeRichText(html: string): DocumentFragment {
       'audio',
       'source',
       'dialog',
+      // Image maps are links of their own; the service sends none.
+      'map',
+      'area',
     ],
-    FORBID_ATTR: ['srcset', 'action', 'formaction', 'id', 'name', 'autofocus'],
+    // No class: the app's own classes (dialog layers, menu controls) must not be borrowed. `background`
+    // fetches a picture from anywhere; `ping` reports a tap to anywhere.
+    FORBID_ATTR: [
+      'srcset',
+      'action',
+      'formaction',
+      'id',
+      'name',
+      'class',
+      'autofocus',
+      'background',
+      'ping',
+      'usemap',
+      'popover',
+    ],
     ALLOW_DATA_ATTR: false,
   });
   return fragment ?? document.createDocumentFragment();
 }
 
 /**
- * A block holding the sanitised fragment, marked so its links open outside the app. Filled at once when
- * the sanitiser is ready, else as soon as it has loaded.
+ * A block holding the sanitised fragment, marked so its links open outside the app; its styles make it a
+ * containment boundary. Filled at once when the sanitiser is ready, else as soon as it has loaded.
  */
 export function richTextBlock(html: unknown): HTMLElement {
   const block = document.createElement('div');

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { isMailOrPhoneAddress } from '../platform/urls';
 
 type Handler = (target: HTMLElement, event: Event) => void;
 
@@ -50,13 +51,21 @@ function findById(
   return undefined;
 }
 
+/** A link from formatted text: mail and phone addresses go to the system's apps, the rest to the browser. */
+function openOutside(address: string): void {
+  const { browsers } = platform();
+  // Each opener refuses an address of any other kind.
+  if (isMailOrPhoneAddress(address)) browsers.openMailOrPhone(address);
+  else browsers.openExternal(address);
+}
+
 function onClick(event: Event): void {
   const start = event.target instanceof Element ? event.target : null;
   if (!start) return;
-  const link = start.closest('a[data-external-href]');
+  const link = start.closest('[data-external-href]');
   if (link) {
     event.preventDefault();
-    platform().browsers.openExternal(link.getAttribute('data-external-href') ?? '');
+    openOutside(link.getAttribute('data-external-href') ?? '');
     return;
   }
   const byId = findById(start, tapById);

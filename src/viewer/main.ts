@@ -2,6 +2,7 @@
 // its own address, and only one on the academy's site.
 import { GlobalWorkerOptions, getDocument, VerbosityLevel } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { fetchBytesNatively, shellHttpPlugin } from '../platform/nativeHttp';
 import { checkDocumentAddress, documentAddressFrom } from './documentAddress';
 import { type DocumentView, showDocument } from './pageView';
 
@@ -27,23 +28,14 @@ function showMessage(text: string): void {
   }
 }
 
-type CapacitorWindow = Window & { Capacitor?: { isNativePlatform?: () => boolean } };
-
-/** Inside the app shells the web view cannot fetch a PDF for pdf.js itself, so the bytes are handed over. */
-function isNativeShell(): boolean {
-  const native = (candidate: Window | null): boolean =>
-    Boolean((candidate as CapacitorWindow | null)?.Capacitor?.isNativePlatform?.());
-  try {
-    return native(window) || (window.parent !== window && native(window.parent));
-  } catch {
-    return native(window);
-  }
-}
-
-async function documentBytes(url: string): Promise<Uint8Array> {
-  const response = await fetch(url, { credentials: 'omit' });
-  if (!response.ok) throw new Error(`document answered ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
+/**
+ * Inside the app shells the document is fetched through the shell's native HTTP, as every service call is:
+ * the web view's own fetch would be a cross-origin request from the shell's origin. The bytes are then
+ * handed to pdf.js.
+ */
+async function documentSource(url: string): Promise<{ data: Uint8Array } | { url: string }> {
+  const nativeHttp = shellHttpPlugin(window);
+  return nativeHttp ? { data: await fetchBytesNatively(nativeHttp, url) } : { url };
 }
 
 let updateZoomButtons = (): void => {};
@@ -66,7 +58,7 @@ async function start(): Promise<void> {
     showMessage(check.message);
     return;
   }
-  const source = isNativeShell() ? { data: await documentBytes(check.url) } : { url: check.url };
+  const source = await documentSource(check.url);
   // The core API draws pages only: a document's scripts and forms never run here, and nothing is
   // compiled from the document's contents.
   const pdf = await getDocument({ ...source, isEvalSupported: false, verbosity: VerbosityLevel.ERRORS })

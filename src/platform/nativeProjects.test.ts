@@ -1,0 +1,232 @@
+// @vitest-environment node
+// The release settings of the committed Android and iOS projects. Each check reads the files as a
+// maintainer's build would take them, and fails when a setting is missing or weakened.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import config from '../../capacitor.config';
+
+const root = resolve(import.meta.dirname, '../..');
+const read = (path: string): string => readFileSync(resolve(root, path), 'utf8');
+
+const android = (path: string) => read(`android/app/${path}`);
+const ios = (path: string) => read(`ios/App/${path}`);
+
+/** The attributes of the first element with this tag name, without namespace prefixes. */
+function attributesOf(xml: string, tag: string): Record<string, string> {
+  const element = new RegExp(`<${tag}\\b([^>]*)>`).exec(xml)?.[1];
+  if (element === undefined) throw new Error(`no <${tag}> element`);
+  return Object.fromEntries(
+    [...element.matchAll(/([\w:]+)\s*=\s*"([^"]*)"/g)].map(([, name, value]) => [
+      name?.replace(/^\w+:/, ''),
+      value,
+    ]),
+  );
+}
+
+/** The Java string constant `name` in a plugin's sources: the store file names come from there. */
+function javaConstant(path: string, pattern: RegExp): string {
+  const found = pattern.exec(read(`node_modules/${path}`))?.[1];
+  if (!found) throw new Error(`constant not found in ${path}`);
+  return found;
+}
+
+/** The session store's files: Preferences' group and the secure storage plugin's encrypted values. */
+const storeFiles = [
+  `${javaConstant(
+    '@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java',
+    /DEFAULTS\.group\s*=\s*"([^"]+)"/,
+  )}.xml`,
+  `${javaConstant(
+    '@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java',
+    /SHARED_PREFERENCES\s*=\s*"([^"]+)"/,
+  )}.xml`,
+];
+
+/** The sharedpref files a rule section excludes. */
+function excludedFiles(section: string): string[] {
+  return [...section.matchAll(/<exclude\b[^>]*domain="sharedpref"[^>]*path="([^"]+)"/g)].map(
+    ([, path]) => path ?? '',
+  );
+}
+
+function sectionOf(xml: string, tag: string): string {
+  const section = new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`).exec(xml)?.[1];
+  if (section === undefined) throw new Error(`no <${tag}> section`);
+  return section;
+}
+
+/** The value of a top-level plist key as raw XML (a dict or array with its contents, or a scalar element). */
+function plistValue(plist: string, key: string): string | undefined {
+  const start = plist.indexOf(`<key>${key}</key>`);
+  if (start < 0) return undefined;
+  const rest = plist.slice(start + key.length + 11).trimStart();
+  const tag = /^<(\w+)/.exec(rest)?.[1];
+  if (!tag) return undefined;
+  if (rest.startsWith(`<${tag}/>`)) return `<${tag}/>`;
+  const end = rest.indexOf(`</${tag}>`);
+  return rest.slice(0, end + tag.length + 3);
+}
+
+/** Width, height and colour type from a PNG's header. */
+function pngHeader(path: string): { width: number; height: number; alpha: boolean } {
+  const bytes = readFileSync(resolve(root, path));
+  if (bytes.toString('latin1', 12, 16) !== 'IHDR') throw new Error(`${path} is not a PNG`);
+  const colourType = bytes[25] ?? 0;
+  return {
+    width: bytes.readUInt32BE(16),
+    height: bytes.readUInt32BE(20),
+    alpha: colourType === 4 || colourType === 6,
+  };
+}
+
+describe('capacitor.config.ts', () => {
+  it('names the app and turns off cleartext, mixed content, WebView debugging and console forwarding', () => {
+    expect(config.appId).toBe('in.kelo.academy');
+    expect(config.appName).toBe('KELO');
+    expect(config.server?.url).toBeUndefined();
+    expect(config.server?.cleartext).toBe(false);
+    expect(config.server?.androidScheme).toBe('https');
+    expect(config.android?.allowMixedContent).toBe(false);
+    expect(config.android?.webContentsDebuggingEnabled).toBe(false);
+    expect(config.ios?.webContentsDebuggingEnabled).toBe(false);
+    expect([config.loggingBehavior, config.android?.loggingBehavior, config.ios?.loggingBehavior]).toEqual([
+      'none',
+      'none',
+      'none',
+    ]);
+  });
+});
+
+describe('Android project', () => {
+  const manifest = android('src/main/AndroidManifest.xml');
+  const application = attributesOf(manifest, 'application');
+
+  it('takes its id and name from the Capacitor configuration', () => {
+    const gradle = android('build.gradle');
+    expect(/applicationId\s+"([^"]+)"/.exec(gradle)?.[1]).toBe(config.appId);
+    expect(/namespace\s+"([^"]+)"/.exec(gradle)?.[1]).toBe(config.appId);
+    const strings = android('src/main/res/values/strings.xml');
+    expect(/<string name="app_name">([^<]*)</.exec(strings)?.[1]).toBe(config.appName);
+    expect(/<string name="package_name">([^<]*)</.exec(strings)?.[1]).toBe(config.appId);
+    expect(application.label).toBe('@string/app_name');
+  });
+
+  it('leaves the session store out of backups and device transfers', () => {
+    expect(storeFiles).toEqual(['CapacitorStorage.xml', 'WSSecureStorageSharedPreferences.xml']);
+    if (application.allowBackup === 'false') return;
+    expect(application.fullBackupContent).toBe('@xml/backup_rules');
+    expect(application.dataExtractionRules).toBe('@xml/data_extraction_rules');
+    const legacy = android('src/main/res/xml/backup_rules.xml');
+    const modern = android('src/main/res/xml/data_extraction_rules.xml');
+    // An <include> turns a rule file into an allow-list that could name the store again.
+    expect(legacy + modern).not.toMatch(/<include\b/);
+    expect(excludedFiles(sectionOf(legacy, 'full-backup-content'))).toEqual(
+      expect.arrayContaining(storeFiles),
+    );
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      expect(excludedFiles(sectionOf(modern, section)), section).toEqual(expect.arrayContaining(storeFiles));
+    }
+  });
+
+  it('permits no cleartext traffic to any host', () => {
+    expect(application.networkSecurityConfig).toBe('@xml/network_security_config');
+    expect(application.usesCleartextTraffic).toBe('false');
+    const security = android('src/main/res/xml/network_security_config.xml');
+    expect(attributesOf(security, 'base-config').cleartextTrafficPermitted).toBe('false');
+    expect(security).not.toMatch(/cleartextTrafficPermitted\s*=\s*"true"/);
+    expect(security).not.toMatch(/<certificates\s+src="user"/);
+  });
+
+  it('is never debuggable in a release build', () => {
+    expect(manifest).not.toMatch(/android:debuggable\s*=/);
+    const release = /release\s*\{([^}]*)\}/.exec(android('build.gradle'))?.[1] ?? '';
+    expect(release).toMatch(/debuggable\s+false/);
+    expect(release).not.toMatch(/debuggable\s+true/);
+  });
+
+  it('declares the push permission and the messaging service', () => {
+    expect(manifest).toContain('<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />');
+    expect(manifest).toMatch(
+      /<service\s+android:name="io\.capawesome\.capacitorjs\.plugins\.firebase\.messaging\.MessagingService"\s+android:exported="false">\s*<intent-filter>\s*<action android:name="com\.google\.firebase\.MESSAGING_EVENT" \/>/,
+    );
+    expect(read('android/.gitignore')).toMatch(/^app\/google-services\.json$/m);
+  });
+
+  it('has an adaptive launcher icon and launch pictures at every density', () => {
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const adaptive = android(`src/main/res/mipmap-anydpi-v26/${name}.xml`);
+      expect(adaptive).toContain('<background android:drawable="@mipmap/ic_launcher_background"/>');
+      expect(adaptive).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    }
+    for (const [density, scale] of [
+      ['mdpi', 1],
+      ['hdpi', 1.5],
+      ['xhdpi', 2],
+      ['xxhdpi', 3],
+      ['xxxhdpi', 4],
+    ] as const) {
+      const res = `android/app/src/main/res`;
+      expect(pngHeader(`${res}/mipmap-${density}/ic_launcher.png`)).toMatchObject({ width: 48 * scale });
+      expect(pngHeader(`${res}/mipmap-${density}/ic_launcher_foreground.png`)).toMatchObject({
+        width: 108 * scale,
+        alpha: true,
+      });
+      expect(pngHeader(`${res}/mipmap-${density}/ic_launcher_background.png`)).toMatchObject({
+        width: 108 * scale,
+      });
+      expect(pngHeader(`${res}/drawable-port-${density}/splash.png`).height).toBeGreaterThan(0);
+    }
+  });
+});
+
+describe('iOS project', () => {
+  const plist = ios('App/Info.plist');
+
+  it('keeps App Transport Security on with no exceptions', () => {
+    const ats = plistValue(plist, 'NSAppTransportSecurity');
+    expect(ats).toBeDefined();
+    const keys = [...(ats ?? '').matchAll(/<key>([^<]+)<\/key>/g)].map(([, key]) => key);
+    expect(keys).toEqual(['NSAllowsArbitraryLoads']);
+    expect(plistValue(ats ?? '', 'NSAllowsArbitraryLoads')).toBe('<false/>');
+  });
+
+  it('takes its bundle id and name from the Capacitor configuration', () => {
+    const project = ios('App.xcodeproj/project.pbxproj');
+    const ids = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map(([, id]) => id);
+    expect(ids).toEqual([config.appId, config.appId]);
+    expect(plistValue(plist, 'CFBundleDisplayName')).toBe(`<string>${config.appName}</string>`);
+  });
+
+  it('has the push capability, its background mode and the messaging hooks', () => {
+    expect(plistValue(plist, 'UIBackgroundModes')).toContain('<string>remote-notification</string>');
+    expect(plistValue(ios('App/App.entitlements'), 'aps-environment')).toMatch(
+      /<string>(development|production)<\/string>/,
+    );
+    const project = ios('App.xcodeproj/project.pbxproj');
+    expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
+    const delegate = ios('App/AppDelegate.swift');
+    for (const hook of [
+      'capacitorDidRegisterForRemoteNotifications',
+      'capacitorDidFailToRegisterForRemoteNotifications',
+    ]) {
+      expect(delegate).toContain(`NotificationCenter.default.post(name: .${hook}`);
+    }
+    expect(read('ios/.gitignore')).toMatch(/^App\/App\/GoogleService-Info\.plist$/m);
+  });
+
+  it('has an opaque 1024-point app icon and the launch picture', () => {
+    const icons = JSON.parse(ios('App/Assets.xcassets/AppIcon.appiconset/Contents.json')) as {
+      images: { filename: string; size: string }[];
+    };
+    const icon = icons.images.find((image) => image.size === '1024x1024');
+    expect(icon).toBeDefined();
+    expect(pngHeader(`ios/App/App/Assets.xcassets/AppIcon.appiconset/${icon?.filename}`)).toEqual({
+      width: 1024,
+      height: 1024,
+      alpha: false,
+    });
+    expect(ios('App/Base.lproj/LaunchScreen.storyboard')).toContain('image="Splash"');
+    expect(pngHeader('ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732.png').width).toBe(2732);
+  });
+});
