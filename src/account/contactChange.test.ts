@@ -429,6 +429,9 @@ describe('stage table', () => {
       expectStage(form, 'request');
       expect(inputOf(row.valueField).placeholder).toBe(row.valuePlaceholder);
       expect(inputOf(row.otpField).placeholder).toBe('OTP');
+      for (const id of [row.valueField, row.otpField]) {
+        expect(node(id).getAttribute('aria-describedby')).toBe(row.guidance);
+      }
       expect(inputOf(row.valueField).value).toBe('');
       expect(node(row.updateButton).textContent).toBe('Update');
       expect(node(row.verifyButton).textContent).toBe('Verify OTP');

@@ -192,12 +192,15 @@ function field(id: string, placeholder: string, attributes: Record<string, strin
 }
 
 function formMarkup(row: ContactFormRow): HTMLElement {
+  // The guidance under the fields says where the OTP goes; screen readers read it with each field.
   const value = field(row.valueField, row.valuePlaceholder, {
+    'aria-describedby': row.guidance,
     type: row.valueType,
     inputmode: row.valueInputMode,
     autocomplete: row.valueAutocomplete,
   });
   const otp = field(row.otpField, OTP_PLACEHOLDER, {
+    'aria-describedby': row.guidance,
     type: 'text',
     inputmode: 'numeric',
     autocomplete: 'one-time-code',
