@@ -40,6 +40,7 @@ export default defineConfig({
     // Service tests seed a database and sign in through the slow password hash; on a busy machine that
     // takes longer than the default five seconds.
     testTimeout: 20_000,
+    hookTimeout: 30_000,
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
     environmentOptions: {
