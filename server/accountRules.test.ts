@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
 import { MAX_FAILURES } from './security/loginThrottle';
+import { STRONG_SCRYPT } from './security/passwords';
 import { RATE_LIMITS } from './security/rateLimits';
 import { MAX_KEYS_PER_STUDENT } from './services/accessKeys';
 import { LOCKED_SIGN_IN, TEMPORARY_PASSWORD_VALIDITY_MS, WRONG_SIGN_IN } from './services/account';
@@ -185,5 +186,29 @@ describe('OTP requests', () => {
     expect(await outbox(server)).toHaveLength(RATE_LIMITS.otp.student.limit);
     now += 3_600_000;
     expect((await withKey(key, 'updateuseremail', { email: 'a3@example.com' })).json.status).toBe(1);
+  });
+});
+
+describe('sign-in with the strong hash', () => {
+  it('leaves the event loop free: a content list is answered while parallel sign-ins are still hashing', async () => {
+    const strong = await startTestServer({ scrypt: STRONG_SCRYPT });
+    try {
+      const order: string[] = [];
+      const signIns = Array.from({ length: 12 }, () =>
+        signIn(strong).then((r) => order.push(`sign-in ${r.reply.json.status}`)),
+      );
+      await new Promise((wait) => setTimeout(wait, 20));
+      const list = call(strong, 'annoucements', { limit: '10', offset: '0' }).then((r) =>
+        order.push(`list ${r.json.status}`),
+      );
+      await Promise.all([...signIns, list]);
+      expect(order.filter((o) => o === 'sign-in 1')).toHaveLength(12);
+      // Twelve strong hashes take several rounds of the thread pool; the list does not wait for them.
+      const listAt = order.indexOf('list 1');
+      expect(listAt).toBeGreaterThanOrEqual(0);
+      expect(listAt).toBeLessThan(6);
+    } finally {
+      await strong.close();
+    }
   });
 });

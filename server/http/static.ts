@@ -75,7 +75,20 @@ function inside(root: string, full: string): boolean {
   return full === root || full.startsWith(root + sep);
 }
 
-const META_POLICY = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content=["']([^"']*)["']/i;
+const META_TAG = /<meta\b[^>]*>/gi;
+const ATTRIBUTE = /([\w-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
+
+/** The content of the page's Content-Security-Policy meta tag, if it has one. */
+export function metaPolicy(html: string): string | undefined {
+  for (const [tag] of html.matchAll(META_TAG)) {
+    const attributes = new Map(
+      [...tag.matchAll(ATTRIBUTE)].map((m) => [(m[1] as string).toLowerCase(), m[2] ?? m[3] ?? '']),
+    );
+    if (attributes.get('http-equiv')?.toLowerCase() === 'content-security-policy')
+      return attributes.get('content');
+  }
+  return undefined;
+}
 
 /**
  * The page's own policy (its meta tag, so the built page stays the one source) sent as a header too,
@@ -84,7 +97,7 @@ const META_POLICY = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+conten
 export function pageHeaders(name: string, html: string): Record<string, string> {
   const framed = FRAMED_BY_THE_APP.has(name);
   const ancestors = framed ? "frame-ancestors 'self'" : "frame-ancestors 'none'";
-  const policy = META_POLICY.exec(html)?.[1]?.trim().replace(/;\s*$/, '');
+  const policy = metaPolicy(html)?.trim().replace(/;\s*$/, '');
   return {
     'Content-Security-Policy': policy ? `${policy}; ${ancestors}` : ancestors,
     'X-Frame-Options': framed ? 'SAMEORIGIN' : 'DENY',
