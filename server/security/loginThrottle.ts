@@ -68,10 +68,6 @@ export function createLoginThrottle(clock: Clock) {
         await new Promise<void>((wake) => queue.push(wake));
       }
     },
-    /** True while the number is locked: the allowed failures of the minute are used up. */
-    isLocked(number: string): boolean {
-      return failures.count(digest(number)) >= MAX_FAILURES;
-    },
     reset(): void {
       failures.reset();
     },
