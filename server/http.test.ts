@@ -425,15 +425,14 @@ describe('static app and media', () => {
 
 describe('static pages: framing and policy', () => {
   it.each([
-    ['/landing.html', "frame-ancestors 'none'", 'DENY'],
+    ['/landing.html', `${PAGE_POLICY}; frame-ancestors 'none'`, 'DENY'],
     ['/index.html', "frame-ancestors 'none'", 'DENY'],
     // The app shows the viewer in a frame of its own page.
-    ['/pdfviewer.html', "frame-ancestors 'self'", 'SAMEORIGIN'],
-  ])('sends %s with who may frame it as headers, its meta policy untouched', async (path, policy, frame) => {
+    ['/pdfviewer.html', "default-src 'self'; frame-ancestors 'self'", 'SAMEORIGIN'],
+  ])('sends %s with its meta policy as a header and who may frame it', async (path, policy, frame) => {
     const response = await fetch(`${base(server)}${path}`);
     expect(response.headers.get('content-security-policy')).toBe(policy);
     expect(response.headers.get('x-frame-options')).toBe(frame);
-    if (path === '/landing.html') expect(await response.text()).toContain(`content="${PAGE_POLICY}"`);
   });
 
   it('forbids framing of the service answers too', async () => {

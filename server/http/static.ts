@@ -75,16 +75,31 @@ function inside(root: string, full: string): boolean {
   return full === root || full.startsWith(root + sep);
 }
 
+const META_TAG = /<meta\b[^>]*>/gi;
+const ATTRIBUTE = /([\w-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
+
+/** The content of the page's Content-Security-Policy meta tag, if it has one. */
+export function metaPolicy(html: string): string | undefined {
+  for (const [tag] of html.matchAll(META_TAG)) {
+    const attributes = new Map(
+      [...tag.matchAll(ATTRIBUTE)].map((m) => [(m[1] as string).toLowerCase(), m[2] ?? m[3] ?? '']),
+    );
+    if (attributes.get('http-equiv')?.toLowerCase() === 'content-security-policy')
+      return attributes.get('content');
+  }
+  return undefined;
+}
+
 /**
- * Who may frame a page, as headers: a meta policy cannot say it. The rest of each page's policy stays
- * in its own meta tag, the one source. Repeating all of it as a header would be inherited by the
- * documents the sanitiser parses service HTML into, and Chrome reports every inline handler in those
- * as a violation, although none can ever run there.
+ * The page's own policy (its meta tag, so the built page stays the one source) sent as a header too,
+ * with the parts a meta policy cannot carry: who may frame the page.
  */
-export function pageHeaders(name: string): Record<string, string> {
+export function pageHeaders(name: string, html: string): Record<string, string> {
   const framed = FRAMED_BY_THE_APP.has(name);
+  const ancestors = framed ? "frame-ancestors 'self'" : "frame-ancestors 'none'";
+  const policy = metaPolicy(html)?.trim().replace(/;\s*$/, '');
   return {
-    'Content-Security-Policy': framed ? "frame-ancestors 'self'" : "frame-ancestors 'none'",
+    'Content-Security-Policy': policy ? `${policy}; ${ancestors}` : ancestors,
     'X-Frame-Options': framed ? 'SAMEORIGIN' : 'DENY',
   };
 }
@@ -116,7 +131,7 @@ export function createStaticFiles(root: string) {
       lastModified: new Date(Math.floor(mtimeMs / 1000) * 1000).toUTCString(),
       name,
       compressible,
-      headers: ext === '.html' ? pageHeaders(name) : {},
+      headers: ext === '.html' ? pageHeaders(name, raw.toString('utf8')) : {},
       body(encoding) {
         const chosen = compressible ? encoding : 'identity';
         let found = variants.get(chosen);
