@@ -1,13 +1,13 @@
 // Load on the stand-in service over loopback: a content list at 100 and 1,000 connections, sign-ins
 // with the real (strong) password hash, and the content list again while sign-ins run. The service
-// runs in a process of its own, so the loader does not share its event loop. About half a minute.
+// runs in a process of its own, so the loader does not share its event loop. About 40 s.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type LoadResult, type RawLoad, summarise } from './bench/httpLoad.ts';
 
-const DURATION_MS = Number(process.env.BENCH_SECONDS ?? 5) * 1000;
+const DURATION_MS = Number(process.env.BENCH_SECONDS ?? 4) * 1000;
 const SIGN_IN_CONNECTIONS = 32;
 /** Loader processes per run: one Node process cannot keep 1,000 connections busy on its own. */
 const LOADERS = Number(process.env.BENCH_LOADERS ?? 2);
@@ -73,10 +73,16 @@ function row(name: string, connections: number, r: LoadResult): string {
     r.p50.toFixed(1).padStart(8),
     r.p99.toFixed(1).padStart(8),
     String(r.errors).padStart(7),
+    Object.keys(r.kinds).length
+      ? ` (${Object.entries(r.kinds)
+          .map(([k, n]) => `${k}: ${n}`)
+          .join(', ')})`
+      : '',
   ].join(' ');
 }
 
 async function main(): Promise<void> {
+  const begun = performance.now();
   const { child, url } = await startService();
   const deadline = setTimeout(() => {
     console.error('The benchmark ran past its time limit.');
@@ -104,6 +110,7 @@ async function main(): Promise<void> {
       `${'run'.padEnd(34)} ${'conns'.padStart(6)} ${'requests'.padStart(9)} ${'req/s'.padStart(8)} ${'p50'.padStart(8)} ${'p99'.padStart(8)} ${'errors'.padStart(7)}`,
     );
     for (const line of lines) console.log(line);
+    console.log(`${((performance.now() - begun) / 1000).toFixed(0)} s in all, service start included`);
   } finally {
     clearTimeout(deadline);
     child.kill();

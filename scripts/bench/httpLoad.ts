@@ -9,6 +9,8 @@ export interface LoadRequest {
 export interface LoadResult {
   requests: number;
   errors: number;
+  /** Errors by kind: an HTTP status, a refusal, or the network error's code. */
+  kinds: Record<string, number>;
   perSecond: number;
   p50: number;
   p99: number;
@@ -18,6 +20,7 @@ export interface LoadResult {
 export interface RawLoad {
   latencies: number[];
   errors: number;
+  kinds: Record<string, number>;
   seconds: number;
 }
 
@@ -79,17 +82,26 @@ export async function load(options: {
   const base = new URL(options.url);
   const agent = new Agent({ keepAlive: true, maxSockets: options.connections });
   const latencies: number[] = [];
+  const kinds: Record<string, number> = {};
   let errors = 0;
   let counter = 0;
+  const fail = (kind: string): void => {
+    errors++;
+    kinds[kind] = (kinds[kind] ?? 0) + 1;
+  };
   const once = async (record: boolean): Promise<void> => {
     const begin = performance.now();
+    let kind: string | undefined;
     try {
       const answer = await send(agent, base, options.next(counter++), 30_000);
-      if (!options.accept(answer.status, answer.body) && record) errors++;
-    } catch {
-      if (record) errors++;
+      if (!options.accept(answer.status, answer.body))
+        kind = answer.status === 200 ? 'refused' : `HTTP ${answer.status}`;
+    } catch (error) {
+      kind = (error as { code?: string }).code ?? (error as Error).message;
     }
-    if (record) latencies.push(performance.now() - begin);
+    if (!record) return;
+    if (kind) fail(kind);
+    latencies.push(performance.now() - begin);
   };
 
   // Every connection is opened (with one untimed request) before the clock starts, so the figures are
@@ -102,16 +114,19 @@ export async function load(options: {
   };
   await Promise.all(Array.from({ length: options.connections }, worker));
   agent.destroy();
-  return { latencies, errors, seconds: (performance.now() - started) / 1000 };
+  return { latencies, errors, kinds, seconds: (performance.now() - started) / 1000 };
 }
 
 /** Merges the runs of loader processes that ran side by side. */
 export function summarise(runs: RawLoad[]): LoadResult {
   const latencies = runs.flatMap((r) => r.latencies).sort((a, b) => a - b);
   const seconds = Math.max(...runs.map((r) => r.seconds));
+  const kinds: Record<string, number> = {};
+  for (const r of runs) for (const [k, n] of Object.entries(r.kinds)) kinds[k] = (kinds[k] ?? 0) + n;
   return {
     requests: latencies.length,
     errors: runs.reduce((sum, r) => sum + r.errors, 0),
+    kinds,
     perSecond: latencies.length / seconds,
     p50: percentile(latencies, 0.5),
     p99: percentile(latencies, 0.99),
