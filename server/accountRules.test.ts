@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
 import { MAX_FAILURES } from './security/loginThrottle';
-import { STRONG_SCRYPT } from './security/passwords';
+import { hashPassword, STRONG_SCRYPT } from './security/passwords';
 import { RATE_LIMITS } from './security/rateLimits';
 import { MAX_KEYS_PER_STUDENT } from './services/accessKeys';
 import { LOCKED_SIGN_IN, TEMPORARY_PASSWORD_VALIDITY_MS, WRONG_SIGN_IN } from './services/account';
@@ -191,10 +191,15 @@ describe('OTP requests', () => {
 
 describe('sign-in with the strong hash', () => {
   it('leaves the event loop free: a content list is answered while parallel sign-ins are still hashing', async () => {
-    const strong = await startTestServer({ scrypt: STRONG_SCRYPT });
+    const strong = await startTestServer();
     try {
+      // One student with a hash of the real cost; the rest of the data is seeded cheaply.
+      const hash = await hashPassword(DEMO.password, STRONG_SCRYPT);
+      strong.db
+        .prepare('UPDATE students SET password_hash = ? WHERE university_hallticket = ?')
+        .run(hash, DEMO.ticket);
       const order: string[] = [];
-      const signIns = Array.from({ length: 12 }, () =>
+      const signIns = Array.from({ length: 9 }, () =>
         signIn(strong).then((r) => order.push(`sign-in ${r.reply.json.status}`)),
       );
       await new Promise((wait) => setTimeout(wait, 20));
@@ -202,11 +207,11 @@ describe('sign-in with the strong hash', () => {
         order.push(`list ${r.json.status}`),
       );
       await Promise.all([...signIns, list]);
-      expect(order.filter((o) => o === 'sign-in 1')).toHaveLength(12);
-      // Twelve strong hashes take several rounds of the thread pool; the list does not wait for them.
+      expect(order.filter((o) => o === 'sign-in 1')).toHaveLength(9);
+      // Nine strong hashes take several rounds of the thread pool; the list does not wait for them.
       const listAt = order.indexOf('list 1');
       expect(listAt).toBeGreaterThanOrEqual(0);
-      expect(listAt).toBeLessThan(6);
+      expect(listAt).toBeLessThan(5);
     } finally {
       await strong.close();
     }

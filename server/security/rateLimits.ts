@@ -20,7 +20,7 @@ export const RATE_LIMITS = {
   forgotPassword: {
     client: { limit: 20, windowMs: 10 * MINUTE },
     student: { limit: 3, windowMs: HOUR },
-    result: 'Too many password requests for this hall ticket number. Please try again later.',
+    result: 'Too many password requests. Please try again later.',
   },
   otp: {
     client: { limit: 30, windowMs: 10 * MINUTE },
