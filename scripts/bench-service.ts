@@ -1,6 +1,6 @@
 // Load on the stand-in service over loopback: a content list at 100 and 1,000 connections, sign-ins
 // with the real (strong) password hash, and the content list again while sign-ins run. The service
-// runs in a process of its own, so the loader does not share its event loop. About 40 s.
+// runs in a process of its own, so the loader does not share its event loop. Under a minute.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
