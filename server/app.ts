@@ -7,16 +7,19 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { type Clock, systemClock } from './clock';
 import { type Db, openDatabase, prepareDatabase, resetDatabase } from './db/database';
+import { listEnquiries } from './dev/enquiries';
 import { createFaults, DEFAULT_SLOW_MS, parseFaultList, parseFaultRequest } from './dev/faults';
 import { listMessages } from './dev/outbox';
-import { devPolicy, faultsPage, outboxPage } from './dev/pages';
+import { devPolicy, enquiriesPage, faultsPage, outboxPage } from './dev/pages';
 import { isLoopback, isSameOriginChange } from './http/loopback';
 import { serviceRoute } from './http/serviceRoute';
-import { findStaticFile } from './http/static';
+import { chooseEncoding, createStaticFiles, etagMatches } from './http/static';
 import { calendarPage } from './pages/calendar';
 import { createLoginThrottle } from './security/loginThrottle';
 import { type ScryptParams, STRONG_SCRYPT } from './security/passwords';
+import { createRateLimits } from './security/rateLimits';
 import { DEFAULT_DEMO_PASSWORD } from './seed/seed';
+import { DEFAULT_KEY_LIFETIME_MS } from './services/accessKeys';
 import { ENDPOINTS, endpointFor } from './services/endpoints';
 
 export const NATIVE_ORIGINS = [
@@ -26,6 +29,9 @@ export const NATIVE_ORIGINS = [
   'ionic://localhost',
 ];
 export const MAX_BODY_BYTES = 64 * 1024;
+export const MAX_DEV_BODY_BYTES = 16 * 1024;
+/** Hashed build output: a new build gives new names, so these may be kept for good. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -40,6 +46,8 @@ export interface ServerOptions {
   faults?: string;
   clock?: Clock;
   scrypt?: ScryptParams;
+  /** How long an access key stays valid after sign-in (default 30 days). */
+  keyLifetimeMs?: number;
   demoPassword?: string;
   slowDelayMs?: number;
   /** Request log line sink; method, path, status and time only. */
@@ -57,6 +65,8 @@ export interface RunningServer {
 function securityHeaders(c: Context): void {
   c.header('X-Content-Type-Options', 'nosniff');
   c.header('Referrer-Policy', 'no-referrer');
+  // Nothing the service answers is meant to be framed, but the viewer page inside the app's own frame.
+  if (!c.res.headers.has('X-Frame-Options')) c.header('X-Frame-Options', 'DENY');
 }
 
 export function createApp(
@@ -67,6 +77,7 @@ export function createApp(
   const clock = options.clock ?? systemClock;
   const scrypt = options.scrypt ?? STRONG_SCRYPT;
   const throttle = createLoginThrottle(clock);
+  const limits = createRateLimits(clock);
   const faults = createFaults(options.slowDelayMs ?? DEFAULT_SLOW_MS);
   const known = (name: string): boolean => endpointFor(name) !== undefined;
   const initial = parseFaultList(options.faults ?? '', known);
@@ -106,7 +117,16 @@ export function createApp(
   );
   app.all(
     '/api/services/:endpoint',
-    serviceRoute({ db, clock, throttle, scrypt, faults, wait: options.wait }),
+    serviceRoute({
+      db,
+      clock,
+      throttle,
+      limits,
+      scrypt,
+      keyLifetimeMs: options.keyLifetimeMs ?? DEFAULT_KEY_LIFETIME_MS,
+      faults,
+      wait: options.wait,
+    }),
   );
   app.all('/api/*', (c) => c.json({ status: 0, result: 'Unknown endpoint' }, 404));
 
@@ -143,11 +163,23 @@ export function createApp(
     c.header('Cache-Control', 'no-store');
     await next();
   });
+  app.use(
+    '/__dev/*',
+    bodyLimit({
+      maxSize: MAX_DEV_BODY_BYTES,
+      onError: (c) => c.json({ ok: false, error: 'The request body is larger than 16 KB' }, 413),
+    }),
+  );
   app.get('/__dev/outbox', (c) => {
     c.header('Content-Security-Policy', devPolicy);
     return c.html(outboxPage(listMessages(db)));
   });
   app.get('/__dev/outbox.json', (c) => c.json(listMessages(db)));
+  app.get('/__dev/enquiries', (c) => {
+    c.header('Content-Security-Policy', devPolicy);
+    return c.html(enquiriesPage(listEnquiries(db)));
+  });
+  app.get('/__dev/enquiries.json', (c) => c.json(listEnquiries(db)));
   const names = Object.keys(ENDPOINTS);
   const showFaults = (c: Context, message = '', status: 200 | 400 = 200): Response => {
     c.header('Content-Security-Policy', devPolicy);
@@ -196,18 +228,34 @@ export function createApp(
   app.post('/__dev/reset', async (c) => {
     await options.reset();
     throttle.reset();
+    limits.reset();
     return c.json({ ok: true });
   });
 
-  const root = resolve(options.staticDir);
+  const files = createStaticFiles(resolve(options.staticDir));
   app.get('/', (c) => c.redirect('/index.html', 302));
   app.get('*', async (c) => {
-    const file = await findStaticFile(root, c.req.path);
+    const file = await files.find(c.req.path);
     if (!file) return c.text('Not found', 404);
-    return c.body(new Uint8Array(file.body), 200, {
+    const encoding = file.compressible ? chooseEncoding(c.req.header('accept-encoding')) : 'identity';
+    const headers: Record<string, string> = {
+      ...file.headers,
       'Content-Type': file.contentType,
-      'Cache-Control': 'no-cache',
-    });
+      'Cache-Control': file.name.startsWith('assets/') ? IMMUTABLE : 'no-cache',
+      ETag: encoding === 'identity' ? file.etag : `${file.etag.slice(0, -1)}-${encoding}"`,
+      'Last-Modified': file.lastModified,
+      ...(file.compressible ? { Vary: 'Accept-Encoding' } : {}),
+    };
+    const ifNoneMatch = c.req.header('if-none-match');
+    const ifModifiedSince = c.req.header('if-modified-since');
+    const unchanged =
+      ifNoneMatch !== undefined
+        ? etagMatches(ifNoneMatch, file.etag)
+        : ifModifiedSince !== undefined && Date.parse(ifModifiedSince) >= Date.parse(file.lastModified);
+    if (unchanged) return c.body(null, 304, headers);
+    if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
+    const body = await file.body(encoding);
+    return c.body(new Uint8Array(body.buffer as ArrayBuffer, body.byteOffset, body.length), 200, headers);
   });
   app.all('*', (c) => c.text('Method not allowed', 405, { Allow: 'GET' }));
 

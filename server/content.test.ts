@@ -231,4 +231,14 @@ describe('contact form', () => {
     const bad = await call(server, 'contactus', { name: 'Asha', email: '', comment: 'x', mobile: '1' });
     expect(bad.json.status).toBe(0);
   });
+
+  it('lists the enquiries on the development pages, newest first, escaped', async () => {
+    await call(server, 'contactus', { name: 'First', email: 'a@b.in', comment: 'one', mobile: '1' });
+    await call(server, 'contactus', { name: '<b>Second</b>', email: 'a@b.in', comment: 'two', mobile: '2' });
+    const listed = (await (await fetch(`${base(server)}/__dev/enquiries.json`)).json()) as { name: string }[];
+    expect(listed.slice(0, 2).map(({ name }) => name)).toEqual(['<b>Second</b>', 'First']);
+    const page = await (await fetch(`${base(server)}/__dev/enquiries`)).text();
+    expect(page).toContain('&#60;b&#62;Second&#60;/b&#62;');
+    expect(page).not.toContain('<b>Second</b>');
+  });
 });

@@ -3,12 +3,15 @@ import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
 import { base, call, DEMO, outbox, resetServer, signIn, startTestServer } from './testSupport';
 
 let server: RunningServer;
 let staticDir: string;
+const BIG_SCRIPT = `export const list = [${Array.from({ length: 400 }, (_, i) => `"item ${i}"`).join(',')}];\n`;
+const PAGE_POLICY = "default-src 'self'; script-src 'self'; img-src 'self' data:";
 const logLines: string[] = [];
 
 beforeAll(async () => {
@@ -16,6 +19,9 @@ beforeAll(async () => {
   const files: Record<string, string> = {
     'index.html': '<!doctype html><title>KELO</title>',
     'assets/app.js': 'console.log(1)',
+    'assets/big-Ab12.js': BIG_SCRIPT,
+    'landing.html': `<!doctype html><meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}"><title>KELO</title>`,
+    'pdfviewer.html': `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'self'"><title>Document</title>`,
     'assets/app.mjs': 'export {}',
     'assets/app.css': 'body{}',
     'assets/app.js.map': '{}',
@@ -46,22 +52,32 @@ beforeEach(async () => {
   await resetServer(server);
 });
 
-/** A raw request, for what fetch will not send: a path with "..", or another Host header. */
+/**
+ * A raw request, for what fetch will not send or would decode: a path with "..", an absolute-form
+ * target, another Host header, or a compressed answer as it came.
+ */
 function raw(
   path: string,
   headers: Record<string, string> = {},
   method = 'GET',
-): Promise<{ status: number; body: string }> {
+  payload?: string,
+): Promise<{
+  status: number;
+  body: string;
+  bytes: Buffer;
+  headers: Record<string, string | string[] | undefined>;
+}> {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port: server.port, path, method, headers }, (res) => {
-      let body = '';
-      res.on('data', (chunk) => {
-        body += chunk;
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, body: bytes.toString('latin1'), bytes, headers: res.headers });
       });
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
     });
     req.on('error', reject);
-    req.end();
+    req.end(payload);
   });
 }
 
@@ -277,8 +293,36 @@ describe('development pages', () => {
     ['another Host', '/__dev/outbox.json', { Host: 'kelo.example.com' }, 'GET'],
     ['a cross-site reset', '/__dev/reset', { Origin: 'http://evil.example' }, 'POST'],
     ['a cross-site fault', '/__dev/faults', { Origin: 'http://evil.example' }, 'DELETE'],
+    // The request line names the attacker's origin; the Host header is still this machine.
+    [
+      'an absolute-form reset whose target matches the Origin',
+      'http://evil.example/__dev/reset',
+      { Origin: 'http://evil.example' },
+      'POST',
+    ],
   ])('refuses %s with 403', async (_case, path, headers, method) => {
+    const { key } = await signIn(server);
     expect((await raw(path, headers, method)).status).toBe(403);
+    // Nothing was reset: the key issued before still works.
+    const still = await call(
+      server,
+      'notifications',
+      { username: DEMO.ticket },
+      { headers: { 'api-key': key } },
+    );
+    expect(still.status).toBe(200);
+  });
+
+  it('accepts a change from its own page, whose Origin matches the Host header', async () => {
+    const reply = await raw('/__dev/faults', { Origin: `http://127.0.0.1:${server.port}` }, 'DELETE');
+    expect(reply.status).toBe(200);
+  });
+
+  it('refuses a fault body over 16 KB with 413 and keeps the faults as they were', async () => {
+    const body = JSON.stringify({ endpoint: 'skills', fault: '500', pad: 'x'.repeat(17 * 1024) });
+    const reply = await raw('/__dev/faults', { 'Content-Type': 'application/json' }, 'POST', body);
+    expect(reply.status).toBe(413);
+    expect((await call(server, 'skills', null)).status).toBe(200);
   });
 });
 
@@ -376,6 +420,86 @@ describe('static app and media', () => {
     );
     expect(statuses.every((s) => s === 200)).toBe(true);
     expect((await fetch(`${base(server)}/uploads/partners/nothing.png`)).status).toBe(404);
+  });
+});
+
+describe('static pages: framing and policy', () => {
+  it.each([
+    ['/landing.html', `${PAGE_POLICY}; frame-ancestors 'none'`, 'DENY'],
+    ['/index.html', "frame-ancestors 'none'", 'DENY'],
+    // The app shows the viewer in a frame of its own page.
+    ['/pdfviewer.html', "default-src 'self'; frame-ancestors 'self'", 'SAMEORIGIN'],
+  ])('sends %s with its meta policy as a header and who may frame it', async (path, policy, frame) => {
+    const response = await fetch(`${base(server)}${path}`);
+    expect(response.headers.get('content-security-policy')).toBe(policy);
+    expect(response.headers.get('x-frame-options')).toBe(frame);
+  });
+
+  it('forbids framing of the service answers too', async () => {
+    expect((await call(server, 'skills', null)).headers.get('x-frame-options')).toBe('DENY');
+  });
+});
+
+describe('static files: compression and revalidation', () => {
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['br;q=0, gzip;q=0.5', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+    ['', undefined, (b: Buffer) => b],
+  ])('answers Accept-Encoding %j with %s', async (accept, encoding, decode) => {
+    const reply = await raw('/assets/big-Ab12.js', accept ? { 'Accept-Encoding': accept } : {});
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(decode(reply.bytes).toString()).toBe(BIG_SCRIPT);
+    if (encoding) expect(reply.bytes.length).toBeLessThan(BIG_SCRIPT.length / 2);
+  });
+
+  it('sends small files and pictures as they are', async () => {
+    for (const path of ['/assets/app.js', '/images/loader.gif']) {
+      const reply = await raw(path, { 'Accept-Encoding': 'br, gzip' });
+      expect(reply.headers['content-encoding'], path).toBeUndefined();
+    }
+  });
+
+  it('keeps hashed assets for a year and asks for revalidation of the rest', async () => {
+    expect((await raw('/assets/big-Ab12.js')).headers['cache-control']).toBe(
+      'public, max-age=31536000, immutable',
+    );
+    expect((await raw('/landing.html')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it('answers 304 without a body to a matching ETag in any encoding, and 200 to another', async () => {
+    const first = await raw('/assets/big-Ab12.js', { 'Accept-Encoding': 'gzip' });
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^"[\w-]+-gzip"$/);
+    for (const accept of ['gzip', 'br', 'identity']) {
+      const again = await raw('/assets/big-Ab12.js', { 'Accept-Encoding': accept, 'If-None-Match': etag });
+      expect(again.status, accept).toBe(304);
+      expect(again.bytes.length).toBe(0);
+    }
+    const other = await raw('/assets/big-Ab12.js', { 'If-None-Match': '"something-else"' });
+    expect(other.status).toBe(200);
+  });
+
+  it('answers 304 to If-Modified-Since at or after the last change, and 200 before it', async () => {
+    const first = await raw('/landing.html');
+    const modified = String(first.headers['last-modified']);
+    expect((await raw('/landing.html', { 'If-Modified-Since': modified })).status).toBe(304);
+    const earlier = new Date(Date.parse(modified) - 60_000).toUTCString();
+    expect((await raw('/landing.html', { 'If-Modified-Since': earlier })).status).toBe(200);
+  });
+
+  it('serves a file again once it changes on disk', async () => {
+    const path = join(staticDir, 'assets', 'changing.txt');
+    writeFileSync(path, 'first');
+    const before = await raw('/assets/changing.txt');
+    writeFileSync(path, 'second version');
+    const after = await raw('/assets/changing.txt', { 'If-None-Match': String(before.headers.etag) });
+    expect(after.status).toBe(200);
+    expect(after.body).toBe('second version');
   });
 });
 

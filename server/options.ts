@@ -17,6 +17,10 @@ export function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): ServerOptio
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port number: ${portText}`);
   const demoPassword = env.KELO_DEMO_PASSWORD?.trim();
+  const keyDaysText = env.KELO_KEY_DAYS?.trim();
+  const keyDays = Number(keyDaysText);
+  if (keyDaysText && !(keyDays > 0 && keyDays <= 3650))
+    throw new Error(`KELO_KEY_DAYS must be a number of days from 1 to 3650: ${keyDaysText}`);
   return {
     port,
     dbPath: flag(argv, '--db') ?? env.KELO_DB ?? DEFAULT_DB,
@@ -27,5 +31,6 @@ export function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): ServerOptio
       .filter(Boolean),
     faults: env.KELO_FAULTS ?? '',
     ...(demoPassword ? { demoPassword } : {}),
+    ...(keyDaysText ? { keyLifetimeMs: Math.round(keyDays * 24 * 3_600_000) } : {}),
   };
 }

@@ -8,7 +8,9 @@ import { call, DEMO, outbox, signIn, startTestServer } from './testSupport';
 const dir = mkdtempSync(join(tmpdir(), 'kelo-data-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-describe('data file', () => {
+// Each case seeds two data files, pictures and documents included; on a busy machine that takes more
+// than the default five seconds.
+describe('data file', { timeout: 30_000 }, () => {
   it('keeps changes across a restart on the same file', async () => {
     const dbPath = join(dir, 'nested', 'kelo.sqlite');
     const first = await startTestServer({ dbPath });

@@ -13,3 +13,27 @@ export const partner_pdf = `${academy_host}/uploads/partners/`;
 
 /** The academy logo on the student ID card. */
 export const idcard_logo = `${academy_host}/site/img/FINAL-KELO.png`;
+
+/** The academy's four social-network pages, opened from the home footer in the external browser. */
+export const social_links = {
+  fb_box: 'https://www.facebook.com/keloacademy',
+  twitter_box: 'https://twitter.com/keloacademy',
+  in_box: 'https://www.linkedin.com/company/keloacademy',
+  youtube_box: 'https://www.youtube.com/watch?v=kelo-academy-tour',
+} as const;
+
+/**
+ * The contact page's map: an embeddable web map of the academy's location (a placeholder position until
+ * the academy's own is set). Its origin must stay one that the landing page's Content-Security-Policy
+ * allows as a frame source.
+ */
+export const contact_map_url = 'https://www.google.com/maps?q=20.5937,78.9629&z=14&output=embed';
+
+/** The contact page's address block. */
+export const contact_details = {
+  name: 'State Academy for Skills and Employability (KELO)',
+  addressLines: ['Skills Bhavan, 3rd Floor', 'Knowledge Park Road, Sector 4', 'State Capital - 500 081'],
+  phone: '+91 40 2345 6789',
+  fax: '+91 40 2345 6790',
+  email: 'info@kelo-academy.example',
+} as const;

@@ -1,3 +1,4 @@
+import { bindContactChangeHandlers } from './account/contactChange';
 import { bindLoginHandlers } from './account/login';
 import { bindNotificationHandlers } from './account/notifications';
 import { bindProfileHandlers } from './account/profile';
@@ -15,6 +16,7 @@ export function bindAllHandlers(): void {
   bindShellHandlers();
   bindLoginHandlers();
   bindProfileHandlers();
+  bindContactChangeHandlers();
   bindAnnouncementHandlers();
   bindJobOpeningHandlers();
   bindPartnerHandlers();

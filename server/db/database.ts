@@ -14,6 +14,13 @@ export function openDatabase(path: string): Db {
   return db;
 }
 
+/** Deletes all but the newest `keep` rows of a table of written records (outbox, enquiries). */
+export function keepNewest(db: Db, table: 'outbox' | 'enquiries', keep: number): void {
+  db.prepare(
+    `DELETE FROM ${table} WHERE id <= (SELECT id FROM ${table} ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+  ).run(keep);
+}
+
 /** Creates and seeds the tables of a new (or outdated) data file; a current one is left as it is. */
 export async function prepareDatabase(db: Db, options: SeedOptions): Promise<void> {
   const version = db.pragma('user_version', { simple: true }) as number;

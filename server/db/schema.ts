@@ -1,7 +1,7 @@
 import { MARK_FIELDS } from '../seed/students';
 
 /** Bumped whenever the tables change; an older data file is rebuilt and reseeded. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 // Marks columns carry no declared type, so a year stored as a number stays a number in the answer.
 const markColumns = MARK_FIELDS.map((field) => `  ${field}`).join(',\n');
@@ -92,6 +92,9 @@ CREATE TABLE students (
   id INTEGER PRIMARY KEY,
   university_hallticket TEXT NOT NULL UNIQUE COLLATE NOCASE,
   password_hash TEXT NOT NULL,
+  -- A temporary password sent by SMS; it signs in beside the current one until it expires or either is used.
+  temp_password_hash TEXT,
+  temp_password_expires INTEGER,
   first_name TEXT NOT NULL,
   last_name TEXT NOT NULL,
   email TEXT NOT NULL,
@@ -109,11 +112,15 @@ ${markColumns}
 );
 
 -- Access keys are kept as SHA-256 digests only; the key itself exists only in the sign-in answer.
+-- The row id gives the order of issue, so the oldest keys of a student go first.
 CREATE TABLE access_keys (
-  key_hash TEXT PRIMARY KEY,
+  id INTEGER PRIMARY KEY,
+  key_hash TEXT NOT NULL UNIQUE,
   student_id INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
-  created_on TEXT NOT NULL
+  created_on TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
 );
+CREATE INDEX access_keys_student ON access_keys (student_id, id);
 
 CREATE TABLE devices (
   id INTEGER PRIMARY KEY,

@@ -1,5 +1,8 @@
 import { type Clock, formatStamp } from '../clock';
-import type { Db } from '../db/database';
+import { type Db, keepNewest } from '../db/database';
+
+/** Messages kept at most; the oldest go first. */
+export const MAX_OUTBOX = 1000;
 
 export type Channel = 'sms' | 'email';
 
@@ -13,12 +16,15 @@ export interface OutboxMessage {
 
 /** There is no SMS or mail gateway: every message the service sends lands here. */
 export function sendMessage(db: Db, clock: Clock, channel: Channel, recipient: string, text: string): void {
-  db.prepare('INSERT INTO outbox (channel, recipient, text, sent_on) VALUES (?, ?, ?, ?)').run(
-    channel,
-    recipient,
-    text,
-    formatStamp(clock()),
-  );
+  db.transaction(() => {
+    db.prepare('INSERT INTO outbox (channel, recipient, text, sent_on) VALUES (?, ?, ?, ?)').run(
+      channel,
+      recipient,
+      text,
+      formatStamp(clock()),
+    );
+    keepNewest(db, 'outbox', MAX_OUTBOX);
+  })();
 }
 
 export function listMessages(db: Db): OutboxMessage[] {

@@ -1,4 +1,5 @@
 import { escapeHtml, page, strictPolicy } from '../html';
+import type { Enquiry } from './enquiries';
 import type { Fault } from './faults';
 import { FAULT_KINDS } from './faults';
 import type { OutboxMessage } from './outbox';
@@ -30,6 +31,22 @@ export function outboxPage(messages: OutboxMessage[]): string {
     `<h1>Outbox</h1>
 <p class="note">Messages the stand-in service would have sent by SMS or e-mail, newest first. <a href="/__dev/outbox">Refresh</a> &middot; <a href="/__dev/outbox.json">JSON</a> &middot; <a href="/__dev/faults">Faults</a></p>
 ${messages.length ? `<table><thead><tr><th>Time</th><th>Channel</th><th>To</th><th>Text</th></tr></thead><tbody>${rows}</tbody></table>` : '<p>No messages sent yet.</p>'}`,
+  );
+}
+
+export function enquiriesPage(enquiries: Enquiry[]): string {
+  const rows = enquiries
+    .map(
+      (e) =>
+        `<tr><td>${escapeHtml(e.received_on)}</td><td>${escapeHtml(e.name)}</td><td>${escapeHtml(e.email)}</td><td>${escapeHtml(e.mobile)}</td><td class="text">${escapeHtml(e.comment)}</td></tr>`,
+    )
+    .join('');
+  return page(
+    'KELO enquiries',
+    CSS,
+    `<h1>Enquiries</h1>
+<p class="note">What the contact form sent, newest first. <a href="/__dev/enquiries">Refresh</a> &middot; <a href="/__dev/enquiries.json">JSON</a> &middot; <a href="/__dev/outbox">Outbox</a></p>
+${enquiries.length ? `<table><thead><tr><th>Time</th><th>Name</th><th>E-mail</th><th>Phone</th><th>Message</th></tr></thead><tbody>${rows}</tbody></table>` : '<p>No enquiries yet.</p>'}`,
   );
 }
 

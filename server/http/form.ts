@@ -1,16 +1,30 @@
 import type { Context } from 'hono';
 import type { Fields } from '../services/types';
 
-export type FormResult = { fields: Fields } | { status: 400 | 415; result: string };
+/** Fields and a reading error (HTTP status), or a refusal answered in the status envelope. */
+export type FormResult = { fields: Fields } | { status: 400 | 415; result: string } | { refused: string };
+
+/** Longest value accepted per account field, in characters, with the field's name in the refusal. */
+export const FIELD_LIMITS: Record<string, { max: number; label: string }> = {
+  username: { max: 64, label: 'Hall ticket number' },
+  password: { max: 256, label: 'Password' },
+  old_password: { max: 256, label: 'Old password' },
+  email: { max: 254, label: 'Email ID' },
+  mobile_number: { max: 32, label: 'Mobile Number' },
+  otp: { max: 32, label: 'OTP' },
+};
 
 const EMPTY: Fields = { get: () => undefined };
 
-function fromPairs(pairs: Iterable<[string, unknown]>): Fields {
+function fromPairs(pairs: Iterable<[string, unknown]>): FormResult {
   const map = new Map<string, string>();
   for (const [name, value] of pairs) {
-    if (!map.has(name) && typeof value === 'string') map.set(name, value);
+    if (map.has(name) || typeof value !== 'string') continue;
+    const limit = Object.hasOwn(FIELD_LIMITS, name) ? FIELD_LIMITS[name] : undefined;
+    if (limit && value.length > limit.max) return { refused: `${limit.label} is too long` };
+    map.set(name, value);
   }
-  return { get: (name) => map.get(name) };
+  return { fields: { get: (name) => map.get(name) } };
 }
 
 /**
@@ -24,11 +38,11 @@ export async function readForm(c: Context): Promise<FormResult> {
   if (type === '' || type === 'application/x-www-form-urlencoded' || type === 'text/plain') {
     const text = await c.req.text();
     // URLSearchParams never throws: a stray "%" stays as it was typed.
-    return { fields: fromPairs(new URLSearchParams(text)) };
+    return fromPairs(new URLSearchParams(text));
   }
   if (type === 'multipart/form-data') {
     try {
-      return { fields: fromPairs((await c.req.formData()).entries()) };
+      return fromPairs((await c.req.formData()).entries());
     } catch {
       return { status: 400, result: 'The form data could not be read' };
     }

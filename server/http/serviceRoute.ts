@@ -1,12 +1,14 @@
 import type { Context } from 'hono';
 import type { Faults } from '../dev/faults';
-import { studentForKey } from '../services/account';
+import { sha256 } from '../security/passwords';
+import { studentForKey } from '../services/accessKeys';
 import { endpointFor } from '../services/endpoints';
 import { ticketKey } from '../services/studentRecord';
 import type { ServiceContext } from '../services/types';
 import { readForm } from './form';
+import { remoteAddress } from './loopback';
 
-export type ServiceDeps = Omit<ServiceContext, 'fields' | 'origin' | 'student'> & {
+export type ServiceDeps = Omit<ServiceContext, 'fields' | 'origin' | 'client' | 'student' | 'keyHash'> & {
   faults: Faults;
   /** Waits for a slow fault; resolves early when the server closes. */
   wait: (ms: number) => Promise<void>;
@@ -66,7 +68,13 @@ export function serviceRoute(deps: ServiceDeps) {
 
     const form = await readForm(c);
     if ('status' in form) return envelope(c, form.status, form.result);
-    const ctx: ServiceContext = { ...deps, fields: form.fields, origin: new URL(c.req.url).origin };
+    if ('refused' in form) return c.json({ status: 0, result: form.refused }, 200);
+    const ctx: ServiceContext = {
+      ...deps,
+      fields: form.fields,
+      origin: new URL(c.req.url).origin,
+      client: remoteAddress(c) ?? 'unknown',
+    };
 
     if (endpoint.auth) {
       const key = c.req.header(endpoint.auth) ?? '';
@@ -76,6 +84,7 @@ export function serviceRoute(deps: ServiceDeps) {
       if (!student || ticketKey(student.university_hallticket) !== ticketKey(username))
         return unauthorized(c);
       ctx.student = student;
+      ctx.keyHash = sha256(key);
     }
 
     const answer = await endpoint.handle(ctx);

@@ -16,12 +16,35 @@ function maxmem(params: ScryptParams): number {
   return 256 * params.N * params.r + 16 * 1024 * 1024;
 }
 
-function derive(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { ...params, maxmem: maxmem(params) }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+// scrypt runs on libuv's thread pool, which file reads and compression share. Holding one thread back
+// keeps static files and media answering while a burst of sign-ins is hashed.
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+export const MAX_PARALLEL_HASHES = Math.max(1, POOL_SIZE - 1);
+let hashing = 0;
+const queued: (() => void)[] = [];
+
+async function slot(): Promise<() => void> {
+  if (hashing >= MAX_PARALLEL_HASHES) await new Promise<void>((start) => queued.push(start));
+  else hashing++;
+  // A finished hash hands its slot straight to the next in line, so the count stays right.
+  return () => {
+    const next = queued.shift();
+    if (next) next();
+    else hashing--;
+  };
+}
+
+async function derive(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
+  const release = await slot();
+  try {
+    return await new Promise((resolve, reject) => {
+      scrypt(password, salt, KEY_LENGTH, { ...params, maxmem: maxmem(params) }, (error, key) =>
+        error ? reject(error) : resolve(key),
+      );
+    });
+  } finally {
+    release();
+  }
 }
 
 /** Hashes a password as `scrypt$N$r$p$salt$hash` (salt and hash in base64). */

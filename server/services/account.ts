@@ -8,19 +8,15 @@ import {
   otpDigest,
   otpMatches,
 } from '../security/otp';
-import {
-  hashPassword,
-  newAccessKey,
-  sha256,
-  temporaryPassword,
-  verifyAgainstDummy,
-  verifyPassword,
-} from '../security/passwords';
+import { hashPassword, temporaryPassword, verifyAgainstDummy, verifyPassword } from '../security/passwords';
+import { RATE_LIMITS } from '../security/rateLimits';
+import { issueAccessKey, revokeAccessKeys } from './accessKeys';
 import { studentRecord, ticketKey } from './studentRecord';
 import { type Handler, ok, refuse, type ServiceContext, type StudentRow } from './types';
 
 export const WRONG_SIGN_IN = 'Invalid hall ticket number or password';
 export const LOCKED_SIGN_IN = 'Too many failed login attempts. Please wait a minute and try again.';
+export const TEMPORARY_PASSWORD_VALIDITY_MS = 30 * 60_000;
 
 const EMAIL = /^[^\s@"<>]+@[^\s@"<>]+\.[A-Za-z]{2,}$/;
 const MOBILE = /^[6-9]\d{9}$/;
@@ -29,13 +25,6 @@ export function findStudent(ctx: ServiceContext, username: string): StudentRow |
   return ctx.db.prepare('SELECT * FROM students WHERE university_hallticket = ?').get(username.trim()) as
     | StudentRow
     | undefined;
-}
-
-/** The student an access key belongs to, or nothing for an unknown key. */
-export function studentForKey(ctx: ServiceContext, key: string): StudentRow | undefined {
-  return ctx.db
-    .prepare('SELECT s.* FROM access_keys k JOIN students s ON s.id = k.student_id WHERE k.key_hash = ?')
-    .get(sha256(key)) as StudentRow | undefined;
 }
 
 function reload(ctx: ServiceContext, id: number): StudentRow {
@@ -56,59 +45,114 @@ function rememberDevice(ctx: ServiceContext, studentId: number, type: string, to
     .run(studentId, type.slice(0, 40), token.slice(0, 4096), formatStamp(ctx.clock()));
 }
 
+/** Which of the student's passwords the text is: the current one, a pending temporary one, or neither. */
+async function matchPassword(
+  ctx: ServiceContext,
+  student: StudentRow,
+  password: string,
+): Promise<'current' | 'temporary' | undefined> {
+  if (await verifyPassword(password, student.password_hash)) return 'current';
+  const temporary = student.temp_password_hash;
+  if (temporary && (student.temp_password_expires ?? 0) > ctx.clock()) {
+    if (await verifyPassword(password, temporary)) return 'temporary';
+  }
+  return undefined;
+}
+
+/**
+ * The first sign-in with either password retires the other. Signing in with the temporary one is a
+ * reset: it becomes the password and every earlier access key is revoked. Answers false when a parallel
+ * sign-in retired the temporary password before this one got to it.
+ */
+function settlePasswords(ctx: ServiceContext, student: StudentRow, used: 'current' | 'temporary'): boolean {
+  if (used === 'current') {
+    ctx.db
+      .prepare('UPDATE students SET temp_password_hash = NULL, temp_password_expires = NULL WHERE id = ?')
+      .run(student.id);
+    return true;
+  }
+  const temporary = student.temp_password_hash as string;
+  return ctx.db.transaction(() => {
+    const promoted = ctx.db
+      .prepare(
+        `UPDATE students SET password_hash = temp_password_hash, temp_password_hash = NULL,
+           temp_password_expires = NULL WHERE id = ? AND temp_password_hash = ?`,
+      )
+      .run(student.id, temporary);
+    if (promoted.changes === 1) revokeAccessKeys(ctx, student.id);
+    // A parallel sign-in with the same temporary password may have promoted it already.
+    return promoted.changes === 1 || reload(ctx, student.id).password_hash === temporary;
+  })();
+}
+
 export const studentLogin: Handler = async (ctx) => {
   const username = ctx.fields.get('username') ?? '';
   const password = ctx.fields.get('password') ?? '';
   if (!username.trim() || !password) return refuse('Hall ticket number and password are required');
-  const key = ticketKey(username);
-  if (ctx.throttle.isLocked(key)) return refuse(LOCKED_SIGN_IN);
-  // Counted before the slow check, so a burst of parallel guesses cannot all slip under the limit.
-  ctx.throttle.recordFailure(key);
-  const student = findStudent(ctx, username);
-  let valid = false;
-  if (student) valid = await verifyPassword(password, student.password_hash);
-  else await verifyAgainstDummy(password, ctx.scrypt);
-  if (!student || !valid) return refuse(WRONG_SIGN_IN);
-  ctx.throttle.clear(key);
+  const reservation = await ctx.throttle.reserve(ticketKey(username));
+  if (!reservation) return refuse(LOCKED_SIGN_IN);
+  let student: StudentRow | undefined;
+  let used: 'current' | 'temporary' | undefined;
+  try {
+    student = findStudent(ctx, username);
+    if (student) used = await matchPassword(ctx, student, password);
+    else await verifyAgainstDummy(password, ctx.scrypt);
+  } finally {
+    if (student && used) reservation.succeeded();
+    else reservation.failed();
+  }
+  if (!student || !used || !settlePasswords(ctx, student, used)) return refuse(WRONG_SIGN_IN);
 
-  const accessKey = newAccessKey();
-  ctx.db
-    .prepare('INSERT INTO access_keys (key_hash, student_id, created_on) VALUES (?, ?, ?)')
-    .run(sha256(accessKey), student.id, formatStamp(ctx.clock()));
+  const accessKey = issueAccessKey(ctx, student.id);
   const token = ctx.fields.get('device_token') ?? '';
   if (token.trim()) rememberDevice(ctx, student.id, ctx.fields.get('device_type') ?? '', token);
-  return ok('Login successful', { data: studentRecord(student), aut_key: accessKey });
+  return ok('Login successful', { data: studentRecord(reload(ctx, student.id)), aut_key: accessKey });
 };
 
+/**
+ * Sends a temporary password to the registered mobile. It is issued beside the current password, so a
+ * stranger who asks for one locks nobody out; it expires, and requests per number are limited.
+ */
 export const forgotPassword: Handler = async (ctx) => {
   const username = ctx.fields.get('username') ?? '';
   if (!username.trim()) return refuse('Hall ticket number is required');
+  if (!ctx.limits.take('forgotPassword', ctx.client, ticketKey(username)))
+    return refuse(RATE_LIMITS.forgotPassword.result);
   const student = findStudent(ctx, username);
   if (!student) return refuse('No password could be sent for this hall ticket number');
   const password = temporaryPassword();
   const hash = await hashPassword(password, ctx.scrypt);
-  ctx.db.prepare('UPDATE students SET password_hash = ? WHERE id = ?').run(hash, student.id);
+  ctx.db
+    .prepare('UPDATE students SET temp_password_hash = ?, temp_password_expires = ? WHERE id = ?')
+    .run(hash, ctx.clock() + TEMPORARY_PASSWORD_VALIDITY_MS, student.id);
   sendMessage(
     ctx.db,
     ctx.clock,
     'sms',
     student.mobile,
-    `KELO: your temporary password is ${password} . Sign in with it and change it under My Profile.`,
+    `KELO: your temporary password is ${password} . It is valid for 30 minutes. Sign in with it and change it under My Profile.`,
   );
   return ok('Password sent to your registered mobile number');
 };
 
+/** Changes the password; every other access key of the student is revoked, the one in use stays. */
 export const changePassword: Handler = async (ctx) => {
   const student = signedIn(ctx);
   const oldPassword = ctx.fields.get('old_password') ?? '';
   const password = ctx.fields.get('password') ?? '';
   if (!oldPassword) return refuse('Old password is required');
   if (!password) return refuse('New password should not be empty');
-  if (password.length > 256) return refuse('New password is too long');
   if (!(await verifyPassword(oldPassword, student.password_hash))) return refuse('Old password is incorrect');
-  ctx.db
-    .prepare('UPDATE students SET password_hash = ? WHERE id = ?')
-    .run(await hashPassword(password, ctx.scrypt), student.id);
+  const hash = await hashPassword(password, ctx.scrypt);
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `UPDATE students SET password_hash = ?, temp_password_hash = NULL, temp_password_expires = NULL
+         WHERE id = ?`,
+      )
+      .run(hash, student.id);
+    revokeAccessKeys(ctx, student.id, ctx.keyHash);
+  })();
   return ok('Password Updated Successfully.');
 };
 
@@ -144,6 +188,8 @@ function requestOtp(def: ChannelDef): Handler {
     const value = (ctx.fields.get(def.field) ?? '').trim();
     if (!value) return refuse(`${def.noun} is required`);
     if (value.length > 254 || !def.valid.test(value)) return refuse(`Invalid ${def.noun}`);
+    // Each request starts a fresh set of tries, so requests themselves are limited.
+    if (!ctx.limits.take('otp', ctx.client, String(student.id))) return refuse(RATE_LIMITS.otp.result);
     const code = newOtp();
     const salt = newOtpSalt();
     ctx.db

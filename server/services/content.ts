@@ -1,6 +1,11 @@
 import { formatStamp } from '../clock';
+import { keepNewest } from '../db/database';
+import { RATE_LIMITS } from '../security/rateLimits';
 import { readId, readPaging } from './paging';
 import { type Answer, type Handler, ok, refuse, type ServiceContext } from './types';
+
+/** Enquiries kept at most; the oldest go first. */
+export const MAX_ENQUIRIES = 1000;
 
 const NOT_FOUND = 'No record found for this id';
 const MISSING_ID = 'id is required and must be a positive whole number';
@@ -151,9 +156,14 @@ export const contactus: Handler = (ctx) => {
   }
   if (!EMAIL.test(entry.email.trim())) return refuse('Invalid email address');
   if (Object.values(entry).some((v) => v.length > 4000)) return refuse('The enquiry is too long');
-  ctx.db
-    .prepare('INSERT INTO enquiries (name, email, mobile, comment, received_on) VALUES (?, ?, ?, ?, ?)')
-    .run(entry.name, entry.email, entry.mobile, entry.comment, formatStamp(ctx.clock()));
+  if (!ctx.limits.take('contactus', ctx.client, entry.email.trim().toLowerCase()))
+    return refuse(RATE_LIMITS.contactus.result);
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('INSERT INTO enquiries (name, email, mobile, comment, received_on) VALUES (?, ?, ?, ?, ?)')
+      .run(entry.name, entry.email, entry.mobile, entry.comment, formatStamp(ctx.clock()));
+    keepNewest(ctx.db, 'enquiries', MAX_ENQUIRIES);
+  })();
   return ok('Thank you we will contact you');
 };
 

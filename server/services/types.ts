@@ -2,6 +2,7 @@ import type { Clock } from '../clock';
 import type { Db } from '../db/database';
 import type { LoginThrottle } from '../security/loginThrottle';
 import type { ScryptParams } from '../security/passwords';
+import type { RateLimits } from '../security/rateLimits';
 
 /** Form fields of one request; the first value of a repeated name counts. */
 export interface Fields {
@@ -12,6 +13,8 @@ export interface StudentRow {
   id: number;
   university_hallticket: string;
   password_hash: string;
+  temp_password_hash: string | null;
+  temp_password_expires: number | null;
   email: string;
   mobile: string;
   [column: string]: unknown;
@@ -23,10 +26,16 @@ export interface ServiceContext {
   fields: Fields;
   /** Origin of this request (scheme, host, port), for the few answers that carry full addresses. */
   origin: string;
-  /** The student the access key belongs to, on calls that carry one. */
+  /** The calling address, the key of the per-client limits. */
+  client: string;
+  /** The student the access key belongs to, on calls that carry one, and the key's digest. */
   student?: StudentRow;
+  keyHash?: string;
   throttle: LoginThrottle;
+  limits: RateLimits;
   scrypt: ScryptParams;
+  /** How long an access key stays valid after sign-in. */
+  keyLifetimeMs: number;
 }
 
 /** What a handler answers: a JSON envelope, or (for `skillView`) a text sent as it is. */

@@ -159,3 +159,31 @@ export function bindLoginHandlers(): void {
   onTap('redirect_home_forgotpassword', goHome);
   onTap('logout_tab', confirmLogout);
 }
+
+// The validators of the e-mail and mobile change. Each pattern is compiled once and is anchored at both
+// ends; no repeated group can split its input in more than one way (atoms and labels are cut by dots,
+// the quoted part by quotes), so even a long hostile text is settled in time linear in its length.
+const MOBILE_NUMBER = /^[6-9][0-9]{9}$/;
+const EMAIL_LOCAL_PART = /^(?:[\w-]+(?:\.[\w-]+)*|"[\w\s-]+"(?:[\w-]+(?:\.[\w-]+)*)?)$/i;
+const EMAIL_DOMAIN = /^(?:[\w-]+\.)*\w[\w-]{0,66}\.[a-z]{2,6}(?:\.[a-z]{2})?$/i;
+const IPV4_NUMBER = '(?:25[0-5]|2[0-4][0-9]|1[0-9]{2}|[0-9]{1,2})';
+const AT_IPV4 = new RegExp(`^@\\[?(?:${IPV4_NUMBER}\\.){3}${IPV4_NUMBER}\\]?$`);
+
+/** Ten ASCII digits, the first 6, 7, 8 or 9; nothing else. */
+export function validateMobile(text: string): boolean {
+  return MOBILE_NUMBER.test(text);
+}
+
+/**
+ * An address of the form local@domain.tld (dotted atoms or a quoted part as the local part, a top level
+ * of 2 to 6 letters optionally followed by a dot and 2 letters), or any text that ends in "@" and an IPv4
+ * address, optionally in square brackets.
+ */
+export function validateEmail(text: string): boolean {
+  // Neither form lets an at sign into its parts, so each is tested on the text cut at the last one.
+  const at = text.lastIndexOf('@');
+  if (at < 0) return false;
+  if (AT_IPV4.test(text.slice(at))) return true;
+  if (text.indexOf('@') !== at) return false;
+  return EMAIL_LOCAL_PART.test(text.slice(0, at)) && EMAIL_DOMAIN.test(text.slice(at + 1));
+}

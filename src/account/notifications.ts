@@ -1,16 +1,116 @@
+// The student's notifications, opened from the bell of any header bar; each leads to an announcement or a
+// job opening. Neither screen sets the back-key level, so the back key acts as where the bell was tapped.
+
+import { getAnnouncementsDesp } from '../content/announcements';
+import { asRecord, plainText } from '../content/announcementViews';
+import { showJobDescp2 } from '../content/jobopenings';
+import { platform } from '../platform';
+import { asEnvelope, isStatusOne } from '../service/envelope';
+import { showAlertError } from '../service/failureReports';
+import { callService } from '../service/request';
+import { getItem } from '../service/sessionStore';
+import { byId, el } from '../shell/dom';
 import { onTap, onTapMatching } from '../shell/events';
 import { showDiv } from '../shell/screens';
 import { logTransitionError, slideTransition } from '../shell/transition';
 
-// The bell opens the student's notifications; the list itself comes with the notifications feature.
+export const NO_NOTIFICATIONS = 'No Notificaitons Recorded!';
+const ANNOUNCEMENT = 'announcement';
+const LIST_AREA = 'notification_display_div';
+
+/** One item, laid out like an announcement's: the message, an empty date line and the arrow. */
+export function notificationItem(notification: unknown): HTMLElement {
+  const { type, message, announcement_id, placement_id } = asRecord(notification);
+  const isAnnouncement = type === ANNOUNCEMENT;
+  return el(
+    'button',
+    {
+      type: 'button',
+      class: 'list-item notification-item',
+      'data-notification-type': typeof type === 'string' ? type : '',
+      'data-notification-id': plainText(isAnnouncement ? announcement_id : placement_id),
+    },
+    el(
+      'span',
+      { class: 'list-item-body' },
+      el('span', { class: 'list-item-title' }, plainText(message)),
+      el('span', { class: 'list-item-date' }),
+    ),
+    el('img', { class: 'list-item-arrow', src: 'images/nxt_arrow.png', width: 8, height: 14, alt: '' }),
+  );
+}
+
+function emptyListPanel(): HTMLElement {
+  return el('div', { class: 'message-panel', role: 'status' }, NO_NOTIFICATIONS);
+}
+
+/** Fetches the list into its area; the caller started the busy indicator, and this stops it. */
+export function getNotifications(): void {
+  callService(
+    'notifications',
+    [['username', getItem('userHallTicketnumber') ?? '']],
+    (answer) => {
+      platform().busy.stop();
+      const area = byId(LIST_AREA);
+      if (!area) return;
+      if (!isStatusOne(answer)) {
+        area.replaceChildren(emptyListPanel());
+        return;
+      }
+      const list = asEnvelope(answer).notifications;
+      area.replaceChildren(...(Array.isArray(list) ? list : []).map(notificationItem));
+    },
+    // The area keeps what it showed.
+    showAlertError,
+  );
+}
+
+/** Slides to the screen just shown, then fetches; a failed slide stops the indicator and fetches nothing. */
+function slideThenFetch(): void {
+  slideTransition(getNotifications, (message) => {
+    logTransitionError(message);
+    platform().busy.stop();
+  });
+}
+
+/** The bell: the list as the last fetch left it, under the busy indicator until the new answer. */
 export function openNotifications(): void {
+  platform().busy.start();
   showDiv.notifications();
-  slideTransition(() => {}, logTransitionError);
+  slideThenFetch();
+}
+
+/** The back control: home at once, while the list is refreshed behind it. */
+export function leaveNotifications(): void {
+  platform().busy.start();
+  showDiv.keloHome();
+  slideThenFetch();
+}
+
+/** A tapped item: its announcement (text or document), or its job opening. */
+export function openNotification(type: string | undefined, id: string | undefined): void {
+  platform().busy.start();
+  if (type === ANNOUNCEMENT) {
+    getAnnouncementsDesp(id);
+    return;
+  }
+  showDiv.jobopeningDescriptionDiv2();
+  slideTransition(
+    () => showJobDescp2(id),
+    (message) => {
+      logTransitionError(message);
+      platform().busy.stop();
+    },
+  );
 }
 
 export function bindNotificationHandlers(): void {
   onTapMatching('.last-header', () => openNotifications());
-  onTap('backclick_notifications', () => {
+  onTapMatching('[data-notification-id]', (target) =>
+    openNotification(target.dataset.notificationType, target.dataset.notificationId),
+  );
+  onTap('backclick_notifications', () => leaveNotifications());
+  onTap('job_details_2_back', () => {
     showDiv.keloHome();
     slideTransition(() => {}, logTransitionError);
   });

@@ -1,4 +1,170 @@
-// Contact page and enquiry form; filled in with the contact feature.
-export function showContactUs(): void {}
+// The contact page: the map, the address block and the enquiry form, rebuilt at every visit.
+import { contact_details, contact_map_url } from '../config';
+import { platform } from '../platform';
+import { isStatusOne } from '../service/envelope';
+import { callService } from '../service/request';
+import { byId, clearField, el, fieldText } from '../shell/dom';
+import { onInput, onSubmit } from '../shell/events';
+import { recheckField, type ValidatedField, validateForm } from './formValidation';
 
-export function bindContactHandlers(): void {}
+export const CONTACT_THANKS = 'Thank you we will contact you';
+
+interface FeedbackField extends ValidatedField {
+  kind: 'text' | 'email' | 'tel' | 'textarea';
+  placeholder: string;
+  autocomplete: string;
+}
+
+/** The enquiry form's fields in form order, which is also the order in which failures are reported. */
+export const feedbackFields: readonly FeedbackField[] = [
+  {
+    id: 'name_touch',
+    kind: 'text',
+    placeholder: 'Name',
+    autocomplete: 'name',
+    rules: [['required', 'Name should not be empty!']],
+  },
+  {
+    id: 'email_touch',
+    kind: 'email',
+    placeholder: 'Email',
+    autocomplete: 'email',
+    rules: [
+      ['required', 'Email Id should not be empty!'],
+      ['email', 'Invalid Email Address!'],
+    ],
+  },
+  {
+    // Any text is accepted; the field is only required.
+    id: 'mobile_touch',
+    kind: 'tel',
+    placeholder: 'Phone number',
+    autocomplete: 'tel',
+    rules: [['required', 'Mobile number should not be empty!']],
+  },
+  {
+    id: 'comment_touch',
+    kind: 'textarea',
+    placeholder: 'Message',
+    autocomplete: 'off',
+    rules: [['required', 'Please giv your comment!']],
+  },
+];
+
+/** How many validation failures have been reported since the last press of "SUBMIT". */
+export let message_alert_count = 0;
+
+/** Alerts a validation message only when it is the first since the last press, so a press alerts once. */
+export function sendingForAlert(message: string): void {
+  message_alert_count += 1;
+  if (message_alert_count === 1) platform().dialogs.alert(message);
+}
+
+function clearFeedbackForm(): void {
+  for (const { id } of feedbackFields) {
+    clearField(id);
+    byId(id)?.removeAttribute('aria-invalid');
+  }
+}
+
+/** Sends the enquiry; only an accepted one is answered, with the thanks, and then the form empties. */
+export function contactUsRequest(): void {
+  callService(
+    'contactus',
+    [
+      ['name', fieldText('name_touch')],
+      ['email', fieldText('email_touch')],
+      ['comment', fieldText('comment_touch')],
+      ['mobile', fieldText('mobile_touch')],
+    ],
+    (answer) => {
+      if (isStatusOne(answer)) platform().dialogs.alert(CONTACT_THANKS, {}, clearFeedbackForm);
+    },
+    // A refused or failed enquiry shows nothing and keeps what was typed.
+    () => {},
+  );
+}
+
+/** A press of "SUBMIT" (or the keyboard's submit): one alert at most, or the enquiry sent. */
+export function submitFeedbackForm(): void {
+  message_alert_count = 0;
+  validateForm(feedbackFields, { onFailure: sendingForAlert, onValid: contactUsRequest });
+}
+
+function feedbackInput(field: FeedbackField): HTMLElement {
+  const common = {
+    id: field.id,
+    name: field.id,
+    class: 'contact-field',
+    placeholder: field.placeholder,
+    'aria-label': field.placeholder,
+    autocomplete: field.autocomplete,
+  };
+  if (field.kind === 'textarea') return el('textarea', { ...common, rows: 2 });
+  return el('input', {
+    ...common,
+    type: field.kind,
+    ...(field.kind === 'email' ? { autocapitalize: 'off', spellcheck: 'false' } : {}),
+  });
+}
+
+function addressBlock(): HTMLElement {
+  const { name, addressLines, phone, fax, email } = contact_details;
+  const lines = [name, ...addressLines].flatMap((line, index) => (index === 0 ? [line] : [el('br'), line]));
+  return el(
+    'address',
+    { class: 'contact-address' },
+    el('p', { class: 'contact-heading' }, el('strong', {}, 'Address :')),
+    el('p', {}, ...lines),
+    el('p', { class: 'contact-line' }, el('span', { class: 'contact-label' }, 'Ph:'), el('span', {}, phone)),
+    el('p', { class: 'contact-line' }, el('span', { class: 'contact-label' }, 'Fax: '), el('span', {}, fax)),
+    el(
+      'p',
+      { class: 'contact-line' },
+      el('span', { class: 'contact-label' }, 'E-mail : '),
+      el('strong', {}, email),
+    ),
+  );
+}
+
+function mapFrame(): HTMLElement {
+  // The map runs in its own sandboxed frame of its own origin; nothing of it runs in this page. Offline,
+  // the frame shows its own error and the page around it is unaffected.
+  return el(
+    'div',
+    { class: 'contact-map' },
+    el('iframe', {
+      src: contact_map_url,
+      title: 'Map of the academy',
+      height: 200,
+      loading: 'lazy',
+      referrerpolicy: 'no-referrer',
+      sandbox: 'allow-scripts allow-same-origin allow-popups',
+    }),
+  );
+}
+
+/** Builds the page afresh: map, address block, "Get In Touch" and an empty enquiry form. */
+export function showContactUs(): void {
+  byId('contact_us_div')?.replaceChildren(
+    mapFrame(),
+    addressBlock(),
+    el(
+      'form',
+      { id: 'feedbackForm', class: 'contact-form', novalidate: true },
+      el('h2', { class: 'contact-heading' }, el('strong', {}, 'Get In Touch')),
+      ...feedbackFields.map(feedbackInput),
+      el('button', { id: 'contact_us_form_submit', class: 'primary-button', type: 'submit' }, 'SUBMIT'),
+    ),
+  );
+}
+
+export function bindContactHandlers(): void {
+  onSubmit('feedbackForm', () => submitFeedbackForm());
+  onInput('feedbackForm', (field) => recheckField(feedbackFields, field, sendingForAlert));
+}
+
+/** Tests only. */
+export function resetContactForTests(): void {
+  message_alert_count = 0;
+}

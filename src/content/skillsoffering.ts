@@ -1,4 +1,127 @@
-// Skill offerings list and details; filled in with the skill offerings feature.
-export function showkillofferingslist(): void {}
+// The skill offerings list (fetched whole, not paged) and one offering's description.
+import { platform } from '../platform';
+import { asEnvelope } from '../service/envelope';
+import type { Fields } from '../service/request';
+import { callService } from '../service/request';
+import { richTextBlock } from '../service/richText';
+import { byId, el } from '../shell/dom';
+import { onTap, onTapMatching } from '../shell/events';
+import { showDiv } from '../shell/screens';
+import { logTransitionError, slideTransition } from '../shell/transition';
+import { asRecord, plainText } from './announcementViews';
 
-export function bindSkillOfferingHandlers(): void {}
+const LIST_AREA = 'skillofferings_list_container';
+const DETAILS_AREA = 'skillofferings_descpt_integrate';
+
+/** Rows cycle through this many edge colours (the stylesheet's `--skill-edge-1` to `--skill-edge-7`). */
+export const SKILL_VARIANTS = 7;
+
+/** The colour variant after `variant`: up by one, back to 1 once 7 has been used. */
+export function nextSkillVariant(variant: number): number {
+  return variant >= SKILL_VARIANTS ? 1 : variant + 1;
+}
+
+/** The variants of `count` rows in order: 1 to 7, then 1 again. */
+export function skillVariants(count: number): number[] {
+  const variants: number[] = [];
+  let variant = 1;
+  for (let row = 0; row < count; row++) {
+    variants.push(variant);
+    variant = nextSkillVariant(variant);
+  }
+  return variants;
+}
+
+/**
+ * The service sends a description's JSON with its final closing brace cut off: text that ends in "}}" is
+ * decoded as it is, any other text gets one "}" appended. Nothing else is repaired. Undefined when the
+ * text does not decode.
+ */
+export function repairSkillViewText(text: string): unknown {
+  const repaired = text.endsWith('}}') ? text : `${text}}`;
+  try {
+    return JSON.parse(repaired);
+  } catch {
+    return undefined;
+  }
+}
+
+/** One row: the name as text, the name as its key, its edge colour by variant. */
+export function skillRow(record: unknown, variant: number): HTMLElement {
+  const name = plainText(asRecord(record).name);
+  return el(
+    'button',
+    {
+      type: 'button',
+      class: 'skill-row',
+      'data-skill-name': name,
+      'data-variant': variant,
+      style: `--skill-edge: var(--skill-edge-${variant})`,
+    },
+    el('span', { class: 'skill-row-name' }, name),
+    el('img', { class: 'list-item-arrow', src: 'images/nxt_arrow.png', width: 8, height: 14, alt: '' }),
+  );
+}
+
+/** Fetches the list and replaces the list area with its rows; an answer without `skills` empties it. */
+export function showkillofferingslist(): void {
+  const { busy, log } = platform();
+  busy.start();
+  callService(
+    'skills',
+    [],
+    (answer) => {
+      const skills = asEnvelope(answer).skills;
+      const records = Array.isArray(skills) ? skills : [];
+      if (!Array.isArray(skills)) log.debug('skills: the answer holds no skills list');
+      const variants = skillVariants(records.length);
+      byId(LIST_AREA)?.replaceChildren(...records.map((record, row) => skillRow(record, variants[row] ?? 1)));
+      busy.stop();
+    },
+    // The request function has logged the failure; the list keeps what it showed.
+    () => busy.stop(),
+  );
+}
+
+/**
+ * Fetches one description and replaces the details area with it. An answer that does not decode even
+ * after the repair leaves the area as it was; one without a description empties it.
+ */
+export function showkillofferingsDesp(fields: Fields): void {
+  const { busy, log } = platform();
+  busy.start();
+  callService(
+    'skillView',
+    fields,
+    (answer) => {
+      const decoded = repairSkillViewText(typeof answer === 'string' ? answer : '');
+      if (decoded === undefined) {
+        log.debug('skillView: the answer cannot be decoded', String(answer).slice(0, 200));
+        busy.stop();
+        return;
+      }
+      const description = asRecord(asEnvelope(decoded).data).description;
+      const area = byId(DETAILS_AREA);
+      if (typeof description === 'string') area?.replaceChildren(richTextBlock(description));
+      else area?.replaceChildren();
+      busy.stop();
+    },
+    () => busy.stop(),
+  );
+}
+
+/** The list screen; the list area keeps its rows until the new answer replaces them. */
+export function openSkillOfferingList(): void {
+  showDiv.skillOfferingList();
+  slideTransition(() => showkillofferingslist(), logTransitionError);
+}
+
+function openSkillOffering(name: string): void {
+  showDiv.skillOfferingDesp();
+  slideTransition(() => showkillofferingsDesp([['certifications_name', name]]), logTransitionError);
+}
+
+export function bindSkillOfferingHandlers(): void {
+  onTapMatching('[data-skill-name]', (target) => openSkillOffering(target.dataset.skillName ?? ''));
+  onTap('skillofferings_desc_back', () => openSkillOfferingList());
+}

@@ -1,7 +1,7 @@
 import { base_url } from '../config';
 import { platform } from '../platform';
 import { type EndpointName, endpoints } from './endpoints';
-import { redact, redactFields } from './redact';
+import { maskedValues, redact, redactFields, scrub } from './redact';
 import { getItem } from './sessionStore';
 
 /** The four ways an exchange can fail. */
@@ -58,6 +58,8 @@ export function callService(
   }
   if (endpoint.authHeader) headers[endpoint.authHeader] = getItem('auth_key') ?? '';
 
+  // A value sent in a masked field may come back in the answer (a result that names the new address).
+  const masked = maskedValues(fields);
   let settled = false;
   let timer: number | undefined;
   const settle = (run: () => void): void => {
@@ -102,13 +104,13 @@ export function callService(
           classifyFailure(response.status, response.statusText),
           response.status,
           response.statusText,
-          response.body.slice(0, 200),
+          scrub(response.body.slice(0, 200), masked),
         );
         return;
       }
       if (endpoint.answer === 'text') {
         settle(() => {
-          log.debug(`${name} answer`, response.body.slice(0, 500));
+          log.debug(`${name} answer`, scrub(response.body.slice(0, 500), masked));
           onSuccess(response.body);
         });
         return;
@@ -121,7 +123,7 @@ export function callService(
         return;
       }
       settle(() => {
-        log.debug(`${name} answer`, redact(answer));
+        log.debug(`${name} answer`, redact(answer, masked));
         onSuccess(answer);
       });
     })

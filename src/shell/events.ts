@@ -9,6 +9,7 @@ const tapById = new Map<string, Handler>();
 const tapBySelector: Array<[string, Handler]> = [];
 const touchEndById = new Map<string, Handler>();
 const submitById = new Map<string, Handler>();
+const inputById = new Map<string, Handler>();
 let bound = false;
 let lastTouchEnd = -Infinity;
 
@@ -30,6 +31,11 @@ export function onTouchEnd(containerId: string, handler: Handler): void {
 /** A form submitted from the keyboard or its submit button. */
 export function onSubmit(formId: string, handler: Handler): void {
   submitById.set(formId, handler);
+}
+
+/** Text typed into a field inside the element with this id; the handler gets the field itself. */
+export function onInput(containerId: string, handler: Handler): void {
+  inputById.set(containerId, handler);
 }
 
 function run(handler: Handler, target: HTMLElement, event: Event): void {
@@ -100,6 +106,11 @@ function onFormSubmit(event: Event): void {
   run(found[1], found[0], event);
 }
 
+function onFieldInput(event: Event): void {
+  const found = findById(event.target, inputById);
+  if (found && event.target instanceof HTMLElement) run(found[1], event.target, event);
+}
+
 /** Binds the page-level listeners once. */
 export function bindPageEvents(root: Document = document): void {
   if (bound) return;
@@ -108,6 +119,7 @@ export function bindPageEvents(root: Document = document): void {
   root.addEventListener('touchend', onTouchFinished, { passive: true });
   root.addEventListener('mouseup', onTouchFinished);
   root.addEventListener('submit', onFormSubmit);
+  root.addEventListener('input', onFieldInput);
 }
 
 /** Tests only: forget every binding. */
@@ -116,10 +128,12 @@ export function resetEventsForTests(root: Document = document): void {
   root.removeEventListener('touchend', onTouchFinished);
   root.removeEventListener('mouseup', onTouchFinished);
   root.removeEventListener('submit', onFormSubmit);
+  root.removeEventListener('input', onFieldInput);
   tapById.clear();
   tapBySelector.length = 0;
   touchEndById.clear();
   submitById.clear();
+  inputById.clear();
   bound = false;
   lastTouchEnd = -Infinity;
 }

@@ -4,8 +4,8 @@ import { showContactUs } from '../content/contactus';
 import { showJobOpeningist } from '../content/jobopenings';
 import { partnersFirstClick } from '../content/partners';
 import { showkillofferingslist } from '../content/skillsoffering';
+import { bindSocialLinks } from '../content/socialLinks';
 import { getTestimonialsList } from '../content/testimonials';
-import { platform } from '../platform';
 import { returnFocus } from '../platform/focus';
 import { holdInert } from '../platform/inert';
 import { getItem, NO_USER_EXIST, USER_EXIST } from '../service/sessionStore';
@@ -144,17 +144,5 @@ export function bindMenuHandlers(): void {
     showDiv.forgotpasswordDiv();
     slideTransition(() => {}, logTransitionError);
   });
-  const social: Record<string, string> = {
-    fb_box: 'facebook',
-    twitter_box: 'twitter',
-    in_box: 'linkedin',
-    youtube_box: 'youtube',
-  };
-  for (const [id, network] of Object.entries(social)) {
-    onTap(id, (target) => {
-      const address = target.getAttribute('href') ?? '';
-      if (address) platform().browsers.openExternal(address);
-      else platform().log.debug(`no address for ${network}`);
-    });
-  }
+  bindSocialLinks();
 }

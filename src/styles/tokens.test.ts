@@ -34,6 +34,8 @@ const contrastPairs: ReadonlyArray<[foreground: string, background: string, mini
   ['--busy-text', '--busy-box', TEXT],
   ['--viewer-toolbar-text', '--viewer-toolbar', TEXT],
   ['--text', '--table-head', TEXT],
+  ['--text', '--skill-row-bg', TEXT],
+  ['--invalid', '--surface', NON_TEXT],
   ['--text', '--viewer-desk', TEXT],
   ['--danger-text', '--viewer-desk', TEXT],
   ['--field-border', '--field-bg', NON_TEXT],

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expandPageTemplates } from '../../scripts/page-templates';
 import { resetAnnouncementsForTests } from '../content/announcements';
+import { resetContactForTests } from '../content/contactus';
 import { bindAllHandlers } from '../handlers';
 import { usePlatform } from '../platform';
 import { createFakePlatform, type FakeOptions, type FakePlatform } from '../platform/fake';
@@ -37,6 +38,7 @@ const moduleResets: Array<() => void> = [
   resetSessionStoreForTests,
   resetPushRegistrationForTests,
   resetAnnouncementsForTests,
+  resetContactForTests,
   resetDocumentViewerForTests,
 ];
 

@@ -1,0 +1,380 @@
+// The change of the registered e-mail address or mobile number, confirmed by a one-time password. Both
+// forms are one piece of logic driven by the table `contactForms`; a form's stage is nothing but the
+// visible state of its controls, set from `stageTable`.
+import { icon } from '../content/icons';
+import { platform } from '../platform';
+import type { EndpointName } from '../service/endpoints';
+import { asEnvelope, isStatusOne, resultText } from '../service/envelope';
+import { showAlertError } from '../service/failureReports';
+import { callService } from '../service/request';
+import { getItem, type SessionKey, setItem, storedText } from '../service/sessionStore';
+import { blurFocusedField, byId, el, fieldText } from '../shell/dom';
+import { onSubmit, onTap } from '../shell/events';
+import { type ShowDivName, showDiv } from '../shell/screens';
+import { slideLoggingFailure } from '../shell/transition';
+import { isEmptyInput, validateEmail, validateMobile } from './login';
+import { setProfileFields } from './profile';
+import { storedStudentRecord } from './studentRecord';
+
+export type ContactForm = 'email' | 'mobile';
+
+interface ContactFormRow {
+  showDiv: ShowDivName;
+  /** The screen's content area, which the form is built into. */
+  content: string;
+  form: string;
+  editIcon: string;
+  confirmTitle: string;
+  confirmMessage: string;
+  back: string;
+  valueField: string;
+  valuePlaceholder: string;
+  valueIcon: string;
+  /** Keyboard and autofill hints of the value field; its type stays text-like so blanks are kept as typed. */
+  valueType: 'text' | 'tel';
+  valueInputMode: 'email' | 'tel';
+  valueAutocomplete: 'email' | 'tel';
+  sessionKey: SessionKey;
+  otpRow: string;
+  otpField: string;
+  guidance: string;
+  requestGuidance: string;
+  otpGuidance: string;
+  updateButton: string;
+  verifyButton: string;
+  requestCall: EndpointName;
+  verifyCall: EndpointName;
+  requestField: string;
+  validate: (text: string) => boolean;
+  emptyMessage: string;
+  invalidMessage: string;
+  successMessage: string;
+}
+
+export const contactForms: Readonly<Record<ContactForm, ContactFormRow>> = {
+  email: {
+    showDiv: 'editEmail',
+    content: 'edit_email_content',
+    form: 'edit_email_form',
+    editIcon: 'edit_emailid',
+    confirmTitle: 'Edit Email',
+    confirmMessage: 'Are You Sure Do You Want To Edit Your Email?',
+    back: 'backclick_fromeditemail',
+    valueField: 'email_edit',
+    valuePlaceholder: 'Email Id',
+    valueIcon: 'mail',
+    valueType: 'text',
+    valueInputMode: 'email',
+    valueAutocomplete: 'email',
+    sessionKey: 'userEmail',
+    otpRow: 'otp_verification_email',
+    otpField: 'email_otp',
+    guidance: 'email_edit_message',
+    requestGuidance: '*OTP will be sent to the Email ID which you are mentioning here.',
+    otpGuidance:
+      '*OTP sent to the Email ID mentioned in previous step,To complete this process please provide OTP and click Verify OTP',
+    updateButton: 'submit_values_editemail',
+    verifyButton: 'submit_otp_editemail',
+    requestCall: 'updateuseremail',
+    verifyCall: 'verifyuseremail',
+    requestField: 'email',
+    validate: validateEmail,
+    emptyMessage: 'Email should not be empty!',
+    invalidMessage: 'Invalid Email!',
+    successMessage: 'Successfully Registered Your EMail ID',
+  },
+  mobile: {
+    showDiv: 'editMobile',
+    content: 'edit_mobile_content',
+    form: 'edit_mobile_form',
+    editIcon: 'edit_mobile',
+    confirmTitle: 'Edit Mobile Number',
+    confirmMessage: 'Are You Sure Do You Want To Edit Your Mobile Number?',
+    back: 'backclick_fromeditmobile',
+    valueField: 'mobile_edit',
+    valuePlaceholder: 'Mobile Number',
+    valueIcon: 'phone',
+    valueType: 'tel',
+    valueInputMode: 'tel',
+    valueAutocomplete: 'tel',
+    sessionKey: 'userMobileNumber',
+    otpRow: 'otp_verification_mobile',
+    otpField: 'mobile_otp',
+    guidance: 'mobile_edit_message',
+    requestGuidance: '*OTP will be sent to the Mobile Number which you are mentioning here.',
+    otpGuidance:
+      '*OTP sent to the Mobile Number mentioned in previous step,To complete this process please provide OTP and click Verify OTP',
+    updateButton: 'submit_values_editmobile',
+    verifyButton: 'submit_otp_editmobile',
+    requestCall: 'updateusermobile',
+    verifyCall: 'verifyusermobile',
+    requestField: 'mobile_number',
+    validate: validateMobile,
+    emptyMessage: 'Mobile Number should not be empty!',
+    invalidMessage: 'Invalid Mobile Number!',
+    successMessage: 'Successfully Registered Your Mobile Number',
+  },
+};
+
+export const OTP_EMPTY = 'OTP should not be empty!';
+const OTP_PLACEHOLDER = 'OTP';
+const UPDATE_TEXT = 'Update';
+const VERIFY_TEXT = 'Verify OTP';
+
+export type Stage = 'request' | 'otp';
+
+/** What each stage shows: the two stages differ only in these controls. */
+export const stageTable: Readonly<
+  Record<
+    Stage,
+    {
+      valueLocked: boolean;
+      otpRowShown: boolean;
+      updateShown: boolean;
+      verifyShown: boolean;
+      guidance: 'requestGuidance' | 'otpGuidance';
+    }
+  >
+> = {
+  request: {
+    valueLocked: false,
+    otpRowShown: false,
+    updateShown: true,
+    verifyShown: false,
+    guidance: 'requestGuidance',
+  },
+  otp: {
+    valueLocked: true,
+    otpRowShown: true,
+    updateShown: false,
+    verifyShown: true,
+    guidance: 'otpGuidance',
+  },
+};
+
+const input = (id: string): HTMLInputElement | null => {
+  const element = byId(id);
+  return element instanceof HTMLInputElement ? element : null;
+};
+
+function setShown(id: string, shown: boolean): void {
+  const element = byId(id);
+  if (element) element.hidden = !shown;
+}
+
+/** Puts the form's controls into the stage's state. */
+export function setStage(form: ContactForm, stage: Stage): void {
+  const row = contactForms[form];
+  const state = stageTable[stage];
+  const value = input(row.valueField);
+  if (value) value.disabled = state.valueLocked;
+  setShown(row.otpRow, state.otpRowShown);
+  setShown(row.updateButton, state.updateShown);
+  setShown(row.verifyButton, state.verifyShown);
+  const guidance = byId(row.guidance);
+  if (guidance) guidance.textContent = row[state.guidance];
+}
+
+/** The stage the form's controls show now. */
+export function stageOf(form: ContactForm): Stage {
+  return byId(contactForms[form].verifyButton)?.hidden === false ? 'otp' : 'request';
+}
+
+function field(id: string, placeholder: string, attributes: Record<string, string>): HTMLElement {
+  return el('input', {
+    id,
+    placeholder,
+    'aria-label': placeholder,
+    spellcheck: 'false',
+    autocapitalize: 'off',
+    ...attributes,
+  });
+}
+
+function formMarkup(row: ContactFormRow): HTMLElement {
+  // The guidance under the fields says where the OTP goes; screen readers read it with each field.
+  const value = field(row.valueField, row.valuePlaceholder, {
+    'aria-describedby': row.guidance,
+    type: row.valueType,
+    inputmode: row.valueInputMode,
+    autocomplete: row.valueAutocomplete,
+  });
+  const otp = field(row.otpField, OTP_PLACEHOLDER, {
+    'aria-describedby': row.guidance,
+    type: 'text',
+    inputmode: 'numeric',
+    autocomplete: 'one-time-code',
+  });
+  return el(
+    'form',
+    { id: row.form, class: 'account-form contact-change-form', novalidate: true },
+    el('label', { class: 'field' }, icon(row.valueIcon), value),
+    el('label', { id: row.otpRow, class: 'field' }, icon('lock'), otp),
+    el('p', { id: row.guidance, class: 'contact-change-guidance' }),
+    el('button', { id: row.updateButton, class: 'primary-button', type: 'submit' }, UPDATE_TEXT),
+    el('button', { id: row.verifyButton, class: 'primary-button', type: 'submit' }, VERIFY_TEXT),
+  );
+}
+
+/** Builds both forms into their screens, in the request stage with empty fields. */
+export function buildContactForms(): void {
+  for (const form of Object.keys(contactForms) as ContactForm[]) {
+    const row = contactForms[form];
+    byId(row.content)?.replaceChildren(formMarkup(row));
+    setStage(form, 'request');
+  }
+}
+
+/** Opens the form after its confirmation; the stage it was left in stays. */
+export function onConfirmEdit(form: ContactForm, button: number): void {
+  if (button !== 1) return;
+  const row = contactForms[form];
+  showDiv[row.showDiv]();
+  const value = input(row.valueField);
+  if (value) value.value = getItem(row.sessionKey) ?? '';
+  const guidance = byId(row.guidance);
+  if (guidance) guidance.textContent = row.requestGuidance;
+}
+
+/** An edit icon of the profile: asks first, then opens its form without the slide. */
+export function confirmEdit(form: ContactForm): void {
+  const row = contactForms[form];
+  platform().dialogs.confirm(row.confirmMessage, { title: row.confirmTitle }, (button) =>
+    onConfirmEdit(form, button),
+  );
+}
+
+const username = (): string => getItem('userHallTicketnumber') ?? '';
+
+/** "Update": validates the value and asks the service to send the OTP to it. */
+export function requestOtp(form: ContactForm): void {
+  const { busy, dialogs } = platform();
+  const row = contactForms[form];
+  busy.start();
+  const value = fieldText(row.valueField);
+  const problem = isEmptyInput(value)
+    ? row.emptyMessage
+    : row.validate(value)
+      ? undefined
+      : row.invalidMessage;
+  if (problem) {
+    busy.stop();
+    dialogs.alert(problem);
+    return;
+  }
+  callService(
+    row.requestCall,
+    [
+      [row.requestField, value],
+      ['username', username()],
+    ],
+    (answer) => {
+      busy.stop();
+      if (isStatusOne(answer)) setStage(form, 'otp');
+      else dialogs.alert(resultText(answer));
+    },
+    showAlertError,
+  );
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * The student record of a verify answer as the JSON text to store: an object serialised, a text as it
+ * arrived. Undefined when there is none, or when the text is not a record, which would leave the stored
+ * record unreadable.
+ */
+export function userDataText(userData: unknown): string | undefined {
+  if (isRecord(userData)) return JSON.stringify(userData);
+  if (typeof userData !== 'string') return undefined;
+  try {
+    return isRecord(JSON.parse(userData)) ? userData : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const shownText = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+/** Stores the verified record and shows its name, e-mail address and mobile number on the profile. */
+function takeVerifiedRecord(userData: unknown): void {
+  const text = userDataText(userData);
+  if (text !== undefined) {
+    setItem('userDetails', text);
+    const record = storedStudentRecord() ?? {};
+    // The keys sign-in copied out of the record follow it, so the profile and the prefilled forms
+    // never show the value the student has just replaced.
+    setItem('userEmail', storedText(record.email));
+    setItem('userFullName', storedText(record.first_name));
+    setItem('userMobileNumber', storedText(record.mobile));
+  } else if (userData !== undefined) {
+    platform().log.debug('verified change: user_data is not a student record; the stored one stays');
+  }
+  // The photo stays as it is; only the three fields show the record.
+  const record = storedStudentRecord() ?? {};
+  setProfileFields(shownText(record.first_name), shownText(record.email), shownText(record.mobile));
+}
+
+/** "Verify OTP": sends the locked value with the OTP; a confirmed change ends on the profile. */
+export function verifyOtp(form: ContactForm): void {
+  const { busy, dialogs } = platform();
+  const row = contactForms[form];
+  busy.start();
+  const value = fieldText(row.valueField);
+  const otp = fieldText(row.otpField);
+  if (isEmptyInput(otp)) {
+    busy.stop();
+    dialogs.alert(OTP_EMPTY);
+    return;
+  }
+  callService(
+    row.verifyCall,
+    [
+      [row.requestField, value],
+      ['otp', otp],
+      ['username', username()],
+    ],
+    (answer) => {
+      busy.stop();
+      if (!isStatusOne(answer)) {
+        dialogs.alert(resultText(answer));
+        return;
+      }
+      dialogs.alert(row.successMessage);
+      setStage(form, 'request');
+      takeVerifiedRecord(asEnvelope(answer).user_data);
+      const otpField = input(row.otpField);
+      if (otpField) otpField.value = '';
+      showDiv.profileDisplayDIv();
+    },
+    showAlertError,
+  );
+}
+
+/** The form's back control: the profile, with the form back in the request stage and no OTP. */
+export function leaveContactForm(form: ContactForm): void {
+  const row = contactForms[form];
+  showDiv.profileDisplayDIv();
+  setStage(form, 'request');
+  const otpField = input(row.otpField);
+  if (otpField) otpField.value = '';
+  slideLoggingFailure();
+}
+
+export function bindContactChangeHandlers(): void {
+  buildContactForms();
+  for (const form of Object.keys(contactForms) as ContactForm[]) {
+    const row = contactForms[form];
+    onTap(row.editIcon, () => confirmEdit(form));
+    onTap(row.back, () => leaveContactForm(form));
+    // Both buttons submit the form; the stage shown decides what the submit does.
+    onSubmit(row.form, () => {
+      blurFocusedField();
+      if (stageOf(form) === 'otp') verifyOtp(form);
+      else requestOtp(form);
+    });
+  }
+}
