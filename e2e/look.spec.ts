@@ -12,6 +12,7 @@ import {
   viewer,
   viewerFrame,
 } from './announcementsPage';
+import { openContactForm } from './contactChangePage';
 import {
   busyLayer,
   computed,
@@ -27,8 +28,18 @@ import {
   useTextSize,
   useTheme,
 } from './lookPage';
+import { openNotifications } from './notificationsPage';
 import { dialog, expect, headerControl, pressBack, resetService, startApp, test } from './page';
 import { details, idCard, openAccountEntry, openProfile, passwordForm, profile } from './profilePage';
+import {
+  aboutText,
+  openContactUs,
+  openFromSideMenu,
+  openSkillList,
+  skillDetails,
+  skillRows,
+  stubMap,
+} from './skillsContactPage';
 
 test.beforeEach(async ({ page }) => {
   await resetService(page);
@@ -325,7 +336,7 @@ test.describe('accessibility scan', () => {
 
   for (const theme of themes) {
     test(`finds nothing serious on any screen in the ${theme} theme`, async ({ page }) => {
-      test.setTimeout(120_000);
+      test.setTimeout(180_000);
       const documentName = await seededDocument(page);
       await useTheme(page, theme);
       await startApp(page);
@@ -374,12 +385,29 @@ test.describe('accessibility scan', () => {
       await expect(textArea(page).locator('.rich-text')).toBeVisible();
       await scan('an announcement');
       await pressBack(page);
-      await page.route(RECORD_ENDPOINT, (route) => route.fulfill(recordAnswer({ title: 'Rules', document: documentName })));
+      await page.route(RECORD_ENDPOINT, (route) =>
+        route.fulfill(recordAnswer({ title: 'Rules', document: documentName })),
+      );
       await items(page).first().click();
       await expect(viewerFrame(page).locator('.viewer-page canvas').first()).toBeAttached();
       await scan('document viewer');
       await pressBack(page);
       await page.unroute(RECORD_ENDPOINT);
+      await pressBack(page);
+      await openSkillList(page);
+      await expect(skillRows(page).first()).toBeVisible();
+      await scan('skill offerings');
+      await skillRows(page).first().click();
+      await expect(skillDetails(page)).not.toBeEmpty();
+      await scan('a skill offering');
+      await pressBack(page);
+      await pressBack(page);
+      await openFromSideMenu(page, 'about_us_sidemenu');
+      await expect(aboutText(page)).toBeVisible();
+      await scan('about');
+      await stubMap(page);
+      await openContactUs(page);
+      await scan('contact');
 
       // The student's own screens.
       await signInDemoStudent(page);
@@ -400,6 +428,13 @@ test.describe('accessibility scan', () => {
       await openAccountEntry(page, 'KELO Id Card');
       await expect(idCard(page).lines.first()).toBeVisible();
       await scan('ID card');
+      await idCard(page).back.click();
+      await openNotifications(page);
+      await scan('notifications');
+      await page.locator('#backclick_notifications').click();
+      await openProfile(page);
+      await openContactForm(page, 'email');
+      await scan('e-mail change');
 
       // Every other screen of the page, as it stands before its feature fills it.
       const all = await page
