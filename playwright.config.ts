@@ -18,6 +18,8 @@ export default defineConfig({
     baseURL: E2E_ORIGIN,
     ...devices['Pixel 5'],
     viewport: { width: 360, height: 640 },
+    // The offline shell's worker would answer from its cache; only its own test lets it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
