@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { getRequestListener } from '@hono/node-server';
 import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { type Clock, systemClock } from './clock';
 import { type Db, openDatabase, prepareDatabase, resetDatabase } from './db/database';
@@ -201,7 +202,8 @@ export function createApp(
 
   const root = resolve(options.staticDir);
   app.get('/', (c) => c.redirect('/index.html', 302));
-  app.get('*', async (c) => {
+  // The app's files go compressed, as any web host sends them; the service's answers are left as they are.
+  app.get('*', compress(), async (c) => {
     const file = await findStaticFile(root, c.req.path);
     if (!file) return c.text('Not found', 404);
     return c.body(new Uint8Array(file.body), 200, {

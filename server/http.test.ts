@@ -16,6 +16,7 @@ beforeAll(async () => {
   const files: Record<string, string> = {
     'index.html': '<!doctype html><title>KELO</title>',
     'assets/app.js': 'console.log(1)',
+    'assets/large.js': 'console.log("a line of the app");\n'.repeat(200),
     'assets/app.mjs': 'export {}',
     'assets/app.css': 'body{}',
     'assets/app.js.map': '{}',
@@ -306,6 +307,20 @@ describe('static app and media', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toContain(type);
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it("sends the app's files compressed to a client that takes them so, and service answers as they are", async () => {
+    const headers = { 'Accept-Encoding': 'gzip' };
+    const file = await fetch(`${base(server)}/assets/large.js`, { headers });
+    expect(file.headers.get('content-encoding')).toBe('gzip');
+    expect(await file.text()).toBe('console.log("a line of the app");\n'.repeat(200));
+    const answer = await fetch(`${base(server)}/api/services/annoucements`, {
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'limit=50&offset=0',
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-encoding')).toBeNull();
   });
 
   it.each([
