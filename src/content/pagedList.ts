@@ -100,11 +100,29 @@ export function loadMoreIndicator(id: string): HTMLElement {
 }
 
 /**
- * One page of items in one box: the container then holds one child per page rather than per item, and
- * pages out of view skip rendering, so the layout after an append stays cheap however long the list.
+ * One page of items in one box: the container then holds one child per page rather than per item, so the
+ * layout after an append stays cheap however long the list.
  */
 export function pageGroup(items: HTMLElement[]): HTMLElement[] {
   return items.length === 0 ? [] : [el('div', { class: 'list-page' }, ...items)];
+}
+
+/** Pages held by one block; blocks keep the container's own child count small on very long lists. */
+export const PAGES_PER_BLOCK = 16;
+
+/**
+ * Appends a later page. Pages go into blocks of `PAGES_PER_BLOCK`, and blocks out of view skip layout and
+ * paint, so an append lays out the last block and walks the blocks, not every page of the list.
+ */
+export function appendPage(container: HTMLElement, items: HTMLElement[]): void {
+  const pages = pageGroup(items);
+  if (pages.length === 0) return;
+  const last = container.lastElementChild;
+  if (last?.classList.contains('list-block') && last.childElementCount < PAGES_PER_BLOCK) {
+    last.append(...pages);
+  } else {
+    container.append(el('div', { class: 'list-block' }, ...pages));
+  }
 }
 
 function panelArea(row: PagedListRow): PanelArea | undefined {
@@ -203,7 +221,8 @@ export function createPagedList(definition: PagedListDefinition): PagedList {
         byId(row.markerId)?.removeAttribute('id');
         const items = buildItems(dataList(answer));
         if (items.length === 0) return;
-        container()?.append(...pageGroup(items));
+        const list = container();
+        if (list) appendPage(list, items);
         definition.afterRender?.(items);
       },
       (failure) => {
