@@ -83,3 +83,15 @@ export function resetLazyLogosForTests(): void {
   observer?.disconnect();
   observer = undefined;
 }
+
+/**
+ * One square tile of a logo grid: one tap target carrying the record's id in `data-<idName>`, the logo
+ * centred and scaled down to fit, the loader in its place until the tile is in view.
+ */
+export function logoTile(idName: string, id: string, address: string): HTMLElement {
+  return el(
+    'button',
+    { type: 'button', class: 'grid-item logo-tile', [`data-${idName}`]: id },
+    el('span', { class: 'logo-frame' }, lazyLogo(address, 'logo-tile-image')),
+  );
+}

@@ -2,6 +2,10 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expandPageTemplates } from '../../scripts/page-templates';
 import { resetAnnouncementsForTests } from '../content/announcements';
+import { resetJobOpeningsForTests } from '../content/jobopenings';
+import { resetLazyLogosForTests } from '../content/logos';
+import { resetPartnersForTests } from '../content/partners';
+import { resetTestimonialsForTests } from '../content/testimonials';
 import { bindAllHandlers } from '../handlers';
 import { usePlatform } from '../platform';
 import { createFakePlatform, type FakeOptions, type FakePlatform } from '../platform/fake';
@@ -37,6 +41,10 @@ const moduleResets: Array<() => void> = [
   resetSessionStoreForTests,
   resetPushRegistrationForTests,
   resetAnnouncementsForTests,
+  resetJobOpeningsForTests,
+  resetPartnersForTests,
+  resetTestimonialsForTests,
+  resetLazyLogosForTests,
   resetDocumentViewerForTests,
 ];
 
