@@ -46,8 +46,13 @@ export function gridHeading(type: string, year: string): HTMLElement {
 
 /** One opening's tile in the grid. */
 export function jobTile(record: unknown): HTMLElement {
-  const { id, company_logo } = asRecord(record);
-  return logoTile('job-id', plainText(id), base_job_openings_image + plainText(company_logo));
+  const { id, company_logo, company_name } = asRecord(record);
+  return logoTile(
+    'job-id',
+    plainText(id),
+    base_job_openings_image + plainText(company_logo),
+    plainText(company_name),
+  );
 }
 
 /** One opening: its logo, the company name in capitals, the sanitised description. */

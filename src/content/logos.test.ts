@@ -18,11 +18,17 @@ const image = (tile: HTMLElement) => tile.querySelector('img');
 describe('lazy logos', () => {
   it('swaps the loader for the logo once the tile is in view, and only once', () => {
     const viewport = stubIntersectionObserver();
-    const tile = logoTile('partner-id', '4', 'https://host/uploads/partners/p4.png');
+    const tile = logoTile(
+      'partner-id',
+      '4',
+      'https://host/uploads/partners/p4.png',
+      'Riverside <b>College</b>',
+    );
     document.body.append(tile);
     startLazyLogos([tile]);
     expect(image(tile)?.getAttribute('src')).toBe(LOADER_IMAGE);
     expect(tile.dataset.partnerId).toBe('4');
+    expect(tile.getAttribute('aria-label')).toBe('Riverside <b>College</b>');
     viewport.reveal(tile);
     expect(image(tile)?.getAttribute('src')).toBe('https://host/uploads/partners/p4.png');
     expect(image(tile)?.classList.contains('lazy-logo')).toBe(false);
@@ -31,7 +37,7 @@ describe('lazy logos', () => {
 
   it('loads every logo at once where the web view has no IntersectionObserver', () => {
     vi.stubGlobal('IntersectionObserver', undefined);
-    const tiles = ['a', 'b'].map((name) => logoTile('job-id', name, `https://host/${name}.png`));
+    const tiles = ['a', 'b'].map((name) => logoTile('job-id', name, `https://host/${name}.png`, ''));
     startLazyLogos(tiles);
     expect(tiles.map((tile) => image(tile)?.getAttribute('src'))).toEqual([
       'https://host/a.png',
@@ -41,7 +47,7 @@ describe('lazy logos', () => {
 
   it('leaves a neutral placeholder where a logo fails, but keeps the loader if the loader fails', () => {
     const viewport = stubIntersectionObserver();
-    const tile = logoTile('job-id', '1', 'https://host/missing.png');
+    const tile = logoTile('job-id', '1', 'https://host/missing.png', '');
     startLazyLogos([tile]);
     image(tile)?.dispatchEvent(new Event('error'));
     expect(image(tile)?.getAttribute('src')).toBe(LOADER_IMAGE);

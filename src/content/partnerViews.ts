@@ -7,8 +7,8 @@ import { logoImage, logoTile } from './logos';
 
 /** One partner's tile in the grid. */
 export function partnerTile(record: unknown): HTMLElement {
-  const { id, logo } = asRecord(record);
-  return logoTile('partner-id', plainText(id), base_partners_image + plainText(logo));
+  const { id, logo, name } = asRecord(record);
+  return logoTile('partner-id', plainText(id), base_partners_image + plainText(logo), plainText(name));
 }
 
 /** A partner without a document: the logo, then the sanitised description. */
