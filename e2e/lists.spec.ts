@@ -250,6 +250,33 @@ test.describe('partners', () => {
     takeLoadFailures(consoleRecord.errors, '');
   });
 
+  test('the loading row sits in the last tile, drawn as a full row under the grid', async ({ page }) => {
+    await openFromSideMenu(page, 'our_partners_sidemenu');
+    await expect(partnerTiles(page)).toHaveCount(10);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(PARTNERS_ENDPOINT, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const tile = await partnerTiles(page).last().boundingBox();
+    await partnerTiles(page).last().scrollIntoViewIfNeeded();
+    await page.dispatchEvent('#partners_list_container', 'touchend');
+    const indicator = page.locator('#partners_loading_more #partners_loading_div');
+    await expect(indicator).toHaveText('Loading More Items..');
+    await expect(indicator).toBeInViewport();
+    const row = await indicator.boundingBox();
+    const grid = await partnersGrid(page).locator('.grid-page').last().boundingBox();
+    expect(row?.width).toBe(grid?.width);
+    expect(row?.height).toBe(50);
+    expect((await partnerTiles(page).last().boundingBox())?.height).toBe(tile?.height);
+    release();
+    await expect(partnerTiles(page)).toHaveCount(16);
+    await expect(page.locator('#partners_loading_div')).toHaveCount(0);
+  });
+
   test('an empty first page shows “No Content Found!”', async ({ page }) => {
     await page.route(PARTNERS_ENDPOINT, answerWith({ data: [] }));
     await openFromSideMenu(page, 'our_partners_sidemenu');
@@ -296,7 +323,9 @@ test.describe('testimonials', () => {
     await expect(alert).toContainText('Some thing went wrong, Please try again later!');
     await expect(page.locator('#testimonials')).toBeVisible();
     await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(cards(page)).toHaveCount(6);
+    // The tap also ended a touch, which may have brought a later page: the list is kept, not rebuilt.
+    expect(await cards(page).count()).toBeGreaterThanOrEqual(6);
+    await expect(testimonialsList(page)).toBeVisible();
     await expect(testimonialArea(page)).toBeEmpty();
   });
 
