@@ -27,18 +27,8 @@ vi.mock('../service/request', async (importOriginal) => {
   };
 });
 
-// A list shaped like the job grid: kept at entry, indicator at the end, failures only logged, extra fields.
-const gridRow: PagedListRow = {
-  container: 'job_details_list_integrate',
-  endpoint: 'placements',
-  firstLimit: 6,
-  laterLimit: 7,
-  markerId: 'job_loading_more',
-  indicatorId: 'jobs_loading_div',
-  indicatorPlace: 'endOfContainer',
-  clearedAtEntry: false,
-  failure: 'log',
-};
+// The job grid's row: kept at entry, indicator at the end, failures only logged, extra fields.
+const gridRow: PagedListRow = pagedListTable.jobGrid;
 
 let fake: FakePlatform;
 let paging: PagingState;
@@ -55,7 +45,7 @@ function makeList(row: PagedListRow) {
       ['year', '2024'],
       ['type', 'open'],
     ],
-    firstPageContent: (items) => [el('h2', {}, 'Jobs'), ...(items.length ? items : [])],
+    heading: () => el('h2', {}, 'Jobs'),
     afterRender: (items) => rendered.push(items),
   });
 }
