@@ -31,6 +31,7 @@ export default defineConfig({
   use: {
     ...devices['Pixel 5'],
     viewport: { width: 360, height: 640 },
+    // The offline shell's worker would answer from its cache; only its own test lets it run.
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),

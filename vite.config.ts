@@ -1,6 +1,8 @@
 import { resolve } from 'node:path';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { academyHost } from './scripts/academy-host.ts';
+import { offlineShell } from './scripts/offline-shell.ts';
 import { expandPageTemplates } from './scripts/page-templates.ts';
 
 // The academy host is fixed at build time; every base address derives from it.
@@ -34,6 +36,7 @@ export default defineConfig({
       name: 'landing-page-templates',
       transformIndexHtml: (html) => expandPageTemplates(html.replaceAll('%KELO_HOST%', host)),
     },
+    VitePWA(offlineShell),
   ],
   test: {
     environment: 'happy-dom',

@@ -52,6 +52,32 @@ test('pages through the list: 10 from 0, then 6 from 10 and 6 from 16 as the end
   await expect(items(page).first().locator('.list-item-date')).toHaveText(/^\s?[A-Z][a-z]{2} \d{2} \d{4}$/);
 });
 
+test('pages for the release of the End key and the end of a wheel scroll, as for a touch', async ({
+  page,
+}) => {
+  const sent = recordListRequests(page);
+  await openAnnouncements(page);
+  await expect(items(page)).toHaveCount(10);
+
+  // The end in view, reached without a gesture, and a key that scrolls nothing: no page.
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await page.keyboard.press('Shift');
+  await page.waitForTimeout(400);
+  expect(sent).toHaveLength(1);
+
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.keyboard.press('End');
+  await expect(items(page)).toHaveCount(16);
+  await page.mouse.move(180, 400);
+  await page.mouse.wheel(0, 20_000);
+  await expect(items(page)).toHaveCount(22);
+  expect(sent).toEqual([
+    ['10', '0'],
+    ['6', '10'],
+    ['6', '16'],
+  ]);
+});
+
 test('shows the loading row inside the last item while a later page is on its way', async ({ page }) => {
   await openAnnouncements(page);
   await expect(items(page)).toHaveCount(10);

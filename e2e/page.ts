@@ -44,13 +44,19 @@ export async function resetService(page: Page): Promise<void> {
   await page.request.delete('/__dev/faults');
 }
 
+/** Home is painted by the page's markup at once; waits until the app has started and home answers taps. */
+export async function appStarted(page: Page): Promise<void> {
+  await expect(page.locator('#screens:not([aria-busy])')).toBeAttached();
+  await expect(page.locator('#landing_div')).toBeVisible();
+}
+
 /** Opens the app through its entry page and waits for home. */
 export async function startApp(page: Page, settings: ShellSettings = {}): Promise<void> {
   await page.addInitScript((value) => {
     (window as unknown as { __SHELL_SETTINGS__: unknown }).__SHELL_SETTINGS__ = value;
   }, settings);
   await page.goto('/index.html');
-  await expect(page.locator('#landing_div')).toBeVisible();
+  await appStarted(page);
 }
 
 /** The dialog shown now (alert or confirm). */

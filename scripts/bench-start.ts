@@ -24,17 +24,9 @@ function withoutScripts(html: string): string {
     .replace(/<link rel="modulepreload"[^>]*>/g, '');
 }
 
-/** The built page as it is, every script removed and home shown: the same markup, painted without code. */
+/** The built page as it is, every script removed: the same markup, home included, painted without code. */
 function staticPage(landing: string): string {
-  return withoutScripts(landing)
-    .replace(
-      'id="landing_div" class="screen screen-home" hidden',
-      'id="landing_div" class="screen screen-home"',
-    )
-    .replace(
-      'id="landing_div_social_link" class="social-footer" hidden',
-      'id="landing_div_social_link" class="social-footer"',
-    );
+  return withoutScripts(landing);
 }
 
 /** Home alone: the page's head (its stylesheet), the home screen and its footer, shown, no script. */
@@ -83,7 +75,7 @@ async function main(): Promise<void> {
       const scripts: Promise<number>[] = [];
       let homeShown = false;
       if (kind === 'app' && run === 0) {
-        // Only what loads before home is up counts as the first screen's script.
+        // Only what loads until the app has started counts as the first screen's script.
         page.on('response', (response) => {
           if (!homeShown && response.request().resourceType() === 'script') {
             scripts.push(response.body().then((body) => gzipSync(body).length));
@@ -92,6 +84,8 @@ async function main(): Promise<void> {
       }
       await page.goto(`${server.url}/${pages[kind]}`);
       await page.locator('#landing_div').waitFor({ state: 'visible' });
+      // The markup paints home; the app has started once it has taken the page over.
+      if (kind === 'app') await page.locator('#screens:not([aria-busy])').waitFor({ state: 'attached' });
       homeShown = true;
       const paint = Number(
         await page.evaluate(`new Promise((resolve) => {
@@ -123,7 +117,7 @@ async function main(): Promise<void> {
   console.log(`home paint, app (median):                      ${app.toFixed(1)} ms`);
   console.log(`home paint, static copy of the page (median):  ${staticPaint.toFixed(1)} ms`);
   console.log(
-    `ratio app / static copy:                       ${(app / staticPaint).toFixed(2)} (budget 1.20)`,
+    `ratio app / static copy:                       ${(app / staticPaint).toFixed(2)} (budget 1.10)`,
   );
   console.log(`home paint, home markup alone (median):        ${homeOnly.toFixed(1)} ms`);
   console.log(`ratio app / home markup alone:                 ${(app / homeOnly).toFixed(2)}`);

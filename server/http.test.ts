@@ -352,6 +352,20 @@ describe('static app and media', () => {
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
+  it("sends the app's files compressed to a client that takes them so, and service answers as they are", async () => {
+    const headers = { 'Accept-Encoding': 'gzip' };
+    const file = await fetch(`${base(server)}/assets/big-Ab12.js`, { headers });
+    expect(file.headers.get('content-encoding')).toBe('gzip');
+    expect(await file.text()).toBe(BIG_SCRIPT);
+    const answer = await fetch(`${base(server)}/api/services/annoucements`, {
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'limit=50&offset=0',
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-encoding')).toBeNull();
+  });
+
   it.each([
     '/../package.json',
     '/%2e%2e/%2e%2e/etc/passwd',

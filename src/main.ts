@@ -4,6 +4,7 @@ import './config';
 import { bindAllHandlers } from './handlers';
 import { platform, usePlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
+import { registerOfflineShell } from './platform/offlineShell';
 import type { Platform } from './platform/types';
 import { loadSanitizer } from './service/richText';
 import { loadSessionStore } from './service/sessionStore';
@@ -22,7 +23,10 @@ async function choosePlatform(): Promise<Platform> {
     const { createNativePlatform } = await import('./platform/native');
     return createNativePlatform();
   }
-  return createBrowserPlatform();
+  const browser = createBrowserPlatform();
+  // Only the browser build keeps an offline copy of itself; the native shells carry the app.
+  registerOfflineShell(window, browser.log.debug);
+  return browser;
 }
 
 /** Resolves once the page's markup has been read in full. */

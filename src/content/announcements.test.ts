@@ -3,7 +3,7 @@ import { announc_pdf } from '../config';
 import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
 import { goBack } from '../shell/backKey';
 import { pdf_close_level, pointViewerFrame } from '../shell/documentViewer';
-import { backButtonLevel } from '../shell/screens';
+import { backButtonLevel, showDiv } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
 import {
   announcementFirstClick,
@@ -189,6 +189,28 @@ describe('announcements list', () => {
     await fake.flush();
     expect(listRequests()).toHaveLength(3);
     expect([announcements_limit, announcements_offset, announcements_count_flag]).toEqual([6, 16, 0]);
+  });
+
+  it('pages for the end of a key or wheel scroll as for a touch, only while the list is shown', async () => {
+    await enterWith(page(10));
+    fake.scrollGestures.end();
+    await fake.flush();
+    expect(listRequests()[1]).toEqual([
+      ['limit', '6'],
+      ['offset', '10'],
+    ]);
+    fake.http.answer('annoucements', page(6, 11));
+    await fake.flush();
+    showDiv.keloHome();
+    fake.scrollGestures.end();
+    await fake.flush();
+    expect(listRequests()).toHaveLength(2);
+    showDiv.AnnouncementsDiv();
+    const marker = document.getElementById(MARKER) as HTMLElement;
+    marker.getBoundingClientRect = () => new DOMRect(0, window.innerHeight - 10, 300, 60);
+    fake.scrollGestures.end();
+    await fake.flush();
+    expect(listRequests()).toHaveLength(2);
   });
 
   it('requests nothing while the marker is only partly in view', async () => {

@@ -83,3 +83,16 @@ export function resetLazyLogosForTests(): void {
   observer?.disconnect();
   observer = undefined;
 }
+
+/**
+ * One square tile of a logo grid: one tap target carrying the record's id in `data-<idName>`, the logo
+ * centred and scaled down to fit, the loader in its place until the tile is in view. The name, when the
+ * record has one, is the tile's name for screen readers.
+ */
+export function logoTile(idName: string, id: string, address: string, name: string): HTMLElement {
+  return el(
+    'button',
+    { type: 'button', class: 'grid-item logo-tile', [`data-${idName}`]: id, 'aria-label': name || null },
+    el('span', { class: 'logo-frame' }, lazyLogo(address, 'logo-tile-image')),
+  );
+}

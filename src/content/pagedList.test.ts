@@ -3,7 +3,14 @@ import { type FakePlatform, type FakeResponse, formFields } from '../platform/fa
 import type { Failure } from '../service/request';
 import { el } from '../shell/dom';
 import { setupApp } from '../test/app';
-import { createPagedList, type PagedListRow, type PagingState, pagedListTable } from './pagedList';
+import {
+  appendPage,
+  createPagedList,
+  PAGES_PER_BLOCK,
+  type PagedListRow,
+  type PagingState,
+  pagedListTable,
+} from './pagedList';
 
 // Content calls have no time-out of their own, so a time-out can only be given here, by failing the call
 // with that kind directly.
@@ -20,18 +27,8 @@ vi.mock('../service/request', async (importOriginal) => {
   };
 });
 
-// A list shaped like the job grid: kept at entry, indicator at the end, failures only logged, extra fields.
-const gridRow: PagedListRow = {
-  container: 'job_details_list_integrate',
-  endpoint: 'placements',
-  firstLimit: 6,
-  laterLimit: 7,
-  markerId: 'job_loading_more',
-  indicatorId: 'jobs_loading_div',
-  indicatorPlace: 'endOfContainer',
-  clearedAtEntry: false,
-  failure: 'log',
-};
+// The job grid's row: kept at entry, indicator at the end, failures only logged, extra fields.
+const gridRow: PagedListRow = pagedListTable.jobGrid;
 
 let fake: FakePlatform;
 let paging: PagingState;
@@ -48,7 +45,7 @@ function makeList(row: PagedListRow) {
       ['year', '2024'],
       ['type', 'open'],
     ],
-    firstPageContent: (items) => [el('h2', {}, 'Jobs'), ...(items.length ? items : [])],
+    heading: () => el('h2', {}, 'Jobs'),
     afterRender: (items) => rendered.push(items),
   });
 }
@@ -186,5 +183,22 @@ describe('the inline error panel of a paged list', () => {
     await fake.flush();
     expect(panelOf()).toBe(text);
     expect(fake.busy.log).toEqual(['start', 'stop', 'start', 'stop']);
+  });
+});
+
+describe('blocks of later pages', () => {
+  it('fills a block with pages before it starts the next, keeping the items in order; an empty page adds nothing', () => {
+    const container = el('div');
+    const item = (n: number): HTMLElement => el('p', {}, String(n));
+    for (let n = 1; n <= PAGES_PER_BLOCK + 1; n++) appendPage(container, [item(n), item(n + 100)]);
+    appendPage(container, []);
+    const blocks = Array.from(container.children);
+    expect(blocks.map((block) => [block.className, block.childElementCount])).toEqual([
+      ['list-block', PAGES_PER_BLOCK],
+      ['list-block', 1],
+    ]);
+    expect(container.querySelectorAll('.list-page')).toHaveLength(PAGES_PER_BLOCK + 1);
+    expect(container.querySelectorAll('.list-page > p')[2]?.textContent).toBe('2');
+    expect(container.lastElementChild?.textContent).toBe(`${PAGES_PER_BLOCK + 1}${PAGES_PER_BLOCK + 101}`);
   });
 });

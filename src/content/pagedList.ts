@@ -3,11 +3,10 @@
 // a later page is asked for when a touch on the container ends with the last item (the load-more marker)
 // wholly in view, and is appended without touching the items already shown.
 //
-// Adding a list (job grid, partners, testimonials): add its row below, then in the feature module keep
-// its `<list>_limit/offset/count_flag` variables, expose them as a `PagingState` of getters and setters,
-// and call `createPagedList` with the row, an item renderer and, where the list needs them, `extraFields` (the job grid's year and
-// type), `firstPageContent` (a heading, or the "No Content Found!" panel) and `afterRender` (lazy logos).
-// Bind `onTouchEnd` to the container's touch end.
+// A list's feature module keeps its `<list>_limit/offset/count_flag` variables, exposes them as a
+// `PagingState` of getters and setters, and calls `createPagedList` with its row, an item renderer and,
+// where the list needs them, `extraFields` (the job grid's year and type), `heading` (the job grid's
+// title line) and `afterRender` (lazy logos). It binds `onTouchEnd` to the container's touch end.
 
 import { platform } from '../platform';
 import type { EndpointName } from '../service/endpoints';
@@ -35,6 +34,13 @@ export interface PagedListRow {
    * then the panel's area), or the debug log only, leaving the indicator and `count_flag` as they are.
    */
   failure: 'panel' | 'log';
+  /**
+   * How items are boxed: a list holds one box per page; a grid holds boxes of `GRID_BOX` tiles, a whole
+   * number of rows at every column count, filled in order so no row is left short inside the grid.
+   */
+  layout: 'list' | 'grid';
+  /** The centred panel an empty first page shows; none leaves the container empty (or the heading alone). */
+  emptyText?: string;
 }
 
 /** The server lists that page. */
@@ -49,6 +55,45 @@ export const pagedListTable = {
     indicatorPlace: 'insideMarker',
     clearedAtEntry: true,
     failure: 'panel',
+    layout: 'list',
+  },
+  jobGrid: {
+    container: 'job_details_list_integrate',
+    endpoint: 'placements',
+    firstLimit: 6,
+    laterLimit: 7,
+    markerId: 'job_loading_more',
+    indicatorId: 'jobs_loading_div',
+    indicatorPlace: 'endOfContainer',
+    clearedAtEntry: false,
+    failure: 'log',
+    layout: 'grid',
+  },
+  partners: {
+    container: 'partners_list_container',
+    endpoint: 'partners',
+    firstLimit: 10,
+    laterLimit: 6,
+    markerId: 'partners_loading_more',
+    indicatorId: 'partners_loading_div',
+    indicatorPlace: 'insideMarker',
+    clearedAtEntry: false,
+    failure: 'panel',
+    layout: 'grid',
+    emptyText: 'No Content Found!',
+  },
+  testimonials: {
+    container: 'testimonials_div',
+    endpoint: 'studentTestimonials',
+    firstLimit: 6,
+    laterLimit: 6,
+    markerId: 'testimon_loading_more',
+    indicatorId: 'news_loading_div',
+    indicatorPlace: 'insideMarker',
+    clearedAtEntry: true,
+    failure: 'panel',
+    layout: 'list',
+    emptyText: 'No Testimonials Found!',
   },
 } as const satisfies Record<string, PagedListRow>;
 
@@ -70,8 +115,8 @@ export interface PagedListDefinition {
   renderItem(record: unknown): HTMLElement;
   /** Fields sent after `limit` and `offset` on every page. */
   extraFields?(): Fields;
-  /** What replaces the container on the first page; the page's group of items unless given. */
-  firstPageContent?(items: HTMLElement[]): Node[];
+  /** The first element of the container on every first page, before the items (or alone, when none). */
+  heading?(): HTMLElement;
   /** Runs after new items are in the page (first or later page), e.g. to start lazy logos. */
   afterRender?(items: HTMLElement[]): void;
 }
@@ -99,12 +144,56 @@ export function loadMoreIndicator(id: string): HTMLElement {
   );
 }
 
+/** Tiles per box of a grid: a whole number of rows at two and at three columns. */
+export const GRID_BOX = 6;
+
 /**
- * One page of items in one box: the container then holds one child per page rather than per item, and
- * pages out of view skip rendering, so the layout after an append stays cheap however long the list.
+ * One page of items in one box: the container then holds one child per page rather than per item, so the
+ * layout after an append stays cheap however long the list.
  */
 export function pageGroup(items: HTMLElement[]): HTMLElement[] {
   return items.length === 0 ? [] : [el('div', { class: 'list-page' }, ...items)];
+}
+
+/** Pages held by one block; blocks keep the container's own child count small on very long lists. */
+export const PAGES_PER_BLOCK = 16;
+
+/**
+ * Appends a later page. Pages go into blocks of `PAGES_PER_BLOCK`, and blocks out of view skip layout and
+ * paint, so an append lays out the last block and walks the blocks, not every page of the list.
+ */
+export function appendPage(container: HTMLElement, items: HTMLElement[]): void {
+  const pages = pageGroup(items);
+  if (pages.length === 0) return;
+  const last = container.lastElementChild;
+  if (last?.classList.contains('list-block') && last.childElementCount < PAGES_PER_BLOCK) {
+    last.append(...pages);
+  } else {
+    container.append(el('div', { class: 'list-block' }, ...pages));
+  }
+}
+
+/**
+ * Appends a grid's tiles: the last box is topped up first, then new boxes of `GRID_BOX` follow. Every box
+ * but the last is full, so the rows run on without a gap, and an append lays out the last box and the new
+ * ones only.
+ */
+export function appendGridTiles(container: HTMLElement, tiles: HTMLElement[]): void {
+  let index = 0;
+  const last = container.lastElementChild;
+  if (last instanceof HTMLElement && last.classList.contains('grid-page')) {
+    const room = GRID_BOX - last.childElementCount;
+    if (room > 0) last.append(...tiles.slice(0, room));
+    index = Math.max(room, 0);
+  }
+  for (; index < tiles.length; index += GRID_BOX) {
+    container.append(el('div', { class: 'grid-page' }, ...tiles.slice(index, index + GRID_BOX)));
+  }
+}
+
+/** The centred panel of an empty list. */
+export function emptyListPanel(text: string): HTMLElement {
+  return el('div', { class: 'message-panel empty-panel', role: 'status' }, text);
 }
 
 function panelArea(row: PagedListRow): PanelArea | undefined {
@@ -132,6 +221,18 @@ export function createPagedList(definition: PagedListDefinition): PagedList {
     const items = records.map((record) => definition.renderItem(record));
     items.at(-1)?.setAttribute('id', row.markerId);
     return items;
+  }
+
+  function appendItems(target: HTMLElement, items: HTMLElement[]): void {
+    if (row.layout === 'grid') appendGridTiles(target, items);
+    else appendPage(target, items);
+  }
+
+  function fillFirstPage(target: HTMLElement, items: HTMLElement[]): void {
+    const heading = definition.heading?.();
+    target.replaceChildren(...(heading ? [heading] : []));
+    if (items.length > 0) appendItems(target, items);
+    else if (row.emptyText !== undefined) target.append(emptyListPanel(row.emptyText));
   }
 
   function reportFailure(failure: Failure): void {
@@ -168,7 +269,8 @@ export function createPagedList(definition: PagedListDefinition): PagedList {
         firstPageOutstanding = false;
         // The first page shows whatever `data` holds; its `status` is not looked at.
         const items = buildItems(dataList(answer));
-        container()?.replaceChildren(...(definition.firstPageContent?.(items) ?? pageGroup(items)));
+        const target = container();
+        if (target) fillFirstPage(target, items);
         renderedGeneration = sentIn;
         definition.afterRender?.(items);
         platform().busy.stop();
@@ -203,7 +305,8 @@ export function createPagedList(definition: PagedListDefinition): PagedList {
         byId(row.markerId)?.removeAttribute('id');
         const items = buildItems(dataList(answer));
         if (items.length === 0) return;
-        container()?.append(...pageGroup(items));
+        const target = container();
+        if (target) appendItems(target, items);
         definition.afterRender?.(items);
       },
       (failure) => {

@@ -4,6 +4,7 @@ import { browserConnectionType, type NetworkInformationLike } from './connection
 import { createFetchHttp } from './fetchHttp';
 import { createPageDialogs } from './pageDialogs';
 import { whenDocumentReady } from './ready';
+import { createScrollGestures } from './scrollGestures';
 import { parseShellSettings, type ShellSettings } from './settings';
 import { createSlideTransitions, delayPlatformOfUserAgent } from './slide';
 import type { Platform, PushAnswer } from './types';
@@ -47,6 +48,7 @@ export function createBrowserPlatform(win: Window = window): Platform {
       },
     },
     backKey: createWebBackKey(win, { dialogOpen: dialogs.isOpen, dismissDialog: dialogs.dismiss }),
+    scrollGestures: createScrollGestures(doc, timers),
     dialogs: { alert: dialogs.alert, confirm: dialogs.confirm },
     busy: createBusyIndicator(doc),
     transitions: createSlideTransitions(doc, {

@@ -362,6 +362,16 @@ export function createFakePlatform(options: FakeOptions = {}) {
         return true;
       },
     },
+    scrollGestures: {
+      handlers: [] as Array<() => void>,
+      onEnd(handler: () => void): void {
+        fake.scrollGestures.handlers.push(handler);
+      },
+      /** Ends a key or wheel scroll, as the platform reports it once the page has settled. */
+      end(): void {
+        for (const handler of fake.scrollGestures.handlers) handler();
+      },
+    },
     dialogs: createFakeDialogs(),
     busy: {
       shown: false,

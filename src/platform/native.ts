@@ -7,6 +7,7 @@ import { createNativeHttp } from './nativeHttp';
 import { createNativeStorage } from './nativeStorage';
 import { createPageDialogs } from './pageDialogs';
 import { whenDocumentReady } from './ready';
+import { createScrollGestures } from './scrollGestures';
 import { createSlideTransitions, type DelayPlatform } from './slide';
 import type { ConnectionType, Platform, PushAnswer } from './types';
 import { isMailOrPhoneAddress, isWebAddress } from './urls';
@@ -114,6 +115,8 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
         backHandler = handler;
       },
     },
+    // Tablets and phones take keyboards and mice too; the web view reports their scrolls as a browser does.
+    scrollGestures: createScrollGestures(doc, timers),
     dialogs: createNativeDialogs(Dialog, pageDialogs, debug),
     busy: createBusyIndicator(doc),
     transitions: createSlideTransitions(doc, {

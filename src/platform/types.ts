@@ -57,6 +57,14 @@ export interface BackKey {
   hook(handler: () => void): void;
 }
 
+export interface ScrollGestures {
+  /**
+   * Runs `handler` at the end of every scroll made with a keyboard (a scrolling key released) or a mouse
+   * wheel, once the scroll has come to rest: for paging, such an end counts as the end of a touch.
+   */
+  onEnd(handler: () => void): void;
+}
+
 export interface Network {
   /** The current connection type. */
   connectionType(): Promise<ConnectionType>;
@@ -138,6 +146,7 @@ export interface Platform {
   kind: 'browser' | 'native' | 'fake';
   app: AppControl;
   backKey: BackKey;
+  scrollGestures: ScrollGestures;
   dialogs: Dialogs;
   busy: BusyIndicator;
   transitions: Transitions;

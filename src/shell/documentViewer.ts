@@ -1,11 +1,6 @@
 // The document viewer overlay `pdfreader`: its frame shows the app's own PDF viewer page, given the
 // document's full address after `?pdf=`. The address goes in as it is (set through the DOM, so it cannot
 // change the page's markup); the viewer page checks it before loading anything.
-//
-// Partners, when they land: a partner with a document calls `openPartnerDocument(partner_pdf + file)`
-// from its record answer (the busy indicator is stopped there, last). The close control's row for
-// level 1 already returns to the partners list with `partnersDiv`, without a transition; the back key's
-// level 15 is in the back-key table. Nothing else here needs to change.
 
 import { announcementFirstClick } from '../content/announcements';
 import { platform } from '../platform';

@@ -23,7 +23,10 @@ export function onTapMatching(selector: string, handler: Handler): void {
   tapBySelector.push([selector, handler]);
 }
 
-/** The end of a touch on the container; a mouse button release there also counts. */
+/**
+ * The end of a touch on the container; a mouse button release there also counts, and so does the end of a
+ * key or wheel scroll while the container is on screen.
+ */
 export function onTouchEnd(containerId: string, handler: Handler): void {
   touchEndById.set(containerId, handler);
 }
@@ -99,6 +102,15 @@ function onTouchFinished(event: Event): void {
   if (found) run(found[1], found[0], event);
 }
 
+// A key or wheel scroll moves the page whatever element has focus or lies under the pointer, so its end
+// counts as a touch ending on every list that is on screen (one screen is shown at a time).
+function onScrollGestureEnd(): void {
+  for (const [id, handler] of touchEndById) {
+    const container = document.getElementById(id);
+    if (container && !container.closest('[hidden]')) run(handler, container, new Event('scrollgestureend'));
+  }
+}
+
 function onFormSubmit(event: Event): void {
   const found = findById(event.target, submitById);
   if (!found) return;
@@ -120,6 +132,7 @@ export function bindPageEvents(root: Document = document): void {
   root.addEventListener('mouseup', onTouchFinished);
   root.addEventListener('submit', onFormSubmit);
   root.addEventListener('input', onFieldInput);
+  platform().scrollGestures.onEnd(onScrollGestureEnd);
 }
 
 /** Tests only: forget every binding. */

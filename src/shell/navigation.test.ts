@@ -75,6 +75,7 @@ describe('showDiv', () => {
   });
 
   it('closes the viewer without showing a screen; closing it twice is harmless', () => {
+    hide.for_iframe();
     node('pdfreader').hidden = false;
     pdf_close.close();
     pdf_close.close();

@@ -6,14 +6,17 @@ import { backButtonLevel } from './screens';
 import { checkConnection, onPageReady } from './startup';
 
 describe('start-up', () => {
-  it('keeps every screen hidden and the back key unhooked until the platform is ready', async () => {
+  it('paints only home from the markup, marked busy with the back key unhooked, until the platform is ready', async () => {
     const fake = await setupApp();
+    const screens = document.getElementById('screens');
     onPageReady();
-    expect(shownScreens()).toEqual([]);
+    expect(shownScreens()).toEqual(['landing_div', 'landing_div_social_link']);
+    expect(screens?.getAttribute('aria-busy')).toBe('true');
     expect(fake.backKey.hooked).toBe(false);
     fake.ready();
     await fake.flush();
     expect(fake.backKey.hooked).toBe(true);
+    expect(screens?.hasAttribute('aria-busy')).toBe(false);
     expect(shownScreens()).toEqual(['landing_div', 'landing_div_social_link']);
     expect(backButtonLevel).toBe(1);
     expect(fake.dialogs.shown).toEqual([]);

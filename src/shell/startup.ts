@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import type { ConnectionType } from '../platform/types';
 import { deriveUserStatus } from '../service/sessionStore';
 import { goBack } from './backKey';
+import { byId } from './dom';
 import { checkTheTokenUpdate, getTheToken } from './pushRegistration';
 import { showDiv } from './screens';
 
@@ -58,6 +59,8 @@ export function onDeviceReady(): void {
     }
   });
   showDiv.keloHome();
+  // The page's markup paints home before the script runs; from here on its controls answer.
+  byId('screens')?.removeAttribute('aria-busy');
   timers.setTimeout(getTheToken, POLL_START_DELAY);
 }
 

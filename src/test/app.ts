@@ -3,6 +3,10 @@ import { resolve } from 'node:path';
 import { expandPageTemplates } from '../../scripts/page-templates';
 import { resetAnnouncementsForTests } from '../content/announcements';
 import { resetContactForTests } from '../content/contactus';
+import { resetJobOpeningsForTests } from '../content/jobopenings';
+import { resetLazyLogosForTests } from '../content/logos';
+import { resetPartnersForTests } from '../content/partners';
+import { resetTestimonialsForTests } from '../content/testimonials';
 import { bindAllHandlers } from '../handlers';
 import { usePlatform } from '../platform';
 import { createFakePlatform, type FakeOptions, type FakePlatform } from '../platform/fake';
@@ -39,6 +43,10 @@ const moduleResets: Array<() => void> = [
   resetPushRegistrationForTests,
   resetAnnouncementsForTests,
   resetContactForTests,
+  resetJobOpeningsForTests,
+  resetPartnersForTests,
+  resetTestimonialsForTests,
+  resetLazyLogosForTests,
   resetDocumentViewerForTests,
 ];
 
