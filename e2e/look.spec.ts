@@ -307,8 +307,8 @@ test.describe('text size and layout', () => {
       .evaluateAll((tiles) => tiles.map((tile) => tile.getBoundingClientRect().top));
     expect(new Set(tops).size).toBe(1);
     await page.locator('#our_partners_sidemenu').dispatchEvent('click');
-    await expect(page.locator('#partners_list')).toBeVisible();
-    const columns = await computed(page, '#partners_list_container', 'grid-template-columns');
+    await expect(page.locator('#partners_list .grid-page').first()).toBeVisible();
+    const columns = await computed(page, '#partners_list .grid-page', 'grid-template-columns');
     expect(columns.split(' ')).toHaveLength(3);
   });
 });

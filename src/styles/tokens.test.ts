@@ -23,6 +23,8 @@ const contrastPairs: ReadonlyArray<[foreground: string, background: string, mini
   ['--primary', '--surface', TEXT],
   ['--primary', '--bg', TEXT],
   ['--primary', '--primary-soft', TEXT],
+  ['--text', '--primary-soft', TEXT],
+  ['--muted', '--primary-soft', TEXT],
   ['--primary-dark', '--bg', TEXT],
   ['--primary-dark', '--primary-soft', TEXT],
   ['--link', '--surface', TEXT],
