@@ -57,6 +57,11 @@ test.describe('contact us', () => {
     expect(box?.height).toBe(200);
     expect(box?.width).toBe(area);
     await expect(contactPage(page).locator('address')).toContainText('Address :');
+    // As rendered: each label keeps its own spacing ("Ph:" runs into the number, "Fax: " has a blank).
+    await expect(contactPage(page).locator('.contact-line')).toHaveText(
+      [/^Ph:\+91/, /^Fax: \+91/, /^E-mail : info@/],
+      { useInnerText: true },
+    );
     await expect(contactPage(page).getByText('Get In Touch')).toBeVisible();
     expect(await contactValues(page)).toEqual(['', '', '', '']);
     await expect(submitButton(page)).toHaveText('SUBMIT');
