@@ -58,8 +58,13 @@ async function main(): Promise<void> {
       const failing = Object.values(step.lhr.audits).filter(
         (audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative',
       );
-      for (const audit of failing)
+      for (const audit of failing) {
         console.log(`  below 90: ${audit.id} (${audit.displayValue ?? audit.score})`);
+        // Name what the audit points at, so a low score says where to look.
+        const items = (audit.details as { items?: Array<{ url?: unknown }> } | undefined)?.items ?? [];
+        for (const item of items.slice(0, 3))
+          if (typeof item.url === 'string') console.log(`    ${item.url.replace(origin, '')}`);
+      }
     }
   } finally {
     await browser.close();
