@@ -210,11 +210,12 @@ describe('sending an enquiry', () => {
     ['a server error', { status: 500, body: 'down' }],
     ['no connection', networkError],
     ['an answer that is not JSON', { body: '<html>' }],
-  ])('shows nothing on %s and keeps the fields', async (_case, answer) => {
+  ])('shows nothing on %s, logs no failure and keeps the fields', async (_case, answer) => {
     fake.http.answer('contactus', answer);
     await fake.flush();
     expect(fake.dialogs.shown).toEqual([]);
     expect(values()).toEqual(FIELDS.map((id) => complete[id]));
+    expect(fake.log.lines.filter((line) => /^contactus\b.*fail/.test(line))).toEqual([]);
   });
 
   it('sends once per valid press and thanks once per accepted answer', async () => {

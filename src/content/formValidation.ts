@@ -25,7 +25,9 @@ export function isBlank(text: string): boolean {
 
 // The usual rule of validation aids, the HTML standard's "valid e-mail address": a local part of letters,
 // digits and !#$%&'*+/=?^_`{|}~.- , an "@", then dot-separated labels of letters, digits and inner
-// hyphens, each at most 63 long. The text is tested as typed, so a leading or trailing blank fails.
+// hyphens, each at most 63 long. The text is tested as the field gives it: a browser's e-mail entry drops
+// leading and trailing blanks from its value itself, so there they pass (and are not sent); a blank inside
+// the address fails.
 const EMAIL =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 

@@ -8,16 +8,11 @@ import { logoImage, logoTile } from './logos';
 /** The type every grid request asks for. */
 export const OPEN_TYPE = 'open';
 
-/** The bars of the first seven year rows, in order; rows from the eighth on have none. */
-export const yearBars = [
-  { name: 'blue', colour: '#0071bd' },
-  { name: 'orange', colour: '#f7921c' },
-  { name: 'indigo', colour: '#2e3192' },
-  { name: 'green', colour: '#8cc63e' },
-  { name: 'yellow', colour: '#fef200' },
-  { name: 'purple', colour: '#92278f' },
-  { name: 'red', colour: '#ed1b24' },
-] as const;
+/**
+ * The bars of the first seven year rows, in order; rows from the eighth on have none. Each colour is the
+ * stylesheet's `--year-bar-<n>` token.
+ */
+export const yearBars = ['blue', 'orange', 'indigo', 'green', 'yellow', 'purple', 'red'] as const;
 
 /** Row `index` (from 0) of the year list: one tap target carrying the year and the type. */
 export function yearRow(year: unknown, index: number): HTMLElement {
@@ -30,12 +25,12 @@ export function yearRow(year: unknown, index: number): HTMLElement {
       class: bar ? 'list-item year-row year-row-bar' : 'list-item year-row',
       'data-year': shown,
       'data-type': OPEN_TYPE,
-      'data-bar': bar?.name,
+      'data-bar': bar,
     },
     el('span', { class: 'list-item-title' }, `Job Openings for ${shown} graduating students`),
     el('img', { class: 'list-item-arrow', src: 'images/nxt_arrow.png', width: 8, height: 14, alt: '' }),
   );
-  if (bar) row.style.setProperty('--year-bar', bar.colour);
+  if (bar) row.style.setProperty('--year-bar', `var(--year-bar-${index + 1})`);
   return row;
 }
 

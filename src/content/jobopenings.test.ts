@@ -57,19 +57,9 @@ describe('the year rows', () => {
     expect(rows().map((row) => row.textContent)).toEqual(
       NINE_YEARS.map((year) => `Job Openings for ${year} graduating students`),
     );
-    expect(rows().map((row) => row.dataset.bar ?? null)).toEqual([
-      ...yearBars.map((bar) => bar.name),
-      null,
-      null,
-    ]);
+    expect(rows().map((row) => row.dataset.bar ?? null)).toEqual([...yearBars, null, null]);
     expect(rows().map((row) => row.style.getPropertyValue('--year-bar'))).toEqual([
-      '#0071bd',
-      '#f7921c',
-      '#2e3192',
-      '#8cc63e',
-      '#fef200',
-      '#92278f',
-      '#ed1b24',
+      ...[1, 2, 3, 4, 5, 6, 7].map((n) => `var(--year-bar-${n})`),
       '',
       '',
     ]);

@@ -23,8 +23,11 @@ export type EndpointName =
   | 'notifications'
   | 'updateDeviceinfo';
 
-/** Who reports a failure of the call: an alert, the screen's inline panel, the debug log, or nobody. */
-export type FailureReport = 'alert' | 'panel' | 'log' | 'none' | 'unauthorised-alert';
+/**
+ * Who reports a failure of the call: an alert, the screen's inline panel, the debug log, nobody on screen
+ * (`none`, still logged), or nobody at all (`nothing`: not even the debug log).
+ */
+export type FailureReport = 'alert' | 'panel' | 'log' | 'none' | 'nothing' | 'unauthorised-alert';
 
 export interface Endpoint {
   method: 'GET' | 'POST';
@@ -69,7 +72,7 @@ export const endpoints: Record<EndpointName, Endpoint> = {
   testimonialView: content('POST', 'panel'),
   skills: content('GET', 'log'),
   skillView: content('POST', 'log', 'text'),
-  contactus: content('POST', 'none'),
+  contactus: content('POST', 'nothing'),
   studentLogin: account(),
   forgotPassword: account(),
   changePassword: account('api-key'),

@@ -74,7 +74,8 @@ export function callService(
   };
   const fail = (kind: FailureKind, status: number, statusText: string, detail: string): void => {
     settle(() => {
-      log.debug(`${name} failed: ${kind}`, status, statusText, detail);
+      // A call whose failures are ignored altogether leaves no line about them either.
+      if (endpoint.report !== 'nothing') log.debug(`${name} failed: ${kind}`, status, statusText, detail);
       onFailure({ kind, status, statusText, detail });
     });
   };

@@ -71,6 +71,31 @@ describe('colour tokens', () => {
   }
 });
 
+describe('year bars', () => {
+  it('are the seven colours of the year rows, in row order, in the light theme', () => {
+    const bars = [1, 2, 3, 4, 5, 6, 7].map((n) => tokens.light[`--year-bar-${n}`]);
+    expect(bars).toEqual(['#0071bd', '#f7921c', '#2e3192', '#8cc63e', '#fef200', '#92278f', '#ed1b24']);
+  });
+});
+
+describe('scripts', () => {
+  const source = resolve(import.meta.dirname, '..');
+  const scripts = (readdirSync(source, { recursive: true }) as string[])
+    .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts') && !name.startsWith('test/'))
+    .map((name) => resolve(source, name));
+
+  it('write no colour of their own; the stylesheets take every colour from the tokens', () => {
+    expect(scripts.length).toBeGreaterThan(20);
+    const raw = scripts.flatMap((script) =>
+      readFileSync(script, 'utf8')
+        .split('\n')
+        .filter((line) => /['"`]#[0-9a-f]{3,8}\b|['"`]\s*(?:rgba?|hsla?)\(/i.test(line))
+        .map((line) => `${script.slice(source.length + 1)}: ${line.trim()}`),
+    );
+    expect(raw).toEqual([]);
+  });
+});
+
 describe('stylesheets', () => {
   const folders = [import.meta.dirname, resolve(import.meta.dirname, '../platform')];
   const sheets = folders.flatMap((folder) =>
