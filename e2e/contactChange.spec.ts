@@ -164,7 +164,7 @@ test.describe('against the stand-in', () => {
     await openProfile(page);
     await expect(profile(page).email).toHaveText(address);
 
-    const debug = consoleRecord.debug.join('\n');
+    const debug = await consoleRecord.debugInFull();
     expect(debug).toContain('verifyuseremail');
     expect(debug).not.toContain(address);
     expect(debug).not.toContain(code);

@@ -28,7 +28,7 @@ test('the demo student signs in, is welcomed and gets the signed-in account menu
   await headerControl(page, 'account').click();
   await expect(accountMenuEntries(page)).toHaveText(['KELO Id Card', 'Profile', 'Logout']);
 
-  const debug = consoleRecord.debug.join('\n');
+  const debug = await consoleRecord.debugInFull();
   expect(debug).toContain('studentLogin');
   expect(debug).not.toContain(DEMO_STUDENT.password);
   expect(debug).not.toContain(accessKey);

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type JSHandle, type Page } from '@playwright/test';
 import { e2eOrigin } from './servers';
 
 /** Settings the browser platform reads at start. */
@@ -10,7 +10,20 @@ export interface ShellSettings {
 
 export interface ConsoleRecord {
   errors: string[];
+  /** Each debug line as the console previews it: objects nested below the first level show as "Object". */
   debug: string[];
+  /** The whole debug log, each value written out in full, once every line has been read from the page. */
+  debugInFull(): Promise<string>;
+}
+
+/** A console value in full: texts as they are, anything else as JSON; the preview if the page is gone. */
+async function fullPart(arg: JSHandle, preview: string): Promise<string> {
+  try {
+    const value: unknown = await arg.jsonValue();
+    return typeof value === 'string' ? value : JSON.stringify(value);
+  } catch {
+    return preview;
+  }
 }
 
 /**
@@ -22,10 +35,19 @@ export const test = base.extend<{ consoleRecord: ConsoleRecord }>({
   baseURL: async ({}, use, testInfo) => use(e2eOrigin(testInfo.parallelIndex)),
   consoleRecord: [
     async ({ page }, use) => {
-      const record: ConsoleRecord = { errors: [], debug: [] };
+      const inFull: Promise<string>[] = [];
+      const record: ConsoleRecord = {
+        errors: [],
+        debug: [],
+        debugInFull: async () => (await Promise.all(inFull)).join('\n'),
+      };
       page.on('console', (message) => {
         if (message.type() === 'error') record.errors.push(message.text());
-        if (message.type() === 'debug') record.debug.push(message.text());
+        if (message.type() === 'debug') {
+          record.debug.push(message.text());
+          const parts = message.args().map((arg) => fullPart(arg, message.text()));
+          inFull.push(Promise.all(parts).then((texts) => texts.join(' ')));
+        }
       });
       page.on('pageerror', (error) => record.errors.push(error.message));
       await use(record);

@@ -175,7 +175,7 @@ test.describe('the password change', () => {
     await expect(form.old).toHaveValue('');
     await expect(form.password).toHaveValue('');
     await expect(form.retyped).toHaveValue('');
-    const debug = consoleRecord.debug.join('\n');
+    const debug = await consoleRecord.debugInFull();
     expect(debug).toContain('changePassword');
     expect(debug).not.toContain('secret');
   });

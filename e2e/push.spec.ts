@@ -31,7 +31,7 @@ test('a student signed in at restart is registered with the browser token', asyn
   await expect.poll(() => storedValue(page, 'userDeviceToken')).toBe('restart-token-77');
   await expect.poll(() => storedValue(page, 'pushToken')).toBe('restart-token-77');
 
-  const debug = consoleRecord.debug.join('\n');
+  const debug = await consoleRecord.debugInFull();
   expect(debug).toContain('updateDeviceinfo');
   expect(debug).not.toContain(accessKey);
   expect(debug).not.toContain(DEMO_STUDENT.password);

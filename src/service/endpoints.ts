@@ -39,6 +39,8 @@ export interface Endpoint {
   timeoutMs?: number;
   answer: 'json' | 'text';
   report: FailureReport;
+  /** The request carries passwords: not even its masked form goes to the debug log. */
+  requestUnlogged?: true;
 }
 
 const content = (
@@ -75,7 +77,7 @@ export const endpoints: Record<EndpointName, Endpoint> = {
   contactus: content('POST', 'nothing'),
   studentLogin: account(),
   forgotPassword: account(),
-  changePassword: account('api-key'),
+  changePassword: { ...account('api-key'), requestUnlogged: true },
   updateuseremail: account('api-key'),
   verifyuseremail: account('api-key'),
   updateusermobile: account('api-key'),

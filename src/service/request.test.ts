@@ -164,6 +164,38 @@ describe('request form', () => {
     }
     expect(log).toContain('KELO1001');
   });
+
+  it('writes no line at all for the password change request, only for its answer', async () => {
+    fake.http.reply('changePassword', { body: { status: 0, result: 'Old password is incorrect' } });
+    call('changePassword', [
+      ['old_password', 'old'],
+      ['password', 'new'],
+      ['username', 'KELO1001'],
+    ]);
+    await fake.flush();
+    expect(fake.log.lines.some((line) => line.startsWith('changePassword request'))).toBe(false);
+    expect(fake.log.lines.some((line) => line.startsWith('changePassword answer'))).toBe(true);
+  });
+
+  // An error page that echoes what it was sent: the new address straddles the cut of the logged body,
+  // the access key comes back in a refusal's text, the OTP under a key of its own.
+  const echoed = (cut: number) => `${'x'.repeat(cut - 15)}new.address@example.org`;
+  it.each([
+    ['a text body cut inside the address', { status: 500, body: echoed(200) }],
+    ['a JSON body naming the key', { status: 401, body: { result: 'bad key k3y-9876', otp: '482913' } }],
+    ['a text answer cut inside the address', { status: 200, body: echoed(500) }],
+  ] as const)('logs %s without any part of a secret', async (_name, response) => {
+    setItem('auth_key', 'k3y-9876');
+    const name = response.status === 200 ? 'skillView' : 'verifyuseremail';
+    fake.http.reply(name, response);
+    call(name, [
+      ['email', 'new.address@example.org'],
+      ['otp', '482913'],
+    ]);
+    await fake.flush();
+    const log = fake.log.lines.join('\n');
+    for (const part of ['new.address', '@example', 'k3y-9876', '482913']) expect(log).not.toContain(part);
+  });
 });
 
 describe('status envelope', () => {

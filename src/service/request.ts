@@ -1,7 +1,7 @@
 import { base_url } from '../config';
 import { platform } from '../platform';
 import { type EndpointName, endpoints } from './endpoints';
-import { maskedValues, redact, redactFields, scrub } from './redact';
+import { maskedValues, redact, redactFields } from './redact';
 import { getItem } from './sessionStore';
 
 /** The four ways an exchange can fail. */
@@ -56,10 +56,14 @@ export function callService(
   if (endpoint.method === 'POST') {
     headers['Content-Type'] = endpoint.namedContentType ? FORM_TYPE : `${FORM_TYPE}; charset=UTF-8`;
   }
-  if (endpoint.authHeader) headers[endpoint.authHeader] = getItem('auth_key') ?? '';
+  const accessKey = endpoint.authHeader ? (getItem('auth_key') ?? '') : undefined;
+  if (endpoint.authHeader) headers[endpoint.authHeader] = accessKey ?? '';
 
-  // A value sent in a masked field may come back in the answer (a result that names the new address).
-  const masked = maskedValues(fields);
+  // A value sent in a masked field may come back in the answer (a result that names the new address), and
+  // so may the access key of the header (a refusal that quotes it).
+  const masked = [...maskedValues(fields), ...(accessKey ? [accessKey] : [])];
+  // A body logged as text is redacted whole before it is cut, so no part of a secret survives the cut.
+  const loggedBody = (body: string, length: number): string => String(redact(body, masked)).slice(0, length);
   let settled = false;
   let timer: number | undefined;
   const settle = (run: () => void): void => {
@@ -87,7 +91,9 @@ export function callService(
     );
   }
 
-  log.debug(`${name} request`, endpoint.method === 'POST' ? redactFields(fields) : '');
+  if (!endpoint.requestUnlogged) {
+    log.debug(`${name} request`, endpoint.method === 'POST' ? redactFields(fields) : '');
+  }
   http
     .send({
       method: endpoint.method,
@@ -105,13 +111,13 @@ export function callService(
           classifyFailure(response.status, response.statusText),
           response.status,
           response.statusText,
-          scrub(response.body.slice(0, 200), masked),
+          loggedBody(response.body, 200),
         );
         return;
       }
       if (endpoint.answer === 'text') {
         settle(() => {
-          log.debug(`${name} answer`, scrub(response.body.slice(0, 500), masked));
+          log.debug(`${name} answer`, loggedBody(response.body, 500));
           onSuccess(response.body);
         });
         return;
