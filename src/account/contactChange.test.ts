@@ -358,6 +358,32 @@ describe('OTP stage', () => {
     },
   );
 
+  it('a verified record lacking the e-mail or leaving the name blank keeps those stored keys', async () => {
+    await openForm('mobile');
+    await reachOtpStage('mobile', '9123456789');
+    const { email: _dropped, ...withoutEmail } = newRecord;
+    fake.http.reply('verifyusermobile', {
+      body: { status: 1, result: 'ok', user_data: { ...withoutEmail, first_name: ' ' } },
+    });
+    inputOf('mobile_otp').value = '123456';
+    await press('submit_otp_editmobile');
+    expect(profileFields()).toEqual(['Anusha', 'anusha@example.org', '9123456789']);
+    await sessionStoreWritten();
+    expect(fake.storage.snapshot()).toMatchObject({
+      userEmail: signedIn.userEmail,
+      userFullName: signedIn.userFullName,
+      userMobileNumber: '9123456789',
+    });
+  });
+
+  it.each([
+    ['email', 'userEmail'],
+    ['mobile', 'userMobileNumber'],
+  ] as const)('the %s form opens empty when sign-in stored the missing marker', async (form, key) => {
+    await openForm(form, { ...signedIn, [key]: 'undefined' });
+    expect(inputOf(contactForms[form].valueField).value).toBe('');
+  });
+
   it('the back control returns to the profile in the request stage with the OTP emptied', async () => {
     await openForm('email');
     await reachOtpStage('email', 'new@example.com');

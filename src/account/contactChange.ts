@@ -14,7 +14,7 @@ import { type ShowDivName, showDiv } from '../shell/screens';
 import { slideLoggingFailure } from '../shell/transition';
 import { isEmptyInput, validateEmail, validateMobile } from './login';
 import { setProfileFields } from './profile';
-import { storedStudentRecord } from './studentRecord';
+import { storedDisplayText, storedStudentRecord } from './studentRecord';
 
 export type ContactForm = 'email' | 'mobile';
 
@@ -231,7 +231,8 @@ export function onConfirmEdit(form: ContactForm, button: number): void {
   const row = contactForms[form];
   showDiv[row.showDiv]();
   const value = input(row.valueField);
-  if (value) value.value = getItem(row.sessionKey) ?? '';
+  // A missing value was stored as the marker text; the field starts empty rather than showing it.
+  if (value) value.value = storedDisplayText(getItem(row.sessionKey));
   const guidance = byId(row.guidance);
   if (guidance) guidance.textContent = row.requestGuidance;
 }
@@ -296,9 +297,6 @@ export function userDataText(userData: unknown): string | undefined {
   }
 }
 
-const shownText = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
 /** Stores the verified record and shows its name, e-mail address and mobile number on the profile. */
 function takeVerifiedRecord(userData: unknown): void {
   const text = userDataText(userData);
@@ -307,15 +305,24 @@ function takeVerifiedRecord(userData: unknown): void {
     const record = storedStudentRecord() ?? {};
     // The keys sign-in copied out of the record follow it, so the profile and the prefilled forms
     // never show the value the student has just replaced.
-    setItem('userEmail', storedText(record.email));
-    setItem('userFullName', storedText(record.first_name));
-    setItem('userMobileNumber', storedText(record.mobile));
+    // A field the new record lacks (or leaves blank) keeps its stored value: writing the missing marker
+    // or a blank into `userEmail` would count the student as signed out at the next start.
+    const follow = (key: SessionKey, value: unknown) => {
+      if (typeof value === 'number' || (typeof value === 'string' && value.trim() !== ''))
+        setItem(key, storedText(value));
+    };
+    follow('userEmail', record.email);
+    follow('userFullName', record.first_name);
+    follow('userMobileNumber', record.mobile);
   } else if (userData !== undefined) {
     platform().log.debug('verified change: user_data is not a student record; the stored one stays');
   }
-  // The photo stays as it is; only the three fields show the record.
-  const record = storedStudentRecord() ?? {};
-  setProfileFields(shownText(record.first_name), shownText(record.email), shownText(record.mobile));
+  // The photo stays as it is; only the three fields show what is now stored.
+  setProfileFields(
+    storedDisplayText(getItem('userFullName')),
+    storedDisplayText(getItem('userEmail')),
+    storedDisplayText(getItem('userMobileNumber')),
+  );
 }
 
 /** "Verify OTP": sends the locked value with the OTP; a confirmed change ends on the profile. */
