@@ -9,10 +9,11 @@ import { chromiumPath } from './lib/chromium.ts';
  * through every screen as a person would and saves what the window shows to `screenshots/` (git-ignored),
  * once per look: a phone in the light and the dark theme, and a tablet.
  *
- * `SHOTS_PORT` picks the stand-in's port (default 7310); `SHOTS_ONLY` a part of the scene names to take.
+ * `SHOTS_PORT` picks the stand-in's port (default 4390, clear of the browser tests' range); `SHOTS_ONLY` a
+ * part of the scene names to take.
  */
 
-const PORT = Number(process.env.SHOTS_PORT ?? process.env.E2E_PORT ?? 7310);
+const PORT = Number(process.env.SHOTS_PORT ?? 4390);
 const ORIGIN = `http://localhost:${PORT}`;
 const OUT = resolve('screenshots');
 const BUILD = `dist-e2e-shots-${PORT}`;
@@ -371,7 +372,18 @@ async function waitForService(server: ChildProcess): Promise<void> {
   throw new Error('the stand-in service did not start');
 }
 
+/** True when something already answers on the port: the pictures would show that, not this build. */
+async function portTaken(): Promise<boolean> {
+  try {
+    await fetch(`${ORIGIN}/`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function main(): Promise<void> {
+  if (await portTaken()) throw new Error(`port ${PORT} is in use; choose another with SHOTS_PORT`);
   const env = { ...process.env, KELO_HOST: ORIGIN, KELO_FAULTS: '' };
   console.log(`Building the app for ${ORIGIN} ...`);
   const built = spawnSync('npx', ['vite', 'build', '--outDir', BUILD, '--logLevel', 'warn'], {
