@@ -178,8 +178,20 @@ const scenes: Array<[name: string, show: (page: Page) => Promise<void>]> = [
       await page.locator('#announcement_list_display [data-announcement-id]').first().click();
       await expect(page.locator('#pdfreader')).toBeVisible();
       const frame = page.frameLocator('#pdfreaderiframe');
-      await expect(frame.locator('.viewer-page canvas').first()).toBeAttached();
-      await page.waitForTimeout(800);
+      const canvas = frame.locator('.viewer-page canvas').first();
+      await expect(canvas).toBeAttached();
+      // The first page is drawn once its canvas holds a dark pixel (the page's text).
+      await expect
+        .poll(() =>
+          canvas.evaluate((drawn: HTMLCanvasElement) => {
+            const pixels = drawn.getContext('2d')?.getImageData(0, 0, drawn.width, drawn.height).data ?? [];
+            for (let index = 0; index < pixels.length; index += 4) {
+              if ((pixels[index] ?? 255) < 128 && (pixels[index + 3] ?? 0) > 0) return true;
+            }
+            return false;
+          }),
+        )
+        .toBe(true);
     },
   ],
   ['07-job-years', jobYears],
