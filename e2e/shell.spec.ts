@@ -1,3 +1,5 @@
+import { takeLoadFailures } from './account';
+import { items, openAnnouncements, RECORD_ENDPOINT, recordAnswer, textArea } from './announcementsPage';
 import { answerDialog, dialog, expect, headerControl, pressBack, startApp, test } from './page';
 
 test.describe('start-up', () => {
@@ -29,6 +31,29 @@ test.describe('start-up', () => {
     await expect(page.locator('#landing_div')).toBeVisible();
     await answerDialog(page, 'OK');
     await page.waitForURL('about:blank');
+  });
+
+  test('a connection lost just after start costs no formatted text once it is back', async ({
+    page,
+    consoleRecord,
+  }) => {
+    // The browser build fetches the sanitiser after home is up; here that fetch finds no network.
+    const sanitiser = '**/assets/purify*.js';
+    let refused = 0;
+    await page.route(sanitiser, (route) => {
+      refused++;
+      return route.abort('internetdisconnected');
+    });
+    await startApp(page);
+    await expect.poll(() => refused).toBe(1);
+    await page.unroute(sanitiser);
+    await openAnnouncements(page);
+    await page.route(RECORD_ENDPOINT, (route) =>
+      route.fulfill(recordAnswer({ title: 'Back online', content: '<p>Formatted <em>text</em></p>' })),
+    );
+    await items(page).first().click();
+    await expect(textArea(page).locator('.rich-text em')).toHaveText('text');
+    takeLoadFailures(consoleRecord.errors, 'ERR_INTERNET_DISCONNECTED');
   });
 
   test('counts an unidentified connection as connected', async ({ page }) => {

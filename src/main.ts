@@ -6,7 +6,7 @@ import { platform, usePlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import { registerOfflineShell } from './platform/offlineShell';
 import type { Platform } from './platform/types';
-import { loadSanitizer } from './service/richText';
+import { preloadSanitizer } from './service/richText';
 import { loadSessionStore } from './service/sessionStore';
 import { onPageReady } from './shell/startup';
 
@@ -46,7 +46,7 @@ async function start(): Promise<void> {
   bindAllHandlers();
   onPageReady();
   // Once home is up, fetch what only later screens need.
-  platform().timers.setTimeout(() => void loadSanitizer(), SANITIZER_DELAY);
+  platform().timers.setTimeout(preloadSanitizer, SANITIZER_DELAY);
 }
 
 start().catch((error: unknown) => {

@@ -68,4 +68,24 @@ describe('ends of key and wheel scrolls', () => {
     await timers.advance(SETTLE_MS * 4);
     expect(ends).toBe(0);
   });
+
+  it.each<[string, string, Record<string, string>]>([
+    ['a button', 'button', { type: 'button' }],
+    ['a link', 'a', { href: 'https://example.org/' }],
+    ['an element acting as a button', 'div', { role: 'button', tabindex: '0' }],
+  ])(
+    'reports nothing for the space that presses %s, but an arrow key there still scrolls',
+    async (_, tag, attributes) => {
+      const control = document.createElement(tag);
+      for (const [name, value] of Object.entries(attributes)) control.setAttribute(name, value);
+      control.append(document.createElement('span'));
+      document.body.append(control);
+      key(' ', control.firstElementChild as Element);
+      await timers.advance(SETTLE_MS * 4);
+      expect(ends).toBe(0);
+      key('ArrowDown', control);
+      await timers.advance(SETTLE_MS);
+      expect(ends).toBe(1);
+    },
+  );
 });

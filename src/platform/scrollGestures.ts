@@ -20,6 +20,12 @@ function takesKeys(target: EventTarget | null): boolean {
   return target.closest('input, textarea, select, [contenteditable]:not([contenteditable="false"])') !== null;
 }
 
+/** On these the space bar presses the control and the page stays where it is. */
+function pressedBySpace(target: EventTarget | null): boolean {
+  if (!(target instanceof Element)) return false;
+  return target.closest('button, a[href], summary, [role="button"]') !== null;
+}
+
 /**
  * Ends of scrolls made with a keyboard or a mouse wheel, for a web view: the release of a scrolling key, or
  * the last wheel event, followed by a quiet spell with no scrolling, so that the smooth scroll the key or
@@ -42,6 +48,7 @@ export function createScrollGestures(doc: Document, timers: Timers): ScrollGestu
 
   function onKeyUp(event: KeyboardEvent): void {
     if (!SCROLLING_KEYS.has(event.key) || takesKeys(event.target)) return;
+    if (event.key === ' ' && pressedBySpace(event.target)) return;
     restart();
   }
 

@@ -22,13 +22,29 @@ function isAcademyPicture(src: string): boolean {
 let purifier: Purifier | undefined;
 let loading: Promise<void> | undefined;
 
-/** Loads the sanitiser once; resolves when it is ready. */
+/**
+ * Loads the sanitiser once; resolves when it is ready. A load that failed (the connection dropped before the
+ * browser build had it) is tried again at the next use.
+ */
 export function loadSanitizer(): Promise<void> {
-  loading ??= import('dompurify').then(({ default: DOMPurify }) => {
-    addHooks(DOMPurify);
-    purifier = DOMPurify;
-  });
+  loading ??= import('dompurify').then(
+    ({ default: DOMPurify }) => {
+      addHooks(DOMPurify);
+      purifier = DOMPurify;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
+}
+
+/** Fetches the sanitiser ahead of its first use; a failure is only logged, and the first use tries again. */
+export function preloadSanitizer(): void {
+  loadSanitizer().catch((error: unknown) => {
+    platform().log.debug('sanitiser not loaded yet', error instanceof Error ? error.message : String(error));
+  });
 }
 
 function addHooks(DOMPurify: Purifier): void {
