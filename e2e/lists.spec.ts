@@ -195,6 +195,8 @@ test.describe('partners', () => {
       'src',
       `pdfviewer.html?pdf=${origin(page)}/uploads/partners/${file}`,
     );
+    // Focus goes into the viewer once the busy layer has gone, as for an announcement's document.
+    await expect(page.frameLocator('#pdfreaderiframe').locator('#viewer')).toBeFocused();
     await pressBack(page);
     await expect(viewer(page)).toBeHidden();
     await expect(page.locator('#landing_div')).toBeVisible();

@@ -24,6 +24,10 @@ function showOverlay(): void {
   const overlay = byId('pdfreader');
   if (!overlay) return;
   overlay.hidden = false;
+  focusOverlay(overlay);
+}
+
+function focusOverlay(overlay: HTMLElement): void {
   announceView(overlay, VIEWER_NAME);
   focusFrame();
 }
@@ -79,6 +83,9 @@ export function openPartnerDocument(address: string): void {
   pointViewerFrame(address);
   showOverlay();
   platform().busy.stop();
+  // The busy layer held the overlay inert, so it could not take focus until now.
+  const overlay = byId('pdfreader');
+  if (overlay && !overlay.hidden && !overlay.contains(document.activeElement)) focusOverlay(overlay);
 }
 
 /** What the close control does after hiding the overlay, per `pdf_close_level`; other levels do nothing. */
