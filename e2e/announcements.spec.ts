@@ -275,3 +275,34 @@ test('formatted text runs nothing it carries and shows the rest', async ({ page,
   expect(await page.evaluate(() => (window as unknown as { __ran?: unknown }).__ran)).toBeUndefined();
   takeLoadFailures(consoleRecord.errors, '404');
 });
+
+test('back from an announcement lands where the reader left the list; entered afresh it starts at its top', async ({
+  page,
+}) => {
+  const scrolled = () => page.evaluate(() => Math.round(window.scrollY));
+  await openAnnouncements(page);
+  await expect(items(page)).toHaveCount(10);
+  await touchAtTheEnd(page);
+  await expect(items(page)).toHaveCount(16);
+  const item = items(page).nth(12);
+  await item.scrollIntoViewIfNeeded();
+  const left = await scrolled();
+  expect(left).toBeGreaterThan(300);
+
+  const content = `<p>${'A long notice. '.repeat(40)}</p>`.repeat(12);
+  await page.route(RECORD_ENDPOINT, (route) => route.fulfill(recordAnswer({ title: 'Long', content })));
+  await item.click();
+  await expect(textArea(page)).toContainText('A long notice.');
+  expect(await scrolled()).toBe(0);
+
+  await pressBack(page);
+  await expect(list(page)).toBeVisible();
+  await expect.poll(scrolled).toBe(left);
+  await expect(items(page)).toHaveCount(16);
+
+  await pressBack(page);
+  await expect(page.locator('#landing_div')).toBeVisible();
+  await openAnnouncements(page);
+  await expect(items(page)).toHaveCount(10);
+  expect(await scrolled()).toBe(0);
+});

@@ -14,6 +14,7 @@ import { dataList, isStatusOne } from '../service/envelope';
 import { type PanelArea, panelTexts, showErrorPanel } from '../service/failureReports';
 import { callService, type Failure, type Fields } from '../service/request';
 import { byId, el } from '../shell/dom';
+import { listReplaced } from '../shell/scrollMemory';
 import { isScrolledIntoView } from '../shell/scrollView';
 
 export interface PagedListRow {
@@ -231,6 +232,7 @@ export function createPagedList(definition: PagedListDefinition): PagedList {
   function fillFirstPage(target: HTMLElement, items: HTMLElement[]): void {
     const heading = definition.heading?.();
     target.replaceChildren(...(heading ? [heading] : []));
+    listReplaced(target.closest('.screen'));
     if (items.length > 0) appendItems(target, items);
     else if (row.emptyText !== undefined) target.append(emptyListPanel(row.emptyText));
   }

@@ -1,5 +1,6 @@
 import { byId } from './dom';
 import { announceView } from './screenFocus';
+import { arrivedAt, leavingFor, resetScrollMemoryForTests } from './scrollMemory';
 
 /** The switcher's operations: the screen each shows, and the back-key level it sets (null leaves it). */
 const showDivTable = [
@@ -46,10 +47,13 @@ export function setBackButtonLevel(level: number): void {
 }
 
 function showOnly(visible: readonly string[]): void {
+  const next = visible[0] ?? '';
+  leavingFor(next);
   for (const id of screenSet) {
     const element = byId(id);
     if (element) element.hidden = !visible.includes(id);
   }
+  arrivedAt(next);
 }
 
 export const showDiv = Object.fromEntries(
@@ -88,4 +92,5 @@ export const pdf_close = {
 /** Tests only. */
 export function resetScreensForTests(): void {
   backButtonLevel = 1;
+  resetScrollMemoryForTests();
 }
