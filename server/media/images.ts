@@ -95,7 +95,8 @@ export function avatarPng(seedText: string, initials: string, size = 200): Buffe
     bitmap,
     initials,
     size / 2,
-    size * 0.9,
+    // On the shirt and inside the circle the app crops photos to.
+    size * 0.8,
     Math.max(2, Math.round(size / 50)),
     [255, 255, 255],
   );
