@@ -247,6 +247,9 @@ test.describe('focus and structure', () => {
     const frame = viewerFrame(page);
     await expect(frame.locator('#viewer')).toBeFocused();
     await expect(frame.locator('#viewer')).toHaveAttribute('tabindex', '0');
+    const ringShown = () => frame.locator('#viewer').evaluate((region) => region.matches(':focus-visible'));
+    // Opened by a tap: focus without the ring around the whole document.
+    expect(await ringShown()).toBe(false);
     // pdf.js's text layer lies over the first page.
     await expect(frame.locator('.viewer-page').first().locator('.textLayer span').first()).toBeAttached();
     expect(
@@ -257,6 +260,13 @@ test.describe('focus and structure', () => {
     await expect(viewer(page)).toBeHidden();
     await expect(page.locator('#announcement_list')).toBeVisible();
     await expect(shownHeading(page)).toBeFocused();
+
+    // Opened from the keyboard: the ring shows where focus went.
+    await items(page).first().focus();
+    await page.keyboard.press('Enter');
+    await expect(viewer(page)).toBeVisible();
+    await expect(frame.locator('#viewer')).toBeFocused();
+    expect(await ringShown()).toBe(true);
   });
 
   test('with reduced motion the side menu moves at once and its shadow still follows', async ({ page }) => {

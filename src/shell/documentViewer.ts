@@ -4,8 +4,9 @@
 
 import { announcementFirstClick } from '../content/announcements';
 import { platform } from '../platform';
+import { FOCUS_RING_ATTRIBUTE } from '../viewer/frameKeys';
 import { byId } from './dom';
-import { onTap } from './events';
+import { lastInputWasKeyboard, onTap } from './events';
 import { announceView } from './screenFocus';
 import { hide, pdf_close, setBackButtonLevel, showDiv } from './screens';
 import { alertTransitionError, slideTransition } from './transition';
@@ -32,11 +33,16 @@ function focusOverlay(overlay: HTMLElement): void {
   focusFrame();
 }
 
-/** Focus in the overlay goes on into the frame, where the viewer page's scrolling region takes it. */
+/**
+ * Focus in the overlay goes on into the frame, where the viewer page's scrolling region takes it. The
+ * frame is told whether to draw the focus ring there: for a keyboard user, not after a tap.
+ */
 function focusFrame(): void {
   const overlay = byId('pdfreader');
   const frame = byId('pdfreaderiframe');
-  if (overlay && !overlay.hidden && frame && overlay.contains(document.activeElement)) frame.focus();
+  if (!overlay || overlay.hidden || !frame || !overlay.contains(document.activeElement)) return;
+  frame.setAttribute(FOCUS_RING_ATTRIBUTE, lastInputWasKeyboard() ? 'shown' : 'hidden');
+  frame.focus();
 }
 
 /** The viewer's frame, made on first use; it keeps its address while the overlay is hidden. */

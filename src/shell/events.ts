@@ -12,6 +12,19 @@ const submitById = new Map<string, Handler>();
 const inputById = new Map<string, Handler>();
 let bound = false;
 let lastTouchEnd = -Infinity;
+let keyboardInput = false;
+
+/** Whether the person's last input was a key rather than a touch or a pointer. */
+export function lastInputWasKeyboard(): boolean {
+  return keyboardInput;
+}
+
+const onKeyInput = (): void => {
+  keyboardInput = true;
+};
+const onPointerInput = (): void => {
+  keyboardInput = false;
+};
 
 /** A tap on the element with this id (or anything inside it). */
 export function onTap(id: string, handler: Handler): void {
@@ -132,6 +145,8 @@ export function bindPageEvents(root: Document = document): void {
   root.addEventListener('mouseup', onTouchFinished);
   root.addEventListener('submit', onFormSubmit);
   root.addEventListener('input', onFieldInput);
+  root.addEventListener('keydown', onKeyInput, { capture: true, passive: true });
+  root.addEventListener('pointerdown', onPointerInput, { capture: true, passive: true });
   platform().scrollGestures.onEnd(onScrollGestureEnd);
 }
 
@@ -142,6 +157,9 @@ export function resetEventsForTests(root: Document = document): void {
   root.removeEventListener('mouseup', onTouchFinished);
   root.removeEventListener('submit', onFormSubmit);
   root.removeEventListener('input', onFieldInput);
+  root.removeEventListener('keydown', onKeyInput, { capture: true });
+  root.removeEventListener('pointerdown', onPointerInput, { capture: true });
+  keyboardInput = false;
   tapById.clear();
   tapBySelector.length = 0;
   touchEndById.clear();

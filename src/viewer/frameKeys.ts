@@ -31,6 +31,9 @@ export function forwardBackKey(win: Window): void {
   });
 }
 
+/** Set by the app's page on the viewer's frame: 'hidden' when the viewer was opened by a tap. */
+export const FOCUS_RING_ATTRIBUTE = 'data-focus-ring';
+
 /**
  * Makes the scrolling region focusable, so keys scroll it, and lands focus given to the frame on it,
  * unless something inside already holds it.
@@ -39,7 +42,10 @@ export function focusRegionWithFrame(win: Window, region: HTMLElement): void {
   region.tabIndex = 0;
   const take = () => {
     const active = win.document.activeElement;
-    if (!active || active === win.document.body) region.focus({ preventScroll: true });
+    if (active && active !== win.document.body) return;
+    // The app's page says whether the person reached the viewer by keyboard; opened alone, it draws the ring.
+    const ring = win.frameElement?.getAttribute(FOCUS_RING_ATTRIBUTE) !== 'hidden';
+    region.focus({ preventScroll: true, focusVisible: ring } as FocusOptions);
   };
   win.addEventListener('focus', take);
   if (win.document.hasFocus()) take();
