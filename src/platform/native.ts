@@ -105,12 +105,16 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     },
     backKey: {
       hook(handler) {
-        // A listener on backButton turns off the shell's own back handling.
         if (!backHandler) {
           App.addListener('backButton', () => {
             if (pageDialogs.isOpen()) pageDialogs.dismiss();
             else backHandler?.();
           }).catch(failed('hooking the back key'));
+          // Android's own back handling (leaving the app) stays until now: the app plugin's handler starts
+          // turned off (capacitor.config.ts), and only it reports the key to the listener above.
+          if (core.Capacitor.getPlatform() === 'android') {
+            App.toggleBackButtonHandler({ enabled: true }).catch(failed('taking over the back key'));
+          }
         }
         backHandler = handler;
       },
