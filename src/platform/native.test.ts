@@ -223,6 +223,17 @@ describe('native back key, exit and browsers', () => {
     expect(plugins.AppLauncher.openUrl.mock.calls).toEqual([[{ url: 'https://facebook.com/kelo' }]]);
   });
 
+  it.each([
+    ['openExternal', 'https://facebook.com/kelo', 'the external browser'],
+    ['openMailOrPhone', 'mailto:office@kelo.example', 'the mail or phone app'],
+  ] as const)('logs a %s address that no app took', async (how, url, what) => {
+    plugins.AppLauncher.openUrl.mockResolvedValueOnce({ completed: false });
+    const { browsers } = await createNativePlatform();
+    browsers[how](url);
+    await settle();
+    expect(console.debug).toHaveBeenCalledWith(`no app took the address for ${what}:`, url);
+  });
+
   it('hands mailto: and tel: addresses to the app launcher and nothing else', async () => {
     const { browsers } = await createNativePlatform();
     browsers.openMailOrPhone('mailto:office@kelo.example');
