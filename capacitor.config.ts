@@ -21,6 +21,9 @@ const config: CapacitorConfig = {
     loggingBehavior: 'none',
   },
   plugins: {
+    // Until the app hooks the back key, Android's own handling applies (the app plugin would otherwise take
+    // the key from launch and do nothing with it); src/platform/native.ts turns the plugin's handler on.
+    App: { disableBackButtonHandler: true },
     // Service calls and document bytes go through CapacitorHttp.request explicitly (src/platform/nativeHttp.ts),
     // so no request is a cross-origin one; fetch and XMLHttpRequest are left unpatched.
     CapacitorHttp: { enabled: false },

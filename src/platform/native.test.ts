@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import config from '../../capacitor.config';
 import { createNativePlatform } from './native';
 
 const plugins = vi.hoisted(() => {
@@ -15,6 +16,7 @@ const plugins = vi.hoisted(() => {
         return { remove: async () => {} };
       }),
       exitApp: vi.fn(async () => {}),
+      toggleBackButtonHandler: vi.fn(async (_options: { enabled: boolean }) => {}),
     },
     Dialog: {
       alert: vi.fn(async (_options: unknown) => {}),
@@ -85,6 +87,7 @@ beforeEach(() => {
   plugins.prefs.clear();
   plugins.secure.clear();
   plugins.backListeners.length = 0;
+  plugins.platform.name = 'android';
   document.body.replaceChildren();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
@@ -196,6 +199,19 @@ describe('native back key, exit and browsers', () => {
     expect(presses).toEqual(['second']);
   });
 
+  it.each([
+    ['android', [[{ enabled: true }]]],
+    ['ios', []],
+  ])("leaves %s's own back handling until the first hook, then takes the key over", async (name, calls) => {
+    plugins.platform.name = name;
+    const { backKey } = await createNativePlatform();
+    expect(plugins.App.toggleBackButtonHandler).not.toHaveBeenCalled();
+    expect(config.plugins?.App?.disableBackButtonHandler).toBe(true);
+    backKey.hook(() => {});
+    backKey.hook(() => {});
+    expect(plugins.App.toggleBackButtonHandler.mock.calls).toEqual(calls);
+  });
+
   it('exits through the app plugin and opens only http(s) addresses', async () => {
     const { app, browsers } = await createNativePlatform();
     app.exit();
@@ -205,6 +221,17 @@ describe('native back key, exit and browsers', () => {
     expect(plugins.App.exitApp).toHaveBeenCalled();
     expect(plugins.Browser.open).toHaveBeenCalledWith({ url: 'https://kelo.in/calendar' });
     expect(plugins.AppLauncher.openUrl.mock.calls).toEqual([[{ url: 'https://facebook.com/kelo' }]]);
+  });
+
+  it.each([
+    ['openExternal', 'https://facebook.com/kelo', 'the external browser'],
+    ['openMailOrPhone', 'mailto:office@kelo.example', 'the mail or phone app'],
+  ] as const)('logs a %s address that no app took', async (how, url, what) => {
+    plugins.AppLauncher.openUrl.mockResolvedValueOnce({ completed: false });
+    const { browsers } = await createNativePlatform();
+    browsers[how](url);
+    await settle();
+    expect(console.debug).toHaveBeenCalledWith(`no app took the address for ${what}:`, url);
   });
 
   it('hands mailto: and tel: addresses to the app launcher and nothing else', async () => {

@@ -87,6 +87,12 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
 
   let backHandler: (() => void) | undefined;
 
+  /** Hands an address to the system; an address no installed app takes resolves without opening anything. */
+  async function launch(url: string, what: string): Promise<void> {
+    const { completed } = await AppLauncher.openUrl({ url });
+    if (!completed) debug(`no app took the address for ${what}:`, url);
+  }
+
   function open(url: string, how: (url: string) => Promise<unknown>): void {
     if (!isWebAddress(url)) {
       debug('refused to open an address that is not http(s):', url);
@@ -105,12 +111,16 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     },
     backKey: {
       hook(handler) {
-        // A listener on backButton turns off the shell's own back handling.
         if (!backHandler) {
           App.addListener('backButton', () => {
             if (pageDialogs.isOpen()) pageDialogs.dismiss();
             else backHandler?.();
           }).catch(failed('hooking the back key'));
+          // Android's own back handling (leaving the app) stays until now: the app plugin's handler starts
+          // turned off (capacitor.config.ts), and only it reports the key to the listener above.
+          if (core.Capacitor.getPlatform() === 'android') {
+            App.toggleBackButtonHandler({ enabled: true }).catch(failed('taking over the back key'));
+          }
         }
         backHandler = handler;
       },
@@ -152,13 +162,13 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     log: { debug },
     browsers: {
       openInApp: (url) => open(url, (address) => Browser.open({ url: address })),
-      openExternal: (url) => open(url, (address) => AppLauncher.openUrl({ url: address })),
+      openExternal: (url) => open(url, (address) => launch(address, 'the external browser')),
       openMailOrPhone: (url) => {
         if (!isMailOrPhoneAddress(url)) {
           debug('refused to hand on an address that is not mailto: or tel:', url);
           return;
         }
-        AppLauncher.openUrl({ url }).catch(failed('opening the mail or phone app'));
+        launch(url, 'the mail or phone app').catch(failed('opening the mail or phone app'));
       },
     },
   };

@@ -138,6 +138,30 @@ describe('Android project', () => {
     expect(security).not.toMatch(/<certificates\s+src="user"/);
   });
 
+  it('keeps the web view between the system bars and above the keyboard on Android 15 and newer', () => {
+    // Targeting API 35 makes Android 15 draw the window edge to edge: the web view then runs under the
+    // status and navigation bars, and the keyboard no longer resizes it, so it covers the lower fields.
+    const target = Number(/targetSdkVersion\s*=\s*(\d+)/.exec(read('android/variables.gradle'))?.[1]);
+    expect(target).toBeGreaterThanOrEqual(35);
+    // From API 36 on the opt-out is ignored: a higher target needs the insets handled in the shell.
+    expect(target).toBeLessThan(36);
+    const styleOf = (xml: string, theme: string) => {
+      const found = new RegExp(
+        `<style name="${theme.replace('.', '\\.')}" parent="([^"]+)">([\\s\\S]*?)</style>`,
+      ).exec(xml);
+      return { parent: found?.[1], items: found?.[2] ?? '' };
+    };
+    const v35 = android('src/main/res/values-v35/styles.xml');
+    const base = android('src/main/res/values/styles.xml');
+    for (const theme of ['AppTheme.NoActionBar', 'AppTheme.NoActionBarLaunch']) {
+      expect(styleOf(v35, theme).items, theme).toContain(
+        '<item name="android:windowOptOutEdgeToEdgeEnforcement">true</item>',
+      );
+      expect(styleOf(v35, theme).parent, theme).toBe(styleOf(base, theme).parent);
+    }
+    expect(attributesOf(manifest, 'activity').windowSoftInputMode).toBe('adjustResize');
+  });
+
   it('is never debuggable in a release build', () => {
     expect(manifest).not.toMatch(/android:debuggable\s*=/);
     const release = /release\s*\{([^}]*)\}/.exec(android('build.gradle'))?.[1] ?? '';

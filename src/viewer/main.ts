@@ -1,7 +1,9 @@
 // The PDF viewer page shown in the document viewer's frame. It opens the document named after `?pdf=` in
 // its own address, and only one on the academy's site.
-import { GlobalWorkerOptions, getDocument, VerbosityLevel } from 'pdfjs-dist';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+// pdf.js's legacy build: its default build needs functions that only the newest engines have, which the
+// web view of a phone's older iOS release lacks.
+import { GlobalWorkerOptions, getDocument, VerbosityLevel } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import { fetchBytesNatively, shellHttpPlugin } from '../platform/nativeHttp';
 import { checkDocumentAddress, documentAddressFrom } from './documentAddress';
 import { focusRegionWithFrame, forwardBackKey } from './frameKeys';

@@ -2,7 +2,12 @@
 // so the whole document can be scrolled at once, but only pages near the window are drawn; pages that
 // move far away give their canvas back, so long documents stay quick and light. Over each drawing lies
 // pdf.js's text layer: the page's text, invisible but selectable and read by screen readers.
-import { type PDFDocumentProxy, type PDFPageProxy, type RenderTask, TextLayer } from 'pdfjs-dist';
+import {
+  type PDFDocumentProxy,
+  type PDFPageProxy,
+  type RenderTask,
+  TextLayer,
+} from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 const ZOOM_STEPS = [0.5, 0.75, 1, 1.25, 1.5, 2, 3, 4];
 const FIT = ZOOM_STEPS.indexOf(1);
