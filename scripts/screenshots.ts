@@ -2,6 +2,7 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Browser, chromium, devices, expect, type Page } from '@playwright/test';
+import { DEFAULT_DEMO_PASSWORD } from '../server/seed/seed.ts';
 import { chromiumPath } from './lib/chromium.ts';
 
 /**
@@ -32,7 +33,10 @@ const looks: Look[] = [
   { name: 'tablet-light', width: 768, height: 1024, theme: 'light' },
 ];
 
-const DEMO = { ticket: 'KELO1001', password: 'kelo@2026' };
+const DEMO = {
+  ticket: 'KELO1001',
+  password: process.env.KELO_DEMO_PASSWORD?.trim() || DEFAULT_DEMO_PASSWORD,
+};
 
 const shown = (page: Page, selector: string) => page.locator(`.screen:not([hidden]) ${selector}`);
 const dialog = (page: Page) => page.getByRole('alertdialog');
