@@ -173,6 +173,8 @@ test.describe('against the stand-in', () => {
   test('five wrong OTPs are refused, and then the right one too, as the stand-in rules', async ({ page }) => {
     const number = '9012345678';
     await signedInOnProfile(page);
+    const before = (await profile(page).mobile.textContent()) ?? '';
+    expect(before).not.toBe(number);
     await openContactForm(page, 'mobile');
     const form = contactForm(page, 'mobile');
     await form.value.fill(number);
@@ -194,6 +196,8 @@ test.describe('against the stand-in', () => {
     await expect(form.value).toBeDisabled();
 
     await form.back.click();
+    await expect(profile(page).screen).toBeVisible();
     await expect(profile(page).mobile).not.toHaveText(number);
+    await expect(profile(page).mobile).toHaveText(before);
   });
 });

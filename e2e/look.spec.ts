@@ -302,11 +302,10 @@ test.describe('text size and layout', () => {
       expect(await sidewaysOverflow(page), screen).toBe(0);
       expect(await titleWhole(), screen).toBe(true);
     }
-    // A table wider than the screen scrolls in its own box.
+    // A table wider than the screen scrolls in its own box. Every seeded announcement carries a table.
     const table = textArea(page).locator('.rich-text table').first();
-    if ((await table.count()) > 0) {
-      expect(await table.evaluate((box) => getComputedStyle(box).overflowX)).toBe('auto');
-    }
+    await expect(table).toBeAttached();
+    expect(await table.evaluate((box) => getComputedStyle(box).overflowX)).toBe('auto');
   });
 
   test('a tablet shows home’s four tiles in one row and logo grids in three columns', async ({ page }) => {

@@ -611,5 +611,13 @@ describe('request log', () => {
     const all = logLines.join('\n');
     for (const secret of [DEMO.password, key, code, 'log.check']) expect(all).not.toContain(secret);
     expect(logLines.every((line) => /^[A-Z]+ \/\S* \d{3} \d+ms$/.test(line))).toBe(true);
+    // Each call made here left its line: an empty log would pass every check above.
+    expect(logLines.map((line) => line.replace(/ \d+ms$/, ''))).toEqual(
+      expect.arrayContaining([
+        'POST /api/services/studentLogin 200',
+        'POST /api/services/updateuseremail 200',
+        'POST /api/services/verifyuseremail 200',
+      ]),
+    );
   });
 });

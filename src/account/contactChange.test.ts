@@ -446,6 +446,23 @@ describe('stage table', () => {
       guidance: 'requestGuidance',
     });
     expect(otp.guidance).toBe('otpGuidance');
+    // Opposite alone would hold for a table turned inside out: each stage as a person sees it.
+    expect(stageTable).toEqual({
+      request: {
+        valueLocked: false,
+        otpRowShown: false,
+        updateShown: true,
+        verifyShown: false,
+        guidance: 'requestGuidance',
+      },
+      otp: {
+        valueLocked: true,
+        otpRowShown: true,
+        updateShown: false,
+        verifyShown: true,
+        guidance: 'otpGuidance',
+      },
+    });
   });
 
   it('both forms are built in the request stage with empty fields and the texts of the table', async () => {

@@ -62,6 +62,8 @@ describe('showDiv', () => {
 
   it('covers 24 screens, each present in the page', () => {
     expect(levels).toHaveLength(24);
+    // The table names every screen the app can show, and nothing else.
+    expect(levels.map(([name]) => name).sort()).toEqual(Object.keys(showDiv).sort());
     for (const [name] of levels) expect(document.getElementById(screenOf[name])).not.toBeNull();
   });
 
