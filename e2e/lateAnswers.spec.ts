@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { signInDemoStudent } from './account';
+import { DEMO_STUDENT, openLoginScreen, signInDemoStudent } from './account';
 import { items, openAnnouncements, RECORD_ENDPOINT } from './announcementsPage';
 import { envelope, openFromSideMenu, PARTNER_ENDPOINT, partnerTiles } from './listsPage';
-import { expect, pressBack, resetService, startApp, test } from './page';
+import { dialog, expect, pressBack, resetService, startApp, test } from './page';
 import { CARD_ENDPOINT, openAccountEntry } from './profilePage';
 
 test.beforeEach(async ({ page }) => {
@@ -104,3 +104,22 @@ for (const late of cases) {
     await expect(page.locator('#idcard_display')).toBeHidden();
   });
 }
+
+test('a password request answered after the user went on to a list alerts there, without taking them home', async ({
+  page,
+}) => {
+  const release = await holdAnswers(page, '**/api/services/forgotPassword', {});
+  await openLoginScreen(page);
+  await page.locator('#forgot_password').click();
+  await page.locator('#user_hallticket_number_forgotpassword').fill(DEMO_STUDENT.ticket);
+  const asked = page.waitForRequest('**/api/services/forgotPassword');
+  await page.locator('#passwordReset').click();
+  await asked;
+  await page.locator('#redirect_home_forgotpassword').click();
+  await openAnnouncements(page);
+  await expect(items(page)).toHaveCount(10);
+  release();
+  await expect(dialog(page)).toContainText('Password sent to your registered mobile number!');
+  await expect(page.locator('#announcement_list')).toBeVisible();
+  await expect(page.locator('#landing_div')).toBeHidden();
+});
