@@ -141,6 +141,33 @@ test.describe('contact us', () => {
     await openContactUs(page);
     await expect.poll(() => contactValues(page)).toEqual(['', '', '', '']);
   });
+
+  test('a thanks that comes while a new enquiry is being typed leaves the new one in place', async ({
+    page,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(CONTACT_ENDPOINT, async (route) => {
+      await held;
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 1 }) });
+    });
+    await fillContactForm(page, complete);
+    const asked = page.waitForRequest(CONTACT_ENDPOINT);
+    await submitButton(page).click();
+    await asked;
+    await openFromSideMenu(page, 'about_us_sidemenu');
+    await expect(page.locator('#about_us')).toBeVisible();
+    await openContactUs(page);
+    const next = { ...complete, name_touch: 'Ravi Kumar', comment_touch: 'Is there a hostel?' };
+    await fillContactForm(page, next);
+    release();
+    await expect(dialog(page)).toContainText('Thank you we will contact you');
+    await answerDialog(page, 'OK');
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await contactValues(page)).toEqual(CONTACT_FIELDS.map((id) => next[id]));
+  });
 });
 
 test('an unreachable map leaves the rest of the contact page working', async ({ page }) => {

@@ -3,6 +3,7 @@ import { academy_host, idcard_logo } from '../config';
 import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
 import { alertErrorMessages } from '../service/failureReports';
 import type { FailureKind } from '../service/request';
+import { goBack } from '../shell/backKey';
 import { showDiv } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { PROFILE_ICON } from './photos';
@@ -107,6 +108,18 @@ describe('the ID card', () => {
     expect(fake.dialogs.shown.map((d) => d.message)).toEqual(['No record found']);
     expect(shownScreens()).toEqual(['landing_div', 'landing_div_social_link']);
     expect(fake.busy.shown).toBe(false);
+  });
+
+  it('fills a card answered after the user went to another screen, but leaves them there', async () => {
+    showDiv.AnnouncementsDiv();
+    await openCard();
+    goBack();
+    await fake.flush();
+    fake.http.answer('studenthallticket', card(anusha));
+    await fake.flush();
+    expect(shownScreens()).toEqual(['landing_div', 'landing_div_social_link']);
+    expect(fake.busy.shown).toBe(false);
+    expect(lines()).toContain('Name : Anusha Reddy');
   });
 
   const failures: Array<[string, FakeResponse, FailureKind]> = [

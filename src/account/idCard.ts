@@ -9,7 +9,7 @@ import { getItem } from '../service/sessionStore';
 import { byId } from '../shell/dom';
 import { onTap } from '../shell/events';
 import { hideAccountPopups } from '../shell/menus';
-import { showDiv } from '../shell/screens';
+import { screenSwitchWatch, showDiv } from '../shell/screens';
 import { slideLoggingFailure } from '../shell/transition';
 import { bindPhotoFallback, idCardPhotoAddress, setPicture } from './photos';
 
@@ -32,7 +32,7 @@ function fillIdCard(userData: Record<string, unknown>): void {
   }
 }
 
-function onIdCardAnswer(answer: unknown): void {
+function onIdCardAnswer(answer: unknown, userMoved: () => boolean): void {
   const { busy, dialogs } = platform();
   busy.stop();
   if (!isStatusOne(answer)) {
@@ -41,6 +41,8 @@ function onIdCardAnswer(answer: unknown): void {
     return;
   }
   fillIdCard(asRecord(asEnvelope(answer).user_data));
+  // A card that comes after the user has gone to another screen is filled but not put over it.
+  if (userMoved()) return;
   showDiv.idcard();
   slideLoggingFailure();
 }
@@ -49,10 +51,11 @@ function onIdCardAnswer(answer: unknown): void {
 export function openIdCard(): void {
   hideAccountPopups();
   platform().busy.start();
+  const userMoved = screenSwitchWatch();
   callService(
     'studenthallticket',
     [['username', getItem('userHallTicketnumber') ?? '']],
-    onIdCardAnswer,
+    (answer) => onIdCardAnswer(answer, userMoved),
     showAlertError,
   );
 }

@@ -250,6 +250,18 @@ describe('password request', () => {
     expect(shownScreens()).toEqual(['forgotpassword_display']);
   });
 
+  it('alerts an answer that comes after the user went to another screen, and leaves them there', async () => {
+    typeTicket('KELO1001');
+    tap('passwordReset');
+    await fake.flush();
+    tap('announcement_list_click');
+    await fake.flush();
+    fake.http.answer('forgotPassword', { body: { status: 1 } });
+    await fake.flush();
+    expect(fake.dialogs.open?.message).toBe(loginMessages.passwordSent);
+    expect(shownScreens()).toEqual(['announcement_list']);
+  });
+
   it('sends one request per submit, since nothing blocks a second tap', async () => {
     typeTicket('KELO1001');
     tap('passwordReset');

@@ -7,7 +7,7 @@ import { getItem, signOutStore, storedText, storeRefusedSignIn, storeSignIn } fr
 import { blurFocusedField, clearField, fieldText } from '../shell/dom';
 import { onSubmit, onTap } from '../shell/events';
 import { hideAccountPopups } from '../shell/menus';
-import { showDiv } from '../shell/screens';
+import { screenSwitchWatch, showDiv } from '../shell/screens';
 import { slideLoggingFailure } from '../shell/transition';
 
 /** Sign-in always names this device type, whatever the platform. */
@@ -108,16 +108,23 @@ export function signIn(): void {
   logInService(hallTicket, password, LOGIN_DEVICE_TYPE, getItem('pushToken') ?? '');
 }
 
-function onForgotPasswordAnswer(answer: unknown): void {
+function onForgotPasswordAnswer(answer: unknown, userMoved: () => boolean): void {
   inputFieldsClear.forgotPasswordClear();
   platform().dialogs.alert(isStatusOne(answer) ? loginMessages.passwordSent : loginMessages.passwordNotSent);
-  // Home comes up at once; the alert stays over it until dismissed.
-  showDiv.keloHome();
+  // Home comes up at once; the alert stays over it until dismissed. No busy indicator holds the user on
+  // the form meanwhile, and one who has gone to another screen is left there.
+  if (!userMoved()) showDiv.keloHome();
 }
 
 /** Sends `forgotPassword`; no busy indicator covers it, so each submit sends its own request. */
 export function forgotPasswordService(hallTicket: string): void {
-  callService('forgotPassword', [['username', hallTicket]], onForgotPasswordAnswer, showAlertError);
+  const userMoved = screenSwitchWatch();
+  callService(
+    'forgotPassword',
+    [['username', hallTicket]],
+    (answer) => onForgotPasswordAnswer(answer, userMoved),
+    showAlertError,
+  );
 }
 
 /** The forgot-password screen's submit button (or a keyboard submit of its form). */

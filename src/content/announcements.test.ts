@@ -399,6 +399,28 @@ describe('opening an announcement', () => {
     expect(fake.busy.shown).toBe(false);
   });
 
+  it.each([
+    ['text', ''],
+    ['document', 'late.pdf'],
+  ])('leaves the user at home when the %s is answered after the back key', async (_name, document) => {
+    await enterWith(page(10));
+    items()[2]?.click();
+    await fake.flush();
+    expect(fake.busy.shown).toBe(true);
+    goBack();
+    await fake.flush();
+    fake.http.answer('annoucements_single', { body: record(document) });
+    await fake.flush();
+    expect(shownScreens()).toEqual(['landing_div', 'landing_div_social_link']);
+    expect(backButtonLevel).toBe(1);
+    expect(overlay().hidden).toBe(true);
+    expect(frame()).toBeNull();
+    expect(fake.busy.shown).toBe(false);
+    // The text still goes into its screen, hidden.
+    const area = window.document.getElementById('anncment_descpt_integrate') as HTMLElement;
+    expect(area.querySelector('.detail-title')?.textContent).toBe(document ? undefined : 'Exam dates');
+  });
+
   it('reloads the first page from the text screen’s back control', async () => {
     await open({ body: record('') });
     tap('announcment_desc_back');

@@ -7,7 +7,7 @@ import { callService } from '../service/request';
 import { openAnnouncementDocument } from '../shell/documentViewer';
 import { byId } from '../shell/dom';
 import { onTap, onTapMatching, onTouchEnd } from '../shell/events';
-import { showDiv } from '../shell/screens';
+import { screenSwitchWatch, showDiv } from '../shell/screens';
 import { alertTransitionError, slideTransition } from '../shell/transition';
 import { announcementItem, announcementText, asRecord, documentOf } from './announcementViews';
 import { createPagedList, pagedListTable } from './pagedList';
@@ -63,11 +63,15 @@ export function getAnnouncements2(limit: number, offset: number): void {
   announcementsList.laterPage(limit, offset);
 }
 
+function fillAnnouncementText(record: unknown): void {
+  byId('anncment_descpt_integrate')?.replaceChildren(...announcementText(record));
+}
+
 function showAnnouncementText(record: unknown): void {
   showDiv.AnnouncementsDescriptionDiv();
   slideTransition(
     () => {
-      byId('anncment_descpt_integrate')?.replaceChildren(...announcementText(record));
+      fillAnnouncementText(record);
       platform().busy.stop();
     },
     (message) => {
@@ -77,9 +81,13 @@ function showAnnouncementText(record: unknown): void {
   );
 }
 
-/** Opens one announcement: its text screen, or its document in the viewer. */
+/**
+ * Opens one announcement: its text screen, or its document in the viewer. An answer that comes after the
+ * user has gone elsewhere fills the hidden text screen (a document is left unopened) and moves nobody.
+ */
 export function getAnnouncementsDesp(id: unknown): void {
   platform().busy.start();
+  const userMoved = screenSwitchWatch();
   callService(
     'annoucements_single',
     [['id', typeof id === 'string' || typeof id === 'number' ? String(id) : '']],
@@ -91,7 +99,11 @@ export function getAnnouncementsDesp(id: unknown): void {
       }
       const record = asRecord(answer).data;
       const document = documentOf(record);
-      if (document === undefined) showAnnouncementText(record);
+      if (userMoved()) {
+        platform().log.debug('annoucements_single: answered after the user left; no screen is switched');
+        if (document === undefined) fillAnnouncementText(record);
+        platform().busy.stop();
+      } else if (document === undefined) showAnnouncementText(record);
       else openAnnouncementDocument(announc_pdf + document);
     },
     // The failure is in the debug log already; the user stays where the announcement was opened from.

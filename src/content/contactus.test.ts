@@ -218,6 +218,17 @@ describe('sending an enquiry', () => {
     expect(fake.log.lines.filter((line) => /^contactus\b.*fail/.test(line))).toEqual([]);
   });
 
+  it('keeps a new enquiry typed on the page opened afresh when the thanks for the old one is dismissed', async () => {
+    await openContactUs();
+    const next: Filling = { ...complete, name_touch: 'Ravi Kumar', comment_touch: 'Is there a hostel?' };
+    fill(next);
+    fake.http.answer('contactus', { body: { status: 1 } });
+    await fake.flush();
+    expect(alerts()).toEqual([CONTACT_THANKS]);
+    fake.dialogs.answer();
+    expect(values()).toEqual(FIELDS.map((id) => next[id]));
+  });
+
   it('sends once per valid press and thanks once per accepted answer', async () => {
     press();
     expect(fake.http.requestsTo('contactus')).toHaveLength(2);

@@ -67,8 +67,19 @@ function clearFeedbackForm(): void {
   }
 }
 
-/** Sends the enquiry; only an accepted one is answered, with the thanks, and then the form empties. */
+/** The four texts as they stand now, in form order. */
+function feedbackTexts(): string[] {
+  return feedbackFields.map(({ id }) => fieldText(id));
+}
+
+/**
+ * Sends the enquiry; only an accepted one is answered, with the thanks, and then the form empties. A form
+ * that no longer holds the enquiry thanked for (the page was opened afresh and a new one typed while the
+ * answer was on its way) is another enquiry, and keeps its text.
+ */
 export function contactUsRequest(): void {
+  const sent = feedbackTexts();
+  const stillHoldsSent = (): boolean => feedbackTexts().every((text, index) => text === sent[index]);
   callService(
     'contactus',
     [
@@ -78,7 +89,10 @@ export function contactUsRequest(): void {
       ['mobile', fieldText('mobile_touch')],
     ],
     (answer) => {
-      if (isStatusOne(answer)) platform().dialogs.alert(CONTACT_THANKS, {}, clearFeedbackForm);
+      if (!isStatusOne(answer)) return;
+      platform().dialogs.alert(CONTACT_THANKS, {}, () => {
+        if (stillHoldsSent()) clearFeedbackForm();
+      });
     },
     // A refused or failed enquiry shows nothing and keeps what was typed.
     () => {},

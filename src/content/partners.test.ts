@@ -130,6 +130,22 @@ describe('opening a partner', () => {
     expect(details().childElementCount).toBe(0);
   });
 
+  it('leaves a document answered after the back key unopened, the user on the grid', async () => {
+    await enterGrid();
+    tiles()[2]?.click();
+    await fake.flush();
+    expect(fake.busy.shown).toBe(true);
+    goBack();
+    await fake.flush();
+    fake.http.answer('partnerView', partner({ partner_file: 'late.pdf' }));
+    await fake.flush();
+    expect(shownScreens()).toEqual(['partners_list']);
+    expect(overlay().hidden).toBe(true);
+    expect(frameSrc()).toBeUndefined();
+    expect(backButtonLevel).toBe(10);
+    expect(fake.busy.shown).toBe(false);
+  });
+
   it('goes home with the back key from a partner’s document', async () => {
     await enterGrid();
     await openPartner(partner({ partner_file: 'mou.pdf' }));

@@ -7,7 +7,7 @@ import { callService } from '../service/request';
 import { openPartnerDocument } from '../shell/documentViewer';
 import { byId } from '../shell/dom';
 import { onTap, onTapMatching, onTouchEnd } from '../shell/events';
-import { showDiv } from '../shell/screens';
+import { screenSwitchWatch, showDiv } from '../shell/screens';
 import { alertTransitionError, slideTransition } from '../shell/transition';
 import { asRecord, plainText } from './announcementViews';
 import { startLazyLogos } from './logos';
@@ -67,6 +67,7 @@ export function showPartners2(limit: number, offset: number): void {
 /** Opens one partner: its document in the viewer, or its description on the partner screen. */
 export function showPartnersDescp(id: unknown): void {
   platform().busy.start();
+  const userMoved = screenSwitchWatch();
   callService(
     'partnerView',
     [['id', plainText(id)]],
@@ -78,8 +79,12 @@ export function showPartnersDescp(id: unknown): void {
       }
       const record = asRecord(answer).data;
       const file = partnerFileOf(record);
-      // The viewer stops the busy indicator itself, once everything is in place.
-      if (file !== undefined) openPartnerDocument(partner_pdf + file);
+      // The viewer stops the busy indicator itself, once everything is in place. A document that comes
+      // after the user has gone back from the partner screen is not opened over where they went.
+      if (file !== undefined && userMoved()) {
+        platform().log.debug('partnerView: document answered after the user left; not opened');
+        platform().busy.stop();
+      } else if (file !== undefined) openPartnerDocument(partner_pdf + file);
       else {
         byId('partners_descpt_integrate')?.replaceChildren(...partnerView(record));
         platform().busy.stop();

@@ -166,6 +166,21 @@ describe('opening a testimonial', () => {
     expect(cards()).toHaveLength(6);
   });
 
+  it('alerts a record without a text answered after the user went home, and leaves them there', async () => {
+    await enterList();
+    cards()[0]?.click();
+    await fake.flush();
+    goBack();
+    goBack();
+    await fake.flush();
+    fake.http.answer('testimonialView', testimonial({ description: '' }));
+    await fake.flush();
+    expect(fake.dialogs.open?.message).toBe(NO_DESCRIPTION);
+    expect(shownScreens()).toEqual(['landing_div', 'landing_div_social_link']);
+    expect(backButtonLevel).toBe(1);
+    expect(fake.busy.shown).toBe(false);
+  });
+
   it.each<[string, FakeResponse, string]>([
     ['no connection', networkError, 'Problem in internet connection.. please check your connetion Settings!'],
     ['a server error', { status: 500, body: '' }, 'Server Error..'],

@@ -4,7 +4,7 @@ import { showErrorPanel } from '../service/failureReports';
 import { callService } from '../service/request';
 import { byId } from '../shell/dom';
 import { onTap, onTapMatching, onTouchEnd } from '../shell/events';
-import { showDiv } from '../shell/screens';
+import { screenSwitchWatch, showDiv } from '../shell/screens';
 import { slideLoggingFailure } from '../shell/transition';
 import { asRecord, plainText } from './announcementViews';
 import { createPagedList, pagedListTable } from './pagedList';
@@ -63,6 +63,7 @@ export function getTestimonialsListservice2(limit: number, offset: number): void
 /** Fetches one testimonial into the details screen; one without a text sends the user back to the list. */
 export function getTestimonialsDesp(id: unknown): void {
   platform().busy.start();
+  const userMoved = screenSwitchWatch();
   callService(
     'testimonialView',
     [['id', plainText(id)]],
@@ -71,8 +72,11 @@ export function getTestimonialsDesp(id: unknown): void {
       const record = asRecord(answer).data;
       if (descriptionOf(record) === undefined) {
         platform().dialogs.alert(NO_DESCRIPTION);
-        showDiv.testimonialsDiv();
-        slideLoggingFailure();
+        // The user who has gone elsewhere meanwhile stays there.
+        if (!userMoved()) {
+          showDiv.testimonialsDiv();
+          slideLoggingFailure();
+        }
       } else {
         byId('testimonials_descpt_integrate')?.replaceChildren(...testimonialView(record));
       }

@@ -46,7 +46,21 @@ export function setBackButtonLevel(level: number): void {
   backButtonLevel = level;
 }
 
+/** Counts every switch of the screen set. */
+let switches = 0;
+
+/**
+ * Taken when a request is sent whose answer would switch screens: the returned test is true once the
+ * screen set has switched since, that is, once the user has gone elsewhere (by the back key, which the
+ * busy layer does not hold back). Such an answer still fills its content area, hidden, but moves nobody.
+ */
+export function screenSwitchWatch(): () => boolean {
+  const at = switches;
+  return () => switches !== at;
+}
+
 function showOnly(visible: readonly string[]): void {
+  switches++;
   const next = visible[0] ?? '';
   leavingFor(next);
   for (const id of screenSet) {
