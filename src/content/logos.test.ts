@@ -3,7 +3,7 @@ import { el } from '../shell/dom';
 import { setupApp } from '../test/app';
 import { stubIntersectionObserver } from '../test/intersection';
 import { LOADER_IMAGE, logoTile, startLazyLogos } from './logos';
-import { appendGridTiles, GRID_BOX } from './pagedList';
+import { appendGridTiles, GRID_BOX, PAGES_PER_BLOCK } from './pagedList';
 
 beforeEach(async () => {
   await setupApp();
@@ -90,9 +90,24 @@ describe('grid boxes', () => {
     container.append(el('span', { id: 'jobs_loading_div' }));
     appendGridTiles(container, tiles(2, 4));
     expect(Array.from(container.children, (child) => child.className || child.id)).toEqual([
-      'grid-page',
+      'grid-block',
       'jobs_loading_div',
-      'grid-page',
+      'grid-block',
     ]);
+  });
+
+  it('holds its boxes in blocks, starting the next block once one is full', () => {
+    const container = el('div');
+    const boxes = PAGES_PER_BLOCK + 1;
+    appendGridTiles(container, tiles(GRID_BOX * boxes, 1));
+    expect(Array.from(container.children, (block) => [block.className, block.childElementCount])).toEqual([
+      ['grid-block', PAGES_PER_BLOCK],
+      ['grid-block', 1],
+    ]);
+    // Every box is full, so the next tiles start a box of their own in the block that has room.
+    appendGridTiles(container, tiles(2, GRID_BOX * boxes + 1));
+    expect(container.children).toHaveLength(2);
+    expect(container.lastElementChild?.childElementCount).toBe(2);
+    expect(container.lastElementChild?.lastElementChild?.childElementCount).toBe(2);
   });
 });

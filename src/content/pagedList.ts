@@ -176,19 +176,25 @@ export function appendPage(container: HTMLElement, items: HTMLElement[]): void {
 
 /**
  * Appends a grid's tiles: the last box is topped up first, then new boxes of `GRID_BOX` follow. Every box
- * but the last is full, so the rows run on without a gap, and an append lays out the last box and the new
- * ones only.
+ * but the last is full, so the rows run on without a gap. Boxes go into blocks of `PAGES_PER_BLOCK`, as a
+ * list's pages do, and blocks out of view skip layout and paint, so an append lays out the last block only.
  */
 export function appendGridTiles(container: HTMLElement, tiles: HTMLElement[]): void {
   let index = 0;
-  const last = container.lastElementChild;
-  if (last instanceof HTMLElement && last.classList.contains('grid-page')) {
-    const room = GRID_BOX - last.childElementCount;
-    if (room > 0) last.append(...tiles.slice(0, room));
+  const lastBlock = container.lastElementChild;
+  const lastBox = lastBlock?.classList.contains('grid-block') ? lastBlock.lastElementChild : null;
+  if (lastBox instanceof HTMLElement && lastBox.classList.contains('grid-page')) {
+    const room = GRID_BOX - lastBox.childElementCount;
+    if (room > 0) lastBox.append(...tiles.slice(0, room));
     index = Math.max(room, 0);
   }
   for (; index < tiles.length; index += GRID_BOX) {
-    container.append(el('div', { class: 'grid-page' }, ...tiles.slice(index, index + GRID_BOX)));
+    let block = container.lastElementChild;
+    if (!block?.classList.contains('grid-block') || block.childElementCount >= PAGES_PER_BLOCK) {
+      block = el('div', { class: 'grid-block' });
+      container.append(block);
+    }
+    block.append(el('div', { class: 'grid-page' }, ...tiles.slice(index, index + GRID_BOX)));
   }
 }
 
