@@ -13,7 +13,7 @@ import { onSubmit, onTap } from '../shell/events';
 import { type ShowDivName, showDiv } from '../shell/screens';
 import { slideLoggingFailure } from '../shell/transition';
 import { isEmptyInput, validateEmail, validateMobile } from './login';
-import { setProfileFields } from './profile';
+import { showStoredProfileFields } from './profile';
 import { storedDisplayText, storedStudentRecord } from './studentRecord';
 
 export type ContactForm = 'email' | 'mobile';
@@ -318,11 +318,7 @@ function takeVerifiedRecord(userData: unknown): void {
     platform().log.debug('verified change: user_data is not a student record; the stored one stays');
   }
   // The photo stays as it is; only the three fields show what is now stored.
-  setProfileFields(
-    storedDisplayText(getItem('userFullName')),
-    storedDisplayText(getItem('userEmail')),
-    storedDisplayText(getItem('userMobileNumber')),
-  );
+  showStoredProfileFields();
 }
 
 /** "Verify OTP": sends the locked value with the OTP; a confirmed change ends on the profile. */

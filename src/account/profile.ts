@@ -26,16 +26,18 @@ export function setProfileFields(name: string, email: string, mobile: string): v
   setText('user_mobile_incoming', mobile);
 }
 
-/**
- * Fills the profile from the session store: name, e-mail and mobile from their keys, the photo from the
- * stored record. A verified e-mail or mobile change calls it again to show the new values.
- */
-export function fillProfile(): void {
+/** Shows the name, e-mail and mobile stored under their keys; a verified change calls it alone. */
+export function showStoredProfileFields(): void {
   setProfileFields(
     storedDisplayText(getItem('userFullName')),
     storedDisplayText(getItem('userEmail')),
     storedDisplayText(getItem('userMobileNumber')),
   );
+}
+
+/** Fills the profile from the session store: the three fields from their keys, the photo from the record. */
+export function fillProfile(): void {
+  showStoredProfileFields();
   setPicture(PROFILE_PHOTO, profilePhotoAddress(storedStudentRecord()));
 }
 
