@@ -164,14 +164,17 @@ export const PAGES_PER_BLOCK = 16;
  * paint, so an append lays out the last block and walks the blocks, not every page of the list.
  */
 export function appendPage(container: HTMLElement, items: HTMLElement[]): void {
-  const pages = pageGroup(items);
-  if (pages.length === 0) return;
-  const last = container.lastElementChild;
-  if (last?.classList.contains('list-block') && last.childElementCount < PAGES_PER_BLOCK) {
-    last.append(...pages);
-  } else {
-    container.append(el('div', { class: 'list-block' }, ...pages));
+  for (const page of pageGroup(items)) appendInBlock(container, 'list-block', page);
+}
+
+/** Puts a box into the container's last block of this class while it has room, else into a new one. */
+function appendInBlock(container: HTMLElement, blockClass: string, box: HTMLElement): void {
+  let block = container.lastElementChild;
+  if (!block?.classList.contains(blockClass) || block.childElementCount >= PAGES_PER_BLOCK) {
+    block = el('div', { class: blockClass });
+    container.append(block);
   }
+  block.append(box);
 }
 
 /**
@@ -189,12 +192,11 @@ export function appendGridTiles(container: HTMLElement, tiles: HTMLElement[]): v
     index = Math.max(room, 0);
   }
   for (; index < tiles.length; index += GRID_BOX) {
-    let block = container.lastElementChild;
-    if (!block?.classList.contains('grid-block') || block.childElementCount >= PAGES_PER_BLOCK) {
-      block = el('div', { class: 'grid-block' });
-      container.append(block);
-    }
-    block.append(el('div', { class: 'grid-page' }, ...tiles.slice(index, index + GRID_BOX)));
+    appendInBlock(
+      container,
+      'grid-block',
+      el('div', { class: 'grid-page' }, ...tiles.slice(index, index + GRID_BOX)),
+    );
   }
 }
 
