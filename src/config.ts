@@ -3,6 +3,16 @@ declare const __KELO_HOST__: string;
 
 export const academy_host: string = __KELO_HOST__;
 
+/** The address parsed, when it is a full address on the academy's own host; undefined otherwise. */
+export function academyUrl(address: string): URL | undefined {
+  try {
+    const url = new URL(address);
+    return url.origin === new URL(academy_host).origin ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export const base_url = `${academy_host}/api/services/`;
 export const base_job_openings_image = `${academy_host}/uploads/placements/`;
 export const base_testimon_image = `${academy_host}/uploads/studentstestimonial/`;

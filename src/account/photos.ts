@@ -1,4 +1,4 @@
-import { academy_host, base_student_image } from '../config';
+import { academyUrl, base_student_image } from '../config';
 import { platform } from '../platform';
 import { byId } from '../shell/dom';
 import type { StudentRecord } from './studentRecord';
@@ -23,11 +23,7 @@ export function profilePhotoAddress(record: StudentRecord | undefined): string {
  */
 export function idCardPhotoAddress(photo: unknown): string {
   if (typeof photo !== 'string' || photo === '') return PROFILE_ICON;
-  try {
-    if (new URL(photo).origin === new URL(academy_host).origin) return photo;
-  } catch {
-    // not a full address
-  }
+  if (academyUrl(photo)) return photo;
   platform().log.debug('ID card photo not on the academy host; the placeholder is shown');
   return PROFILE_ICON;
 }

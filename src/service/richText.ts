@@ -1,5 +1,5 @@
 import type { DOMPurify as Purifier } from 'dompurify';
-import { academy_host } from '../config';
+import { academyUrl } from '../config';
 import { platform } from '../platform';
 import { isMailOrPhoneAddress, isWebAddress } from '../platform/urls';
 import { withoutHandlerAttributes } from './handlerAttributes';
@@ -10,12 +10,8 @@ const isOutsideLink = (href: string): boolean => isWebAddress(href) || isMailOrP
 
 /** True for an absolute address on the academy's own site: the only pictures formatted text may show. */
 function isAcademyPicture(src: string): boolean {
-  try {
-    const url = new URL(src);
-    return url.origin === new URL(academy_host).origin && !url.username && !url.password;
-  } catch {
-    return false;
-  }
+  const url = academyUrl(src);
+  return url !== undefined && !url.username && !url.password;
 }
 
 // The sanitiser loads after the first screen, since home shows no formatted text.
