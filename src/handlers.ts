@@ -8,12 +8,15 @@ import { bindJobOpeningHandlers } from './content/jobopenings';
 import { bindPartnerHandlers } from './content/partners';
 import { bindSkillOfferingHandlers } from './content/skillsoffering';
 import { bindTestimonialHandlers } from './content/testimonials';
+import { backKeyTable, homeTiles, sideMenuActions } from './routes';
+import { useBackKeyTable } from './shell/backKey';
 import { bindDocumentViewerHandlers } from './shell/documentViewer';
 import { bindShellHandlers } from './shell/functions';
 
 /** Binds each module's handlers, in the modules' load order. */
 export function bindAllHandlers(): void {
-  bindShellHandlers();
+  useBackKeyTable(backKeyTable);
+  bindShellHandlers({ sideMenu: sideMenuActions, homeTiles });
   bindLoginHandlers();
   bindProfileHandlers();
   bindContactChangeHandlers();

@@ -7,8 +7,7 @@ import { callService } from '../service/request';
 import { openAnnouncementDocument } from '../shell/documentViewer';
 import { byId } from '../shell/dom';
 import { onTap, onTapMatching, onTouchEnd } from '../shell/events';
-import { screenSwitchWatch, showDiv } from '../shell/screens';
-import { alertTransitionError, slideTransition } from '../shell/transition';
+import { navigate } from '../shell/navigate';
 import { announcementItem, announcementText, asRecord, documentOf } from './announcementViews';
 import { createPagedList, pagedListTable } from './pagedList';
 
@@ -48,9 +47,8 @@ const announcementsList = createPagedList({
 
 /** The list's entry: shows the list emptied and, once the slide has played, loads its first page. */
 export function announcementFirstClick(): void {
-  showDiv.AnnouncementsDiv();
   announcementsList.enter();
-  slideTransition(() => getAnnouncements(row.firstLimit, 0), alertTransitionError);
+  navigate('AnnouncementsDiv', () => getAnnouncements(row.firstLimit, 0), { report: 'alert' });
 }
 
 /** The first page, under the busy indicator; it replaces the list. */
@@ -58,27 +56,12 @@ export function getAnnouncements(limit: number, offset: number): void {
   announcementsList.firstPage(limit, offset);
 }
 
-/** A later page, appended to the list. */
-export function getAnnouncements2(limit: number, offset: number): void {
-  announcementsList.laterPage(limit, offset);
-}
-
 function fillAnnouncementText(record: unknown): void {
   byId('anncment_descpt_integrate')?.replaceChildren(...announcementText(record));
 }
 
 function showAnnouncementText(record: unknown): void {
-  showDiv.AnnouncementsDescriptionDiv();
-  slideTransition(
-    () => {
-      fillAnnouncementText(record);
-      platform().busy.stop();
-    },
-    (message) => {
-      platform().busy.stop();
-      alertTransitionError(message);
-    },
-  );
+  navigate('AnnouncementsDescriptionDiv', () => fillAnnouncementText(record), { report: 'alert' });
 }
 
 /**
@@ -86,28 +69,25 @@ function showAnnouncementText(record: unknown): void {
  * user has gone elsewhere fills the hidden text screen (a document is left unopened) and moves nobody.
  */
 export function getAnnouncementsDesp(id: unknown): void {
-  platform().busy.start();
-  const userMoved = screenSwitchWatch();
   callService(
     'annoucements_single',
     [['id', typeof id === 'string' || typeof id === 'number' ? String(id) : '']],
-    (answer) => {
+    (answer, arrival) => {
       if (!isStatusOne(answer)) {
-        platform().busy.stop();
         platform().dialogs.alert(REFUSED_RECORD);
         return;
       }
       const record = asRecord(answer).data;
       const document = documentOf(record);
-      if (userMoved()) {
+      if (arrival.screenLeft()) {
         platform().log.debug('annoucements_single: answered after the user left; no screen is switched');
         if (document === undefined) fillAnnouncementText(record);
-        platform().busy.stop();
       } else if (document === undefined) showAnnouncementText(record);
-      else openAnnouncementDocument(announc_pdf + document);
+      else openAnnouncementDocument(announc_pdf + document, announcementFirstClick);
     },
     // The failure is in the debug log already; the user stays where the announcement was opened from.
-    () => platform().busy.stop(),
+    () => {},
+    { busy: true },
   );
 }
 

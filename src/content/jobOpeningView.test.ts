@@ -46,16 +46,16 @@ describe.each([
     ['failing with no connection', networkError],
     ['failing with a server error', { status: 500, body: '' }],
     ['answered with something not JSON', { body: '<html>' }],
-  ])('keeps the opening read before when the next one is %s, silently', async (_case, answer) => {
+  ])('shows none of the opening read before when the next one is %s, silently', async (_case, answer) => {
     fake.http.replyOnce('placementView', opening(acme));
     show(1);
     await fake.flush();
-    const before = Array.from(area(target).children);
+    expect(area(target).querySelector('.job-opening-name')?.textContent).toBe('ACME <B>TOOLS</B> PVT LTD');
     fake.http.reply('placementView', answer);
     show(2);
     await fake.flush();
-    expect(Array.from(area(target).children)).toEqual(before);
-    expect(area(target).querySelector('.job-opening-name')?.textContent).toBe('ACME <B>TOOLS</B> PVT LTD');
+    expect(area(target).childElementCount).toBe(0);
+    expect(area(target).textContent).toBe('');
     expect(fake.busy.log).toEqual(['start', 'stop', 'start', 'stop']);
     expect(fake.dialogs.shown).toEqual([]);
   });

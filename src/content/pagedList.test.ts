@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
+import { arrivalFrom, holdBusy } from '../service/callPolicy';
 import type { Failure } from '../service/request';
 import { el } from '../shell/dom';
 import { setupApp } from '../test/app';
@@ -19,10 +20,16 @@ vi.mock('../service/request', async (importOriginal) => {
   const real = await importOriginal<typeof import('../service/request')>();
   return {
     ...real,
-    callService: ((name, fields, onSuccess, onFailure) => {
+    callService: ((name, fields, onSuccess, onFailure, options = {}) => {
       const failure = forced.failure;
-      if (failure) queueMicrotask(() => onFailure(failure));
-      else real.callService(name, fields, onSuccess, onFailure);
+      if (!failure) return real.callService(name, fields, onSuccess, onFailure, options);
+      // The busy layer and the arrival come from the call policy as for a real call.
+      const hold = options.busy === true ? holdBusy() : options.busy || undefined;
+      const arrival = arrivalFrom(options.area);
+      queueMicrotask(() => {
+        hold?.release();
+        onFailure(failure, arrival);
+      });
     }) satisfies typeof real.callService,
   };
 });

@@ -9,6 +9,7 @@
 // title line) and `afterRender` (lazy logos). It binds `onTouchEnd` to the container's touch end.
 
 import { platform } from '../platform';
+import { renewArea } from '../service/callPolicy';
 import type { EndpointName } from '../service/endpoints';
 import { dataList, isStatusOne } from '../service/envelope';
 import { type PanelArea, panelTexts, showErrorPanel } from '../service/failureReports';
@@ -123,7 +124,7 @@ export interface PagedListDefinition {
 }
 
 export interface PagedList {
-  /** Resets paging to the first limit, starts a new entry generation and empties the container if the row says so. */
+  /** Resets paging to the first limit, renews the container as an area and empties it if the row says so. */
   enter(): void;
   /** Requests the first page under the busy indicator and replaces the container with it. */
   firstPage(limit: number, offset: number): void;
@@ -131,7 +132,7 @@ export interface PagedList {
   laterPage(limit: number, offset: number): void;
   /** The trigger, run at the end of every touch on the container. */
   onTouchEnd(): void;
-  /** Tests only: forgets generations and outstanding requests. */
+  /** Tests only: forgets whether the first page is shown. */
   resetForTests(): void;
 }
 
@@ -211,13 +212,10 @@ function panelArea(row: PagedListRow): PanelArea | undefined {
 
 export function createPagedList(definition: PagedListDefinition): PagedList {
   const { name, row, paging } = definition;
-  // Every entry starts a generation; an answer to a request of an older generation is dropped, since the
-  // entry has rebuilt (or is rebuilding) the list from offset 0.
-  let generation = 0;
-  // The generation whose first page is on screen; until it is, the container may still show an older
-  // entry's items and marker, which must not page.
-  let renderedGeneration = -1;
-  let firstPageOutstanding = false;
+  // Every entry renews the container as an area, so an answer to a request of an earlier entry is
+  // dropped: the entry has rebuilt (or is rebuilding) the list from offset 0. Until the entry's own first
+  // page is on screen, the container may still show an earlier entry's items and marker, which must not page.
+  let firstPageShown = false;
 
   const container = (): HTMLElement | null => byId(row.container);
   const log = (...parts: unknown[]): void => platform().log.debug(`${name}:`, ...parts);
@@ -251,16 +249,13 @@ export function createPagedList(definition: PagedListDefinition): PagedList {
     else log('page failed', failure.kind, failure.status, failure.detail);
   }
 
-  function dropStaleFirstPage(): void {
-    log('answer to an earlier entry dropped');
-    // The busy indicator that request started is still shown unless the current entry's own first page
-    // has taken it over.
-    if (!firstPageOutstanding) platform().busy.stop();
+  function dropEarlierEntry(what: 'answer to' | 'later page of'): void {
+    log(`${what} an earlier entry dropped`);
   }
 
   function enter(): void {
-    generation++;
-    firstPageOutstanding = false;
+    renewArea(row.container);
+    firstPageShown = false;
     paging.limit = row.firstLimit;
     paging.offset = 0;
     paging.count_flag = 0;
@@ -268,48 +263,37 @@ export function createPagedList(definition: PagedListDefinition): PagedList {
   }
 
   function firstPage(limit: number, offset: number): void {
-    const sentIn = generation;
-    firstPageOutstanding = true;
-    platform().busy.start();
     callService(
       row.endpoint,
       fieldsFor(limit, offset),
-      (answer) => {
-        if (sentIn !== generation) return dropStaleFirstPage();
-        firstPageOutstanding = false;
+      (answer, arrival) => {
+        if (arrival.areaRenewed()) return dropEarlierEntry('answer to');
         // The first page shows whatever `data` holds; its `status` is not looked at.
         const items = buildItems(dataList(answer));
         const target = container();
         if (target) fillFirstPage(target, items);
-        renderedGeneration = sentIn;
+        firstPageShown = true;
         definition.afterRender?.(items);
-        platform().busy.stop();
       },
-      (failure) => {
-        if (sentIn !== generation) return dropStaleFirstPage();
-        firstPageOutstanding = false;
-        platform().busy.stop();
+      (failure, arrival) => {
+        if (arrival.areaRenewed()) return dropEarlierEntry('answer to');
         reportFailure(failure);
       },
+      { busy: true, area: row.container },
     );
   }
 
   function laterPage(limit: number, offset: number): void {
-    const sentIn = generation;
     const indicator = loadMoreIndicator(row.indicatorId);
     const place = row.indicatorPlace === 'insideMarker' ? byId(row.markerId) : container();
     place?.append(indicator);
     callService(
       row.endpoint,
       fieldsFor(limit, offset),
-      (answer) => {
-        if (sentIn !== generation) {
-          indicator.remove();
-          log('later page of an earlier entry dropped');
-          return;
-        }
-        paging.count_flag = 0;
+      (answer, arrival) => {
         indicator.remove();
+        if (arrival.areaRenewed()) return dropEarlierEntry('later page of');
+        paging.count_flag = 0;
         // A refused page leaves the marker where it is: the next qualifying touch asks for the page after it.
         if (!isStatusOne(answer)) return;
         byId(row.markerId)?.removeAttribute('id');
@@ -319,19 +303,19 @@ export function createPagedList(definition: PagedListDefinition): PagedList {
         if (target) appendItems(target, items);
         definition.afterRender?.(items);
       },
-      (failure) => {
-        if (sentIn !== generation) {
+      (failure, arrival) => {
+        if (arrival.areaRenewed()) {
           indicator.remove();
-          log('later page of an earlier entry dropped');
-          return;
+          return dropEarlierEntry('later page of');
         }
         reportFailure(failure);
       },
+      { area: row.container },
     );
   }
 
   function onTouchEnd(): void {
-    if (renderedGeneration !== generation) return;
+    if (!firstPageShown) return;
     const marker = byId(row.markerId);
     if (!marker || !container()?.contains(marker) || !isScrolledIntoView(marker)) return;
     paging.count_flag += 1;
@@ -343,9 +327,7 @@ export function createPagedList(definition: PagedListDefinition): PagedList {
   }
 
   function resetForTests(): void {
-    generation = 0;
-    renderedGeneration = -1;
-    firstPageOutstanding = false;
+    firstPageShown = false;
   }
 
   return { enter, firstPage, laterPage, onTouchEnd, resetForTests };

@@ -168,14 +168,14 @@ describe('opening a partner', () => {
     expect(fake.http.requests).toHaveLength(requests + 1);
   });
 
-  it('keeps the previous partner, silently, when a record is refused', async () => {
+  it('shows none of the previous partner, silently, when a record is refused', async () => {
     await enterGrid();
     await openPartner(partner({}));
-    const shown = Array.from(details().children);
+    expect(details().childElementCount).toBeGreaterThan(0);
     tap('partners_desc_back');
     await openPartner(partner({ description: 'other' }, 0), 5);
     expect(shownScreens()).toEqual(['partners_details']);
-    expect(Array.from(details().children)).toEqual(shown);
+    expect(details().childElementCount).toBe(0);
     expect(fake.busy.shown).toBe(false);
     expect(fake.dialogs.shown).toEqual([]);
   });

@@ -127,10 +127,11 @@ describe('one skill offering', () => {
     expect(fake.busy.log).toEqual(['start', 'stop', 'start', 'stop']);
   });
 
-  it('leaves the earlier description when the answer cannot be decoded, and logs it', async () => {
+  it('shows none of the earlier description when the answer cannot be decoded, and logs it', async () => {
     await openSkillWith('Welding', '{"data":{"description":"<p>Earlier</p>"}}');
-    await openSkillWith('Retail & Sales', '{"data":{"description":"<p>Later</p>"}}\n');
     expect(details().textContent).toBe('Earlier');
+    await openSkillWith('Retail & Sales', '{"data":{"description":"<p>Later</p>"}}\n');
+    expect(details().childElementCount).toBe(0);
     expect(fake.busy.shown).toBe(false);
     expect(fake.dialogs.shown).toEqual([]);
     expect(fake.log.lines.some((line) => line.includes('cannot be decoded'))).toBe(true);
@@ -148,13 +149,14 @@ describe('one skill offering', () => {
     expect(fake.busy.shown).toBe(false);
   });
 
-  it('keeps the area and stops the busy indicator on a transport failure', async () => {
+  it('empties the area and stops the busy indicator on a transport failure', async () => {
     await openSkillWith('Welding', '{"data":{"description":"<p>Earlier</p>"}}');
     rows()[0]?.click();
     await fake.flush();
     fake.http.answer('skillView', networkError);
     await fake.flush();
-    expect(details().textContent).toBe('Earlier');
+    expect(details().childElementCount).toBe(0);
+    expect(fake.dialogs.shown).toEqual([]);
     expect(fake.busy.shown).toBe(false);
   });
 

@@ -1,8 +1,8 @@
 import { bindPageEvents } from './events';
-import { bindMenuHandlers } from './menus';
+import { bindMenuHandlers, type MenuRoutes } from './menus';
 
 /** The shell's own handlers: page-level listeners, header bars, menus, home tiles. */
-export function bindShellHandlers(): void {
+export function bindShellHandlers(routes: MenuRoutes): void {
   bindPageEvents();
-  bindMenuHandlers();
+  bindMenuHandlers(routes);
 }

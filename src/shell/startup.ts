@@ -3,6 +3,7 @@ import type { ConnectionType } from '../platform/types';
 import { deriveUserStatus } from '../service/sessionStore';
 import { goBack } from './backKey';
 import { byId } from './dom';
+import { closeActivity } from './exit';
 import { checkTheTokenUpdate, getTheToken } from './pushRegistration';
 import { showDiv } from './screens';
 
@@ -31,18 +32,6 @@ export async function checkConnection(): Promise<false | undefined> {
   }
   const label = connectionLabels[type as ConnectionType];
   return label === 'No network connection' ? false : undefined;
-}
-
-export function closeActivity(): void {
-  platform().app.exit();
-}
-
-export function onConfirm(button: number): void {
-  if (button === 1) closeActivity();
-}
-
-export function doExit(): void {
-  platform().dialogs.confirm('Are you sure?', { title: 'Exit' }, onConfirm);
 }
 
 /** Platform ready: hook the back key, test the connection once, show home, poll for the push token. */

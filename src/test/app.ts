@@ -10,6 +10,7 @@ import { resetTestimonialsForTests } from '../content/testimonials';
 import { bindAllHandlers } from '../handlers';
 import { usePlatform } from '../platform';
 import { createFakePlatform, type FakeOptions, type FakePlatform } from '../platform/fake';
+import { resetCallPolicyForTests } from '../service/callPolicy';
 import { loadSanitizer } from '../service/richText';
 import { loadSessionStore, resetSessionStoreForTests } from '../service/sessionStore';
 import { resetDocumentViewerForTests } from '../shell/documentViewer';
@@ -48,6 +49,7 @@ const moduleResets: Array<() => void> = [
   resetTestimonialsForTests,
   resetLazyLogosForTests,
   resetDocumentViewerForTests,
+  resetCallPolicyForTests,
 ];
 
 /**
