@@ -13,6 +13,7 @@ import { blurFocusedField, byId, el, fieldText } from '../shell/dom';
 import { onSubmit, onTap } from '../shell/events';
 import { navigate } from '../shell/navigate';
 import { type ShowDivName, showDiv } from '../shell/screens';
+import { isRecord } from '../values';
 import { isEmptyInput, validateEmail, validateMobile } from './login';
 import { showStoredProfileFields } from './profile';
 import { storedDisplayText, storedStudentRecord } from './studentRecord';
@@ -277,10 +278,6 @@ export function requestOtp(form: ContactForm): void {
     showAlertError,
     { busy },
   );
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**

@@ -1,6 +1,5 @@
 // The student ID card, fetched fresh each time it is opened; nothing of it is kept.
 import { idcard_logo } from '../config';
-import { asRecord, plainText } from '../content/announcementViews';
 import { platform } from '../platform';
 import type { Arrival } from '../service/callPolicy';
 import { asEnvelope, isStatusOne, resultText } from '../service/envelope';
@@ -11,6 +10,7 @@ import { byId } from '../shell/dom';
 import { onTap } from '../shell/events';
 import { hideAccountPopups } from '../shell/menus';
 import { navigate } from '../shell/navigate';
+import { asRecord, plainText } from '../values';
 import { bindPhotoFallback, idCardPhotoAddress, setPicture } from './photos';
 
 export const IDCARD_PHOTO = 'idcard_image';

@@ -10,6 +10,7 @@ import { onSubmit, onTap } from '../shell/events';
 import { hideAccountPopups } from '../shell/menus';
 import { navigate } from '../shell/navigate';
 import { showDiv } from '../shell/screens';
+import { isRecord } from '../values';
 
 /** Sign-in always names this device type, whatever the platform. */
 export const LOGIN_DEVICE_TYPE = 'Android';
@@ -43,10 +44,6 @@ export function loginProblem(hallTicket: string, password: string): string | und
   if (isEmptyInput(hallTicket)) return loginMessages.hallTicketEmpty;
   if (isEmptyInput(password)) return loginMessages.passwordEmpty;
   return undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function onLoginAnswer(answer: unknown): void {

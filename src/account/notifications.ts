@@ -2,9 +2,7 @@
 // job opening. Neither screen sets the back-key level, so the back key acts as where the bell was tapped.
 
 import { getAnnouncementsDesp } from '../content/announcements';
-import { asRecord, plainText } from '../content/announcementViews';
 import { showJobDescp2 } from '../content/jobopenings';
-import { platform } from '../platform';
 import type { BusyHold } from '../service/callPolicy';
 import { asEnvelope, isStatusOne } from '../service/envelope';
 import { showAlertError } from '../service/failureReports';
@@ -13,6 +11,7 @@ import { getItem } from '../service/sessionStore';
 import { byId, el } from '../shell/dom';
 import { onTap, onTapMatching } from '../shell/events';
 import { navigate } from '../shell/navigate';
+import { asRecord, plainText } from '../values';
 
 export const NO_NOTIFICATIONS = 'No Notificaitons Recorded!';
 const ANNOUNCEMENT = 'announcement';

@@ -8,7 +8,8 @@ import { openAnnouncementDocument } from '../shell/documentViewer';
 import { byId } from '../shell/dom';
 import { onTap, onTapMatching, onTouchEnd } from '../shell/events';
 import { navigate } from '../shell/navigate';
-import { announcementItem, announcementText, asRecord, documentOf } from './announcementViews';
+import { asRecord } from '../values';
+import { announcementItem, announcementText, documentOf } from './announcementViews';
 import { createPagedList, pagedListTable } from './pagedList';
 
 const row = pagedListTable.announcements;

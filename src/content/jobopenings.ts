@@ -1,14 +1,10 @@
-// Job openings by graduating year: the year rows, the paged logo grid of one year, and one opening.
-// Every failure here is only written to the debug log (the request function does that); the screen keeps
-// what it showed.
-import { platform } from '../platform';
 import type { BusyHold } from '../service/callPolicy';
 import { asEnvelope, isStatusOne } from '../service/envelope';
 import { callService } from '../service/request';
 import { byId } from '../shell/dom';
 import { onTap, onTapMatching, onTouchEnd } from '../shell/events';
 import { navigate } from '../shell/navigate';
-import { asRecord, plainText } from './announcementViews';
+import { asRecord, plainText } from '../values';
 import { gridHeading, jobOpeningView, jobTile, OPEN_TYPE, yearRow } from './jobViews';
 import { startLazyLogos } from './logos';
 import { createPagedList, pagedListTable } from './pagedList';

@@ -9,7 +9,7 @@ import { byId } from '../shell/dom';
 import { onTap, onTapMatching, onTouchEnd } from '../shell/events';
 import { navigate } from '../shell/navigate';
 import { showDiv } from '../shell/screens';
-import { asRecord, plainText } from './announcementViews';
+import { asRecord, plainText } from '../values';
 import { startLazyLogos } from './logos';
 import { createPagedList, pagedListTable } from './pagedList';
 import { partnerFileOf, partnerTile, partnerView } from './partnerViews';

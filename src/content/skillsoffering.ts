@@ -7,7 +7,7 @@ import { richTextBlock } from '../service/richText';
 import { byId, el } from '../shell/dom';
 import { onTap, onTapMatching } from '../shell/events';
 import { navigate } from '../shell/navigate';
-import { asRecord, plainText } from './announcementViews';
+import { asRecord, plainText } from '../values';
 
 const LIST_AREA = 'skillofferings_list_container';
 const DETAILS_AREA = 'skillofferings_descpt_integrate';

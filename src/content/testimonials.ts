@@ -5,7 +5,7 @@ import { callService } from '../service/request';
 import { byId } from '../shell/dom';
 import { onTap, onTapMatching, onTouchEnd } from '../shell/events';
 import { navigate } from '../shell/navigate';
-import { asRecord, plainText } from './announcementViews';
+import { asRecord, plainText } from '../values';
 import { createPagedList, pagedListTable } from './pagedList';
 import { descriptionOf, testimonialCard, testimonialView } from './testimonialViews';
 

@@ -1,3 +1,4 @@
+import { isRecord } from '../values';
 import type { ConnectionType } from './types';
 
 /** What the push client answers in the browser build; absent means push is unavailable. */
@@ -24,10 +25,6 @@ export const connectionTypes: readonly ConnectionType[] = [
 
 export function isConnectionType(value: unknown): value is ConnectionType {
   return typeof value === 'string' && (connectionTypes as readonly string[]).includes(value);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function parsePush(value: unknown): PushSetting | undefined {

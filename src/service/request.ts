@@ -1,5 +1,6 @@
 import { base_url } from '../config';
 import { platform } from '../platform';
+import { errorText } from '../values';
 import { type Arrival, arrivalFrom, type BusyHold, holdBusy } from './callPolicy';
 import { type EndpointName, endpoints } from './endpoints';
 import { maskedValues, redact, redactFields } from './redact';
@@ -91,7 +92,7 @@ export function callService(
     try {
       run();
     } catch (error) {
-      log.debug(`${name}: answer handling failed`, error instanceof Error ? error.message : String(error));
+      log.debug(`${name}: answer handling failed`, errorText(error));
     }
   };
   const fail = (kind: FailureKind, status: number, statusText: string, detail: string): void => {
@@ -160,7 +161,5 @@ export function callService(
         onSuccess(answer, arrival);
       });
     })
-    .catch((error: unknown) =>
-      fail('noConnection', 0, '', error instanceof Error ? error.message : String(error)),
-    );
+    .catch((error: unknown) => fail('noConnection', 0, '', errorText(error)));
 }

@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { ConnectionType } from '../platform/types';
 import { deriveUserStatus } from '../service/sessionStore';
+import { errorText } from '../values';
 import { goBack } from './backKey';
 import { byId } from './dom';
 import { closeActivity } from './exit';
@@ -27,7 +28,7 @@ export async function checkConnection(): Promise<false | undefined> {
   try {
     type = await platform().network.connectionType();
   } catch (error) {
-    platform().log.debug('connection type unknown', error instanceof Error ? error.message : String(error));
+    platform().log.debug('connection type unknown', errorText(error));
     return undefined;
   }
   const label = connectionLabels[type as ConnectionType];
