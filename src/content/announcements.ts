@@ -10,39 +10,20 @@ import { onTap, onTapMatching, onTouchEnd } from '../shell/events';
 import { navigate } from '../shell/navigate';
 import { asRecord } from '../values';
 import { announcementItem, announcementText, documentOf } from './announcementViews';
-import { createPagedList, pagedListTable } from './pagedList';
+import { createPagedList, pagedListTable, pagingState } from './pagedList';
 
 const row = pagedListTable.announcements;
 
-export let announcements_limit: number = row.firstLimit;
-export let announcements_offset = 0;
-export let announcements_count_flag = 0;
+/** The list's paging variables. */
+export const announcements_paging = pagingState('announcements', row);
 
 export const REFUSED_RECORD = 'Error occured while retrieving this record,Please try after some time!';
 
 const announcementsList = createPagedList({
   name: 'announcements',
   row,
-  paging: {
-    get limit() {
-      return announcements_limit;
-    },
-    set limit(value) {
-      announcements_limit = value;
-    },
-    get offset() {
-      return announcements_offset;
-    },
-    set offset(value) {
-      announcements_offset = value;
-    },
-    get count_flag() {
-      return announcements_count_flag;
-    },
-    set count_flag(value) {
-      announcements_count_flag = value;
-    },
-  },
+  prefix: 'announcements',
+  paging: announcements_paging,
   renderItem: announcementItem,
 });
 
@@ -100,8 +81,6 @@ export function bindAnnouncementHandlers(): void {
 
 /** Tests only. */
 export function resetAnnouncementsForTests(): void {
-  announcements_limit = row.firstLimit;
-  announcements_offset = 0;
-  announcements_count_flag = 0;
+  Object.assign(announcements_paging, pagingState('announcements', row));
   announcementsList.resetForTests();
 }

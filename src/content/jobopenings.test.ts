@@ -4,7 +4,7 @@ import { type FakePlatform, type FakeResponse, formFields, networkError } from '
 import { backButtonLevel } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { stubIntersectionObserver } from '../test/intersection';
-import { data_sending_initial, job_count_flag, job_limit, job_offset } from './jobopenings';
+import { data_sending_initial, job_paging } from './jobopenings';
 import { yearBars } from './jobViews';
 import { LOADER_IMAGE } from './logos';
 
@@ -163,7 +163,7 @@ describe('the grid of one year', () => {
     await fake.flush();
     expect(tiles()).toHaveLength(6);
     expect(fake.busy.shown).toBe(false);
-    expect([job_limit, job_offset, job_count_flag]).toEqual([6, 0, 0]);
+    expect([job_paging.job_limit, job_paging.job_offset, job_paging.job_count_flag]).toEqual([6, 0, 0]);
   });
 
   it('restarts the grid from the first page when a year is chosen again after a failed later page', async () => {

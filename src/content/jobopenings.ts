@@ -7,13 +7,12 @@ import { navigate } from '../shell/navigate';
 import { asRecord, plainText } from '../values';
 import { gridHeading, jobOpeningView, jobTile, OPEN_TYPE, yearRow } from './jobViews';
 import { startLazyLogos } from './logos';
-import { createPagedList, pagedListTable } from './pagedList';
+import { createPagedList, pagedListTable, pagingState } from './pagedList';
 
 const row = pagedListTable.jobGrid;
 
-export let job_limit: number = row.firstLimit;
-export let job_offset = 0;
-export let job_count_flag = 0;
+/** The list's paging variables. */
+export const job_paging = pagingState('job', row);
 
 /** The fields of the current grid's first request; later pages take `year` and `type` from it. */
 export interface GridRequest {
@@ -33,26 +32,8 @@ export let data_sending_initial: GridRequest = {
 const jobGrid = createPagedList({
   name: 'job grid',
   row,
-  paging: {
-    get limit() {
-      return job_limit;
-    },
-    set limit(value) {
-      job_limit = value;
-    },
-    get offset() {
-      return job_offset;
-    },
-    set offset(value) {
-      job_offset = value;
-    },
-    get count_flag() {
-      return job_count_flag;
-    },
-    set count_flag(value) {
-      job_count_flag = value;
-    },
-  },
+  prefix: 'job',
+  paging: job_paging,
   renderItem: jobTile,
   extraFields: () => [
     ['year', data_sending_initial.year],
@@ -131,9 +112,7 @@ export function bindJobOpeningHandlers(): void {
 
 /** Tests only. */
 export function resetJobOpeningsForTests(): void {
-  job_limit = row.firstLimit;
-  job_offset = 0;
-  job_count_flag = 0;
+  Object.assign(job_paging, pagingState('job', row));
   data_sending_initial = { limit: row.firstLimit, offset: 0, year: '', type: OPEN_TYPE };
   jobGrid.resetForTests();
 }

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
 import { setupApp, tap } from '../test/app';
-import { job_count_flag } from './jobopenings';
+import { job_paging } from './jobopenings';
 import { partnersFirstClick } from './partners';
 import { getTestimonialsList } from './testimonials';
 
@@ -232,7 +232,7 @@ describe.each(cases)('the $name list', (list) => {
     } else {
       expect(document.getElementById(list.indicator)?.parentElement?.id).toBe(list.container);
       expect(container().lastElementChild?.id).toBe(list.indicator);
-      expect(job_count_flag).toBe(1);
+      expect(job_paging.job_count_flag).toBe(1);
     }
     touchEnd();
     await fake.flush();

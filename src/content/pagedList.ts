@@ -3,8 +3,8 @@
 // a later page is asked for when a touch on the container ends with the last item (the load-more marker)
 // wholly in view, and is appended without touching the items already shown.
 //
-// A list's feature module keeps its `<list>_limit/offset/count_flag` variables, exposes them as a
-// `PagingState` of getters and setters, and calls `createPagedList` with its row, an item renderer and,
+// A list's feature module owns one paging object with its `<list>_limit`, `<list>_offset` and
+// `<list>_count_flag` fields (`pagingState`), and calls `createPagedList` with it, its row, an item renderer and,
 // where the list needs them, `extraFields` (the job grid's year and type), `heading` (the job grid's
 // title line) and `afterRender` (lazy logos). It binds `onTouchEnd` to the container's touch end.
 
@@ -101,17 +101,27 @@ export const pagedListTable = {
 
 export type PagedListName = keyof typeof pagedListTable;
 
-/** A list's paging variables, read and written through the feature module's own `let`s. */
-export interface PagingState {
-  limit: number;
-  offset: number;
-  count_flag: number;
+/** A list's paging variables, named `<prefix>_limit`, `<prefix>_offset` and `<prefix>_count_flag`. */
+export type PagingState<P extends string = string> = Record<
+  `${P}_limit` | `${P}_offset` | `${P}_count_flag`,
+  number
+>;
+
+/** A list's paging object as a fresh start has it: the first limit, offset 0, no touch counted. */
+export function pagingState<P extends string>(prefix: P, row: PagedListRow): PagingState<P> {
+  return {
+    [`${prefix}_limit`]: row.firstLimit,
+    [`${prefix}_offset`]: 0,
+    [`${prefix}_count_flag`]: 0,
+  } as PagingState<P>;
 }
 
 export interface PagedListDefinition {
   /** Names the list in the debug log. */
   name: string;
   row: PagedListRow;
+  /** The prefix of the paging object's field names. */
+  prefix: string;
   paging: PagingState;
   /** Builds the item of one record; the same on first and later pages. */
   renderItem(record: unknown): HTMLElement;
@@ -211,7 +221,34 @@ function panelArea(row: PagedListRow): PanelArea | undefined {
 }
 
 export function createPagedList(definition: PagedListDefinition): PagedList {
-  const { name, row, paging } = definition;
+  const { name, row } = definition;
+  // The paging object's fields under the list's own names.
+  const state = definition.paging as Record<string, number>;
+  const key = {
+    limit: `${definition.prefix}_limit`,
+    offset: `${definition.prefix}_offset`,
+    count_flag: `${definition.prefix}_count_flag`,
+  } as const;
+  const paging = {
+    get limit(): number {
+      return state[key.limit] ?? 0;
+    },
+    set limit(value: number) {
+      state[key.limit] = value;
+    },
+    get offset(): number {
+      return state[key.offset] ?? 0;
+    },
+    set offset(value: number) {
+      state[key.offset] = value;
+    },
+    get count_flag(): number {
+      return state[key.count_flag] ?? 0;
+    },
+    set count_flag(value: number) {
+      state[key.count_flag] = value;
+    },
+  };
   // Every entry renews the container as an area, so an answer to a request of an earlier entry is
   // dropped: the entry has rebuilt (or is rebuilding) the list from offset 0. Until the entry's own first
   // page is on screen, the container may still show an earlier entry's items and marker, which must not page.

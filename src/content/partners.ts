@@ -11,39 +11,20 @@ import { navigate } from '../shell/navigate';
 import { showDiv } from '../shell/screens';
 import { asRecord, plainText } from '../values';
 import { startLazyLogos } from './logos';
-import { createPagedList, pagedListTable } from './pagedList';
+import { createPagedList, pagedListTable, pagingState } from './pagedList';
 import { partnerFileOf, partnerTile, partnerView } from './partnerViews';
 
 const row = pagedListTable.partners;
 const DETAILS_AREA = 'partners_descpt_integrate';
 
-export let partners_limit: number = row.firstLimit;
-export let partners_offset = 0;
-export let partners_count_flag = 0;
+/** The list's paging variables. */
+export const partners_paging = pagingState('partners', row);
 
 const partnersList = createPagedList({
   name: 'partners',
   row,
-  paging: {
-    get limit() {
-      return partners_limit;
-    },
-    set limit(value) {
-      partners_limit = value;
-    },
-    get offset() {
-      return partners_offset;
-    },
-    set offset(value) {
-      partners_offset = value;
-    },
-    get count_flag() {
-      return partners_count_flag;
-    },
-    set count_flag(value) {
-      partners_count_flag = value;
-    },
-  },
+  prefix: 'partners',
+  paging: partners_paging,
   renderItem: partnerTile,
   afterRender: startLazyLogos,
 });
@@ -96,8 +77,6 @@ export function bindPartnerHandlers(): void {
 
 /** Tests only. */
 export function resetPartnersForTests(): void {
-  partners_limit = row.firstLimit;
-  partners_offset = 0;
-  partners_count_flag = 0;
+  Object.assign(partners_paging, pagingState('partners', row));
   partnersList.resetForTests();
 }

@@ -6,41 +6,22 @@ import { byId } from '../shell/dom';
 import { onTap, onTapMatching, onTouchEnd } from '../shell/events';
 import { navigate } from '../shell/navigate';
 import { asRecord, plainText } from '../values';
-import { createPagedList, pagedListTable } from './pagedList';
+import { createPagedList, pagedListTable, pagingState } from './pagedList';
 import { descriptionOf, testimonialCard, testimonialView } from './testimonialViews';
 
 const row = pagedListTable.testimonials;
 const DETAILS_AREA = 'testimonials_descpt_integrate';
 
-export let testimon_limit: number = row.firstLimit;
-export let testimon_offset = 0;
-export let testimon_count_flag = 0;
+/** The list's paging variables. */
+export const testimon_paging = pagingState('testimon', row);
 
 export const NO_DESCRIPTION = 'Some thing went wrong, Please try again later!';
 
 const testimonialsList = createPagedList({
   name: 'testimonials',
   row,
-  paging: {
-    get limit() {
-      return testimon_limit;
-    },
-    set limit(value) {
-      testimon_limit = value;
-    },
-    get offset() {
-      return testimon_offset;
-    },
-    set offset(value) {
-      testimon_offset = value;
-    },
-    get count_flag() {
-      return testimon_count_flag;
-    },
-    set count_flag(value) {
-      testimon_count_flag = value;
-    },
-  },
+  prefix: 'testimon',
+  paging: testimon_paging,
   renderItem: testimonialCard,
 });
 
@@ -86,8 +67,6 @@ export function bindTestimonialHandlers(): void {
 
 /** Tests only. */
 export function resetTestimonialsForTests(): void {
-  testimon_limit = row.firstLimit;
-  testimon_offset = 0;
-  testimon_count_flag = 0;
+  Object.assign(testimon_paging, pagingState('testimon', row));
   testimonialsList.resetForTests();
 }

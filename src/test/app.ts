@@ -19,20 +19,25 @@ import { resetPushRegistrationForTests } from '../shell/pushRegistration';
 import { resetScreensForTests } from '../shell/screens';
 import { resetSideMenuForTests } from '../shell/sideMenu';
 
-let landingBody: string | undefined;
+/** The landing page's body, parsed once per test file; each test gets a deep copy. */
+let landingBody: DocumentFragment | undefined;
 
-/** Puts the landing page's markup (headers expanded) into the test document. */
-export function mountLandingPage(): void {
+function parsedLandingBody(): DocumentFragment {
   if (landingBody === undefined) {
     const page = expandPageTemplates(
       readFileSync(resolve(import.meta.dirname, '../../landing.html'), 'utf8'),
     );
-    landingBody = /<body>([\s\S]*)<\/body>/.exec(page)?.[1] ?? '';
+    const markup = /<body>([\s\S]*)<\/body>/.exec(page)?.[1] ?? '';
+    const parsed = new DOMParser().parseFromString(`<body>${markup}</body>`, 'text/html');
+    landingBody = document.createDocumentFragment();
+    landingBody.append(...Array.from(parsed.body.childNodes, (node) => document.importNode(node, true)));
   }
-  const parsed = new DOMParser().parseFromString(`<body>${landingBody}</body>`, 'text/html');
-  document.body.replaceChildren(
-    ...Array.from(parsed.body.childNodes, (node) => document.importNode(node, true)),
-  );
+  return landingBody;
+}
+
+/** Puts the landing page's markup (headers expanded) into the test document. */
+export function mountLandingPage(): void {
+  document.body.replaceChildren(parsedLandingBody().cloneNode(true));
 }
 
 /** Every module's state back to that of a fresh start. */
