@@ -189,7 +189,7 @@ describe('a push message arriving while the app is open', () => {
       [SWIPE_DISTANCE, 0],
       [-SWIPE_DISTANCE, 0],
       [0, -SWIPE_DISTANCE],
-    ]) {
+    ] as const) {
       fake.push.receive(announcement);
       const box = banner().firstElementChild as HTMLElement;
       box.dispatchEvent(
