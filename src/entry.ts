@@ -1,9 +1,8 @@
-import { landingAddressFor } from './platform/webLinks';
-
 // The entry page only hands over to the single page that holds every screen. Served at an app address
-// (a shared link), it hands that address over too, so the app opens there.
+// (a shared link), it hands that address over too, so the app opens there. The parameter's name is
+// LINK_PARAMETER of platform/webLinks.ts, written out so that this page loads one small script only.
 location.replace(
   location.pathname.startsWith('/app/')
-    ? landingAddressFor(location.href)
+    ? `/landing.html?link=${encodeURIComponent(location.href)}`
     : `landing.html${location.search}${location.hash}`,
 );

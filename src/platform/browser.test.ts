@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageTransoptions } from '../shell/transition';
 import { createBrowserPlatform } from './browser';
@@ -5,6 +7,7 @@ import { browserConnectionType } from './connection';
 import { holdInert } from './inert';
 import { parseShellSettings } from './settings';
 import type { Platform } from './types';
+import { LINK_PARAMETER } from './webLinks';
 import { createWebStorage } from './webStorage';
 
 function makePlatform(settings?: unknown): Platform {
@@ -111,6 +114,9 @@ describe('shell settings', () => {
     await makePlatform().links.listen((address) => opened.push(address));
     await Promise.resolve();
     expect(opened).toHaveLength(1);
+    // The entry page, served at app addresses, hands them over under the same name.
+    const entry = readFileSync(resolve(import.meta.dirname, '../entry.ts'), 'utf8');
+    expect(entry).toContain(`/landing.html?${LINK_PARAMETER}=\${encodeURIComponent(location.href)}`);
   });
 
   it('lets the connection setting override detection', async () => {

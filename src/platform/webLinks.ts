@@ -6,11 +6,6 @@ import type { AppLinks } from './types';
  */
 export const LINK_PARAMETER = 'link';
 
-/** The landing page's address for an app address the browser opened. */
-export function landingAddressFor(address: string): string {
-  return `/landing.html?${LINK_PARAMETER}=${encodeURIComponent(address)}`;
-}
-
 /** A browser is opened at one address: the link the page was started with, if any. */
 export function createWebAppLinks(win: Window): AppLinks {
   return {
