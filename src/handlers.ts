@@ -7,6 +7,7 @@ import { bindContactHandlers } from './content/contactus';
 import { bindJobOpeningHandlers } from './content/jobopenings';
 import { bindPartnerHandlers } from './content/partners';
 import { bindSkillOfferingHandlers } from './content/skillsoffering';
+import { bindSocialLinks } from './content/socialLinks';
 import { bindTestimonialHandlers } from './content/testimonials';
 import { backKeyTable, homeTiles, sideMenuActions } from './routes';
 import { useBackKeyTable } from './shell/backKey';
@@ -17,6 +18,7 @@ import { bindShellHandlers } from './shell/functions';
 export function bindAllHandlers(): void {
   useBackKeyTable(backKeyTable);
   bindShellHandlers({ sideMenu: sideMenuActions, homeTiles });
+  bindSocialLinks();
   bindLoginHandlers();
   bindProfileHandlers();
   bindContactChangeHandlers();

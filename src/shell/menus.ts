@@ -1,4 +1,3 @@
-import { bindSocialLinks } from '../content/socialLinks';
 import { returnFocus } from '../platform/focus';
 import { holdInert } from '../platform/inert';
 import { getItem, NO_USER_EXIST, USER_EXIST } from '../service/sessionStore';
@@ -109,5 +108,4 @@ export function bindMenuHandlers(routes: MenuRoutes): void {
   onTap('login_tab', () => openLoginScreen());
   onTap('login_now', () => openLoginScreen());
   onTap('forgot_password', () => navigate('forgotpasswordDiv'));
-  bindSocialLinks();
 }

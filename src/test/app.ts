@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expandPageTemplates } from '../../scripts/page-templates';
+import { listenToPush } from '../account/pushMessages';
 import { resetAnnouncementsForTests } from '../content/announcements';
 import { resetContactForTests } from '../content/contactus';
 import { resetJobOpeningsForTests } from '../content/jobopenings';
@@ -13,11 +14,15 @@ import { createFakePlatform, type FakeOptions, type FakePlatform } from '../plat
 import { resetCallPolicyForTests } from '../service/callPolicy';
 import { loadSanitizer } from '../service/richText';
 import { loadSessionStore, resetSessionStoreForTests } from '../service/sessionStore';
+import { resetBellDotForTests } from '../shell/bellDot';
 import { resetDocumentViewerForTests } from '../shell/documentViewer';
 import { resetEventsForTests } from '../shell/events';
+import { resetPushBannerForTests } from '../shell/pushBanner';
 import { resetPushRegistrationForTests } from '../shell/pushRegistration';
 import { resetScreensForTests } from '../shell/screens';
 import { resetSideMenuForTests } from '../shell/sideMenu';
+import { resetStartGateForTests } from '../shell/startGate';
+import { onPageReady } from '../shell/startup';
 
 /** The landing page's body, parsed once per test file; each test gets a deep copy. */
 let landingBody: DocumentFragment | undefined;
@@ -55,6 +60,9 @@ const moduleResets: Array<() => void> = [
   resetLazyLogosForTests,
   resetDocumentViewerForTests,
   resetCallPolicyForTests,
+  resetPushBannerForTests,
+  resetBellDotForTests,
+  resetStartGateForTests,
 ];
 
 /**
@@ -70,6 +78,14 @@ export async function setupApp(options: FakeOptions = {}): Promise<FakePlatform>
   await loadSanitizer();
   bindAllHandlers();
   return fake;
+}
+
+/** Starts the app as the entry module does: page ready, push events listened to, then platform ready. */
+export async function startApp(fake: FakePlatform): Promise<void> {
+  onPageReady();
+  listenToPush();
+  fake.ready();
+  await fake.flush();
 }
 
 /** Clicks an element by id, as a tap. */
