@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { type Browser, chromium, devices, expect, type Page } from '@playwright/test';
 import { DEFAULT_DEMO_PASSWORD } from '../server/seed/seed.ts';
 import { chromiumPath } from './lib/chromium.ts';
@@ -17,7 +18,8 @@ import { chromiumPath } from './lib/chromium.ts';
 const PORT = Number(process.env.SHOTS_PORT ?? 4390);
 const ORIGIN = `http://localhost:${PORT}`;
 const OUT = resolve('screenshots');
-const BUILD = `dist-e2e-shots-${PORT}`;
+// The build is thrown away afterwards, so it lives outside the checkout.
+const BUILD = mkdtempSync(join(tmpdir(), 'kelo-shots-'));
 const ONLY = process.env.SHOTS_ONLY ?? '';
 
 interface Look {
@@ -433,10 +435,12 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     stop();
+    rmSync(BUILD, { recursive: true, force: true });
   }
 }
 
 main().catch((error: unknown) => {
+  rmSync(BUILD, { recursive: true, force: true });
   console.error(`screenshots failed: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 });
