@@ -27,12 +27,15 @@ interface Look {
   width: number;
   height: number;
   theme: 'light' | 'dark';
+  /** The system's text size in percent, as a phone's text-size setting sets the root font size. */
+  textSize?: number;
 }
 
 const looks: Look[] = [
   { name: 'phone-light', width: 360, height: 640, theme: 'light' },
   { name: 'phone-dark', width: 360, height: 640, theme: 'dark' },
   { name: 'tablet-light', width: 768, height: 1024, theme: 'light' },
+  { name: 'narrow-large-text', width: 320, height: 640, theme: 'light', textSize: 200 },
 ];
 
 const DEMO = {
@@ -363,10 +366,20 @@ async function shoot(browser: Browser, look: Look): Promise<string[]> {
     page.on('pageerror', (error) => errors.push(error.message));
     try {
       await home(page);
+      if (look.textSize) {
+        await page.evaluate((percent) => {
+          document.documentElement.style.fontSize = `${percent}%`;
+        }, look.textSize);
+      }
       await show(page);
       await settle(page);
       await picturesLoaded(page).catch(() => undefined);
-      await page.screenshot({ path: resolve(OUT, look.name, `${name}.png`), animations: 'disabled' });
+      // With large text most screens are longer than the window; the whole page shows what the user scrolls to.
+      await page.screenshot({
+        path: resolve(OUT, look.name, `${name}.png`),
+        animations: 'disabled',
+        fullPage: look.textSize !== undefined,
+      });
       if (errors.length > 0) failed.push(`${look.name}/${name}: page error ${errors.join('; ')}`);
     } catch (error) {
       failed.push(`${look.name}/${name}: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
