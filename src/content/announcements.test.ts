@@ -5,6 +5,7 @@ import { goBack } from '../shell/backKey';
 import { pdf_close_level, pointViewerFrame } from '../shell/documentViewer';
 import { backButtonLevel, showDiv } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
+import { panelKind, transportFailures } from '../test/failures';
 import { announcementFirstClick, announcements_paging, REFUSED_RECORD } from './announcements';
 
 const LIST = 'announcement_list_display';
@@ -221,12 +222,11 @@ describe('announcements list', () => {
     expect(announcements_paging.announcements_count_flag).toBe(0);
   });
 
-  it.each<[string, FakeResponse, string]>([
-    ['no connection', networkError, 'Problem in internet connection.. please check your connetion Settings!'],
-    ['a server error', { status: 500, body: 'oops' }, 'Server Error!'],
-    ['an unauthorised answer', { status: 401, body: '' }, 'Server Error!'],
-    ['an answer that is not JSON', { body: '<html>' }, 'Server Error!'],
-  ])('replaces the list with the panel on %s', async (_name, failure, text) => {
+  it.each(transportFailures)('replaces the list with the panel on %s', async (_case, failure, kind) => {
+    const text = {
+      noConnection: 'Problem in internet connection.. please check your connetion Settings!',
+      other: 'Server Error!',
+    }[panelKind(kind)];
     await enterWith(failure);
     expect(fake.busy.shown).toBe(false);
     expect(list().textContent).toBe(text);

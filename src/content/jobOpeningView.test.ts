@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { base_job_openings_image } from '../config';
-import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
+import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
 import { setupApp } from '../test/app';
+import { transportFailures } from '../test/failures';
 import { showJobDescp, showJobDescp2 } from './jobopenings';
 
 let fake: FakePlatform;
@@ -43,9 +44,7 @@ describe.each([
   it.each<[string, FakeResponse]>([
     ['refused', opening({ company_name: 'Other' }, 0)],
     ['refused as text', opening({ company_name: 'Other' }, 'no')],
-    ['failing with no connection', networkError],
-    ['failing with a server error', { status: 500, body: '' }],
-    ['answered with something not JSON', { body: '<html>' }],
+    ...transportFailures.map(([name, reply]): [string, FakeResponse] => [`failing with ${name}`, reply]),
   ])('shows none of the opening read before when the next one is %s, silently', async (_case, answer) => {
     fake.http.replyOnce('placementView', opening(acme));
     show(1);

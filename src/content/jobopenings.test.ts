@@ -3,6 +3,7 @@ import { base_job_openings_image } from '../config';
 import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
 import { backButtonLevel } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
+import { transportFailures } from '../test/failures';
 import { stubIntersectionObserver } from '../test/intersection';
 import { data_sending_initial, job_paging } from './jobopenings';
 import { yearBars } from './jobViews';
@@ -79,19 +80,19 @@ describe('the year rows', () => {
     expect(fake.dialogs.shown).toEqual([]);
   });
 
-  it.each<[string, FakeResponse]>([
-    ['no connection', networkError],
-    ['a server error', { status: 500, body: '' }],
-  ])('keeps the rows shown before when the years fail with %s, and only logs it', async (_case, failure) => {
-    await showYears();
-    fake.http.replyOnce('placementYears', failure);
-    tap('jobopening_sidemenu');
-    await fake.flush();
-    expect(rows()).toHaveLength(9);
-    expect(fake.busy.shown).toBe(false);
-    expect(fake.dialogs.shown).toEqual([]);
-    expect(fake.log.lines.some((line) => line.startsWith('placementYears failed'))).toBe(true);
-  });
+  it.each(transportFailures)(
+    'keeps the rows shown before when the years fail with %s, and only logs it',
+    async (_case, failure) => {
+      await showYears();
+      fake.http.replyOnce('placementYears', failure);
+      tap('jobopening_sidemenu');
+      await fake.flush();
+      expect(rows()).toHaveLength(9);
+      expect(fake.busy.shown).toBe(false);
+      expect(fake.dialogs.shown).toEqual([]);
+      expect(fake.log.lines.some((line) => line.startsWith('placementYears failed'))).toBe(true);
+    },
+  );
 
   it('asks for nothing when the entry transition fails, and logs it', async () => {
     fake.transitions.auto = 'fail';

@@ -3,6 +3,7 @@ import { type FakePlatform, formFields, networkError } from '../platform/fake';
 import { goBack } from '../shell/backKey';
 import { backButtonLevel } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
+import { transportFailures } from '../test/failures';
 import { repairSkillViewText, skillVariants } from './skillsoffering';
 
 const list = (): HTMLElement => document.getElementById('skillofferings_list_container') as HTMLElement;
@@ -91,21 +92,20 @@ describe('skill offerings list', () => {
     expect(fake.busy.shown).toBe(false);
   });
 
-  it.each([
-    ['no connection', networkError],
-    ['a server error', { status: 500, body: 'down' }],
-    ['an answer that is not JSON', { body: '<html>' }],
-  ])('keeps the earlier rows on %s, shows nothing and stops the busy indicator', async (_case, failure) => {
-    await openListWith({ skills: [{ name: 'Welding' }] });
-    tap('skillofferings_desc_back');
-    await fake.flush();
-    fake.http.answer('skills', failure);
-    await fake.flush();
-    expect(rows().map((row) => row.dataset.skillName)).toEqual(['Welding']);
-    expect(fake.dialogs.shown).toEqual([]);
-    expect(fake.busy.shown).toBe(false);
-    expect(fake.log.lines.some((line) => line.startsWith('skills failed'))).toBe(true);
-  });
+  it.each(transportFailures)(
+    'keeps the earlier rows on %s, shows nothing and stops the busy indicator',
+    async (_case, failure) => {
+      await openListWith({ skills: [{ name: 'Welding' }] });
+      tap('skillofferings_desc_back');
+      await fake.flush();
+      fake.http.answer('skills', failure);
+      await fake.flush();
+      expect(rows().map((row) => row.dataset.skillName)).toEqual(['Welding']);
+      expect(fake.dialogs.shown).toEqual([]);
+      expect(fake.busy.shown).toBe(false);
+      expect(fake.log.lines.some((line) => line.startsWith('skills failed'))).toBe(true);
+    },
+  );
 });
 
 describe('one skill offering', () => {
