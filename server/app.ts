@@ -7,6 +7,8 @@ import { type Clock, systemClock } from './clock';
 import { type Db, openDatabase, prepareDatabase, resetDatabase } from './db/database';
 import { createFaults, DEFAULT_SLOW_MS, parseFaultList } from './dev/faults';
 import { batchedLog } from './http/requestLog';
+import { type AppLinkSettings, DEFAULT_APP_ID } from './pages/appLinks';
+import { appLinkRoutes } from './routes/appLinks';
 import { calendarRoutes } from './routes/calendar';
 import { devRoutes } from './routes/dev';
 import { mediaRoutes } from './routes/media';
@@ -43,6 +45,8 @@ export interface ServerOptions {
   keyLifetimeMs?: number;
   demoPassword?: string;
   slowDelayMs?: number;
+  /** What the two app-link association files name; no fingerprint and no team id when absent. */
+  appLinks?: AppLinkSettings;
   /** Request log line sink; method, path, status and time only. */
   log?: (line: string) => void;
 }
@@ -138,10 +142,12 @@ export function createApp(
   );
   app.route('/', mediaRoutes(db));
   app.route('/', calendarRoutes(db, clock));
+  app.route('/', appLinkRoutes(options.appLinks ?? { appId: DEFAULT_APP_ID, androidFingerprints: [] }));
   app.route(
     '/',
     devRoutes({
       db,
+      clock,
       faults,
       known,
       reset: async () => {

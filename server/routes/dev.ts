@@ -1,9 +1,11 @@
 import { type Context, Hono } from 'hono';
+import type { Clock } from '../clock';
 import type { Db } from '../db/database';
 import { listEnquiries } from '../dev/enquiries';
 import { type Faults, parseFaultRequest } from '../dev/faults';
 import { listMessages } from '../dev/outbox';
-import { devPolicy, enquiriesPage, faultsPage, outboxPage } from '../dev/pages';
+import { devPolicy, enquiriesPage, faultsPage, outboxPage, pushPage } from '../dev/pages';
+import { parsePushRequest, sendPush } from '../dev/push';
 import { limitBody } from '../http/bodyLimit';
 import { isLoopback, isSameOriginChange } from '../http/loopback';
 import { ENDPOINTS } from '../services/endpoints';
@@ -12,14 +14,15 @@ export const MAX_DEV_BODY_BYTES = 16 * 1024;
 
 export interface DevDeps {
   db: Db;
+  clock: Clock;
   faults: Faults;
   known: (endpoint: string) => boolean;
   /** Puts the data, the limits and the sign-in throttle back to their first state. */
   reset: () => Promise<void>;
 }
 
-/** Development pages: the outbox, the enquiries, fault injection and reset. */
-export function devRoutes({ db, faults, known, reset }: DevDeps): Hono {
+/** Development pages: the outbox, the enquiries, fault injection, push messages and reset. */
+export function devRoutes({ db, clock, faults, known, reset }: DevDeps): Hono {
   const routes = new Hono();
   // This machine only, and changes only from their own pages.
   routes.use('/__dev/*', async (c, next) => {
@@ -89,6 +92,31 @@ export function devRoutes({ db, faults, known, reset }: DevDeps): Hono {
   routes.delete('/__dev/faults', (c) => {
     faults.clear();
     return c.json({ ok: true, faults: [] });
+  });
+  const showPush = (c: Context, message = '', status: 200 | 400 = 200) => {
+    c.header('Content-Security-Policy', devPolicy);
+    return c.html(pushPage(message), status);
+  };
+  routes.get('/__dev/push', (c) => showPush(c));
+  routes.post('/__dev/push', async (c) => {
+    const json = (c.req.header('content-type') ?? '').startsWith('application/json');
+    let input: unknown;
+    try {
+      input = json ? await c.req.json() : await c.req.parseBody();
+    } catch {
+      return c.json({ ok: false, error: 'The body is not JSON' }, 400);
+    }
+    const parsed = parsePushRequest(input);
+    const sent = 'error' in parsed ? parsed : sendPush(db, clock, parsed);
+    if (json)
+      return 'error' in sent ? c.json({ ok: false, error: sent.error }, 400) : c.json({ ok: true, ...sent });
+    if ('error' in sent) return showPush(c, sent.error, 400);
+    return showPush(
+      c,
+      sent.devices
+        ? `Sent to ${sent.devices} device${sent.devices === 1 ? '' : 's'}; the notification is in the list.`
+        : 'The notification is in the list; the student has no device registered, so no push message went out.',
+    );
   });
   routes.post('/__dev/reset', async (c) => {
     await reset();

@@ -8,6 +8,7 @@ import {
   etagMatches,
   type StaticFile,
 } from '../http/static';
+import { APP_PATH_PREFIX } from '../pages/appLinks';
 
 /** Hashed build output: a new build gives new names, so these may be kept for good. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -28,6 +29,8 @@ export function staticRoutes(staticDir: string): Hono {
   const serve = serveStatic({
     precompressed: true,
     mimes: CONTENT_TYPES,
+    // An app address opens the app: in a browser that is the entry page, which hands the address on.
+    rewriteRequestPath: (path) => (path.startsWith(APP_PATH_PREFIX) ? '/index.html' : path),
     async getContent(path, c) {
       const suffix = Object.keys(SUFFIXES).find((s) => path.endsWith(s));
       const encoding = suffix ? (SUFFIXES[suffix] as Encoding) : 'identity';
