@@ -60,9 +60,16 @@ function main(): void {
   );
   // force_build: the package's build file otherwise compiles nothing where a prebuilt binary exists.
   const gypArgs = ['rebuild', '--release', '--jobs=max', '--force_build=1', `--nodedir=${headers}`];
-  const build = spawnSync(command, [...args, ...gypArgs], { cwd: moduleDir, stdio: 'inherit' });
-  if (build.status !== 0 || !alreadyBuilt(binary))
-    throw new Error('the native build of better-sqlite3 failed (see above)');
+  // The compiler's warnings are only worth reading when the build fails.
+  const build = spawnSync(command, [...args, ...gypArgs], {
+    cwd: moduleDir,
+    encoding: 'utf8',
+    maxBuffer: 64 << 20,
+  });
+  if (build.status !== 0 || !alreadyBuilt(binary)) {
+    console.error(`${build.stdout ?? ''}${build.stderr ?? ''}${build.error ? String(build.error) : ''}`);
+    throw new Error('the native build of better-sqlite3 failed (its output is above)');
+  }
   console.log(`better-sqlite3: built for Node ${process.version}`);
 }
 
