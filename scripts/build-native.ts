@@ -20,12 +20,25 @@ function headerVersion(versionHeader: string): string {
   return ['MAJOR', 'MINOR', 'PATCH'].map(part).join('.');
 }
 
-/** The folder of the platform package that the `node` package installed (bin/node and include/node). */
-function nodeHeadersDir(): string {
-  const nested = join(dirname(requireHere.resolve('node/package.json')), 'node_modules');
-  const found = (existsSync(nested) ? readdirSync(nested) : [])
+/** The platform package folder inside the `node` package that holds include/node, if it is there. */
+function findHeaders(nested: string): string | undefined {
+  return (existsSync(nested) ? readdirSync(nested) : [])
     .map((name) => join(nested, name))
     .find((dir) => existsSync(join(dir, 'include', 'node', 'node_version.h')));
+}
+
+/** The folder of the platform package that the `node` package installed (bin/node and include/node). */
+function nodeHeadersDir(): string {
+  const nodePackage = dirname(requireHere.resolve('node/package.json'));
+  const nested = join(nodePackage, 'node_modules');
+  let found = findHeaders(nested);
+  if (!found) {
+    // A later `npm install` prunes that folder (the lockfile does not list it) and keeps the linked binary:
+    // the node package's own install step brings it back, from the registry as before.
+    console.log('better-sqlite3: fetching the Node headers again through the node package');
+    spawnSync(process.execPath, ['installArchSpecificPackage'], { cwd: nodePackage, stdio: 'inherit' });
+    found = findHeaders(nested);
+  }
   if (!found)
     throw new Error(`no Node headers under ${relative(root, nested)}; the node package did not install`);
   const version = headerVersion(join(found, 'include', 'node', 'node_version.h'));
