@@ -1,7 +1,7 @@
 import { MARK_FIELDS } from '../seed/students';
 
 /** Bumped whenever the tables change; an older data file is rebuilt and reseeded. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 // Marks columns carry no declared type, so a year stored as a number stays a number in the answer.
 const markColumns = MARK_FIELDS.map((field) => `  ${field}`).join(',\n');
@@ -156,7 +156,7 @@ CREATE TABLE otp_requests (
 
 CREATE TABLE outbox (
   id INTEGER PRIMARY KEY,
-  channel TEXT NOT NULL CHECK (channel IN ('sms', 'email')),
+  channel TEXT NOT NULL CHECK (channel IN ('sms', 'email', 'push')),
   recipient TEXT NOT NULL,
   text TEXT NOT NULL,
   sent_on TEXT NOT NULL
