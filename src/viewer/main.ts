@@ -80,9 +80,10 @@ async function start(): Promise<void> {
   }
   const pdf = await withBackstop(async (cutOff) => {
     const source = await documentSource(check.url);
-    // The core API draws pages only: a document's scripts and forms never run here, and nothing is
-    // compiled from the document's contents.
-    const task = getDocument({ ...source, isEvalSupported: false, verbosity: VerbosityLevel.ERRORS });
+    // The core API draws pages only: a document's scripts and forms never run here. Nothing is compiled
+    // from the document's contents either: this pdf.js has no eval path left, and the page's policy allows
+    // neither eval nor WebAssembly.
+    const task = getDocument({ ...source, verbosity: VerbosityLevel.ERRORS });
     cutOff.then(() => task.destroy());
     return task.promise;
   });
