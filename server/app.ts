@@ -11,6 +11,7 @@ import { listEnquiries } from './dev/enquiries';
 import { createFaults, DEFAULT_SLOW_MS, parseFaultList, parseFaultRequest } from './dev/faults';
 import { listMessages } from './dev/outbox';
 import { devPolicy, enquiriesPage, faultsPage, outboxPage } from './dev/pages';
+import { boundConnections, type ConnectionLimits, serverTimeouts } from './http/connections';
 import { isLoopback, isSameOriginChange } from './http/loopback';
 import { serviceRoute } from './http/serviceRoute';
 import { chooseEncoding, createStaticFiles, etagMatches } from './http/static';
@@ -21,6 +22,7 @@ import { createRateLimits } from './security/rateLimits';
 import { DEFAULT_DEMO_PASSWORD } from './seed/seed';
 import { DEFAULT_KEY_LIFETIME_MS } from './services/accessKeys';
 import { ENDPOINTS, endpointFor } from './services/endpoints';
+import { STUDENT_PHOTOS } from './services/studentRecord';
 
 export const NATIVE_ORIGINS = [
   'capacitor://localhost',
@@ -50,6 +52,10 @@ export interface ServerOptions {
   keyLifetimeMs?: number;
   demoPassword?: string;
   slowDelayMs?: number;
+  /** Origin written into answers that carry full addresses (default http://localhost:<port>), never the Host header. */
+  publicOrigin?: string;
+  /** Time-outs and connection caps of the listening sockets (tests shorten them). */
+  connections?: Partial<ConnectionLimits>;
   /** Request log line sink; method, path, status and time only. */
   log?: (line: string) => void;
 }
@@ -71,7 +77,7 @@ function securityHeaders(c: Context): void {
 
 export function createApp(
   db: Db,
-  options: ServerOptions & { reset(): Promise<void>; wait(ms: number): Promise<void> },
+  options: ServerOptions & { reset(): Promise<void>; wait(ms: number): Promise<void>; origin(): string },
 ) {
   const log = options.log ?? ((line: string) => console.log(line));
   const clock = options.clock ?? systemClock;
@@ -108,6 +114,11 @@ export function createApp(
   });
   for (const path of ['/api/*', '/uploads/*', '/site/*']) app.use(path, corsRule);
 
+  app.use('/api/*', async (c, next) => {
+    await next();
+    // Answers carry access keys and personal records: no cache, shared or private, keeps one.
+    c.header('Cache-Control', 'no-store');
+  });
   app.use(
     '/api/*',
     bodyLimit({
@@ -126,6 +137,7 @@ export function createApp(
       keyLifetimeMs: options.keyLifetimeMs ?? DEFAULT_KEY_LIFETIME_MS,
       faults,
       wait: options.wait,
+      origin: options.origin,
     }),
   );
   app.all('/api/*', (c) => c.json({ status: 0, result: 'Unknown endpoint' }, 404));
@@ -143,7 +155,8 @@ export function createApp(
     if (!row) return c.text('Not found', 404);
     return c.body(new Uint8Array(row.body), 200, {
       'Content-Type': row.content_type,
-      'Cache-Control': 'public, max-age=3600',
+      // A student's photo is theirs: browsers may keep it, shared caches not.
+      'Cache-Control': path.startsWith(STUDENT_PHOTOS) ? 'private, max-age=3600' : 'public, max-age=3600',
     });
   };
   app.get('/uploads/*', media);
@@ -298,11 +311,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       waits.add(finish);
     });
   const reset = (): Promise<void> => resetDatabase(db, seedOptions);
-  const app = createApp(db, { ...options, reset, wait });
+  // Known once the port is: a port of 0 is chosen by the system.
+  let origin = options.publicOrigin ?? '';
+  const app = createApp(db, { ...options, reset, wait, origin: () => origin });
   const listener = getRequestListener(app.fetch);
+  const connectionRules = boundConnections(options.connections);
+  const newServer = (): Server => {
+    const server = createServer(serverTimeouts(options.connections), listener);
+    connectionRules.watch(server);
+    return server;
+  };
 
   const servers: Server[] = [];
-  const first = createServer(listener);
+  const first = newServer();
   let address: AddressInfo;
   try {
     address = await listen(first, options.port, '127.0.0.1');
@@ -311,8 +332,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throw error;
   }
   servers.push(first);
+  origin ||= `http://localhost:${address.port}`;
   // "localhost" may resolve to ::1 first; answer there too when the machine has IPv6 loopback.
-  const second = createServer(listener);
+  const second = newServer();
   try {
     await listen(second, address.port, '::1');
     servers.push(second);
