@@ -395,7 +395,9 @@ describe('static app and media', () => {
   ])('serves media under %s as %s', async (prefix, type) => {
     const row = server.db
       // The longest name first: a student's own photo rather than the silhouette beside it.
-      .prepare('SELECT path FROM media WHERE path LIKE ? AND content_type = ? ORDER BY length(path) DESC LIMIT 1')
+      .prepare(
+        'SELECT path FROM media WHERE path LIKE ? AND content_type = ? ORDER BY length(path) DESC LIMIT 1',
+      )
       .get(`${prefix}%`, type) as { path: string };
     const response = await fetch(`${base(server)}${row.path}`);
     expect(response.status).toBe(200);

@@ -22,10 +22,11 @@ const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 export const MAX_PARALLEL_HASHES = Math.max(1, POOL_SIZE - 1);
 /**
  * Hashes that may wait for a thread at once. Past that a hash is refused at once rather than queued, so
- * a flood cannot push a real sign-in behind minutes of work: with the strong cost a full queue is about
- * two seconds of hashing.
+ * a flood cannot push a real sign-in behind minutes of work: with the strong cost a full queue is a few
+ * seconds of hashing, well inside the app's 20-second time-out. It holds more than the sign-ins one
+ * client may make in a minute, so one client alone never fills it.
  */
-export const MAX_QUEUED_HASHES = 64;
+export const MAX_QUEUED_HASHES = 128;
 let hashing = 0;
 const queued: (() => void)[] = [];
 
