@@ -19,7 +19,8 @@ export function studentRecord(fields: Record<string, unknown> = {}): Record<stri
     institution: 'Riverside College of Engineering',
     student_type: 'MCA',
     specialization: 'B.Sc Computers',
-    photo: 'kelo1001.png',
+    // A fixed name the stand-in serves; students' own photos have random names (see demoPhoto).
+    photo: 'no-photo.png',
     ssc_passing_year: '2012',
     ssc_percentage: '92.1',
     inter_passing_year: '2014',

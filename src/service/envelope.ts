@@ -1,3 +1,5 @@
+import { withoutBidiControls } from './bidiText';
+
 /** The status envelope every answer comes in. */
 export interface Envelope {
   status?: unknown;
@@ -26,5 +28,5 @@ export function dataList(answer: unknown): unknown[] {
 /** The service's message, as text. */
 export function resultText(answer: unknown): string {
   const result = asEnvelope(answer).result;
-  return result === undefined || result === null ? '' : String(result);
+  return result === undefined || result === null ? '' : withoutBidiControls(String(result));
 }
