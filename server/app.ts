@@ -10,11 +10,19 @@ import { type Db, openDatabase, prepareDatabase, resetDatabase } from './db/data
 import { listEnquiries } from './dev/enquiries';
 import { createFaults, DEFAULT_SLOW_MS, parseFaultList, parseFaultRequest } from './dev/faults';
 import { listMessages } from './dev/outbox';
-import { devPolicy, enquiriesPage, faultsPage, outboxPage } from './dev/pages';
+import { devPolicy, enquiriesPage, faultsPage, outboxPage, pushPage } from './dev/pages';
+import { parsePushRequest, sendPush } from './dev/push';
 import { boundConnections, type ConnectionLimits, serverTimeouts } from './http/connections';
 import { isLoopback, isSameOriginChange } from './http/loopback';
 import { serviceRoute } from './http/serviceRoute';
 import { chooseEncoding, createStaticFiles, etagMatches } from './http/static';
+import {
+  APP_PATH_PREFIX,
+  type AppLinkSettings,
+  appleAppSiteAssociation,
+  assetLinks,
+  DEFAULT_APP_ID,
+} from './pages/appLinks';
 import { calendarPage } from './pages/calendar';
 import { createLoginThrottle } from './security/loginThrottle';
 import { type ScryptParams, STRONG_SCRYPT } from './security/passwords';
@@ -56,6 +64,8 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** Time-outs and connection caps of the listening sockets (tests shorten them). */
   connections?: Partial<ConnectionLimits>;
+  /** What the two app-link association files name; no fingerprint and no team id when absent. */
+  appLinks?: AppLinkSettings;
   /** Request log line sink; method, path, status and time only. */
   log?: (line: string) => void;
 }
@@ -169,6 +179,17 @@ export function createApp(
     return c.html(html);
   });
 
+  // The phones fetch these to learn that the app may open the academy's /app/ addresses.
+  const appLinks = options.appLinks ?? { appId: DEFAULT_APP_ID, androidFingerprints: [] };
+  app.get('/.well-known/assetlinks.json', (c) => {
+    c.header('Cache-Control', 'public, max-age=3600');
+    return c.json(assetLinks(appLinks));
+  });
+  app.get('/.well-known/apple-app-site-association', (c) => {
+    c.header('Cache-Control', 'public, max-age=3600');
+    return c.json(appleAppSiteAssociation(appLinks));
+  });
+
   // Development pages: this machine only, and changes only from their own pages.
   app.use('/__dev/*', async (c, next) => {
     if (!isLoopback(c)) return c.text('Forbidden: development pages answer on this machine only', 403);
@@ -238,6 +259,31 @@ export function createApp(
     faults.clear();
     return c.json({ ok: true, faults: [] });
   });
+  const showPush = (c: Context, message = '', status: 200 | 400 = 200): Response => {
+    c.header('Content-Security-Policy', devPolicy);
+    return c.html(pushPage(message), status);
+  };
+  app.get('/__dev/push', (c) => showPush(c));
+  app.post('/__dev/push', async (c) => {
+    const json = (c.req.header('content-type') ?? '').startsWith('application/json');
+    let input: unknown;
+    try {
+      input = json ? await c.req.json() : await c.req.parseBody();
+    } catch {
+      return c.json({ ok: false, error: 'The body is not JSON' }, 400);
+    }
+    const parsed = parsePushRequest(input);
+    const sent = 'error' in parsed ? parsed : sendPush(db, clock, parsed);
+    if (json)
+      return 'error' in sent ? c.json({ ok: false, error: sent.error }, 400) : c.json({ ok: true, ...sent });
+    if ('error' in sent) return showPush(c, sent.error, 400);
+    return showPush(
+      c,
+      sent.devices
+        ? `Sent to ${sent.devices} device${sent.devices === 1 ? '' : 's'}; the notification is in the list.`
+        : 'The notification is in the list; the student has no device registered, so no push message went out.',
+    );
+  });
   app.post('/__dev/reset', async (c) => {
     await options.reset();
     throttle.reset();
@@ -248,7 +294,8 @@ export function createApp(
   const files = createStaticFiles(resolve(options.staticDir));
   app.get('/', (c) => c.redirect('/index.html', 302));
   app.get('*', async (c) => {
-    const file = await files.find(c.req.path);
+    // An app address opens the app: in a browser that is the entry page, which hands the address on.
+    const file = await files.find(c.req.path.startsWith(APP_PATH_PREFIX) ? '/index.html' : c.req.path);
     if (!file) return c.text('Not found', 404);
     const encoding = file.compressible ? chooseEncoding(c.req.header('accept-encoding')) : 'identity';
     const headers: Record<string, string> = {

@@ -8,7 +8,9 @@ async function main(): Promise<void> {
   const options = optionsFrom(process.argv.slice(2), process.env);
   const server = await startServer(options);
   console.log(`KELO stand-in service: ${server.url}`);
-  console.log(`  outbox: ${server.url}__dev/outbox   faults: ${server.url}__dev/faults`);
+  console.log(
+    `  outbox: ${server.url}__dev/outbox   faults: ${server.url}__dev/faults   push: ${server.url}__dev/push`,
+  );
   for (const line of demoSignIns(options.demoPassword)) console.log(line);
   stopOnSignals(server);
 }

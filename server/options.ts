@@ -1,4 +1,5 @@
 import type { ServerOptions } from './app';
+import { appLinkSettingsFrom } from './pages/appLinks';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DB = './data/kelo.sqlite';
@@ -47,6 +48,7 @@ export function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): ServerOptio
       .map((o) => o.trim())
       .filter(Boolean),
     faults: env.KELO_FAULTS ?? '',
+    appLinks: appLinkSettingsFrom(env),
     ...(demoPassword ? { demoPassword } : {}),
     ...(keyDaysText ? { keyLifetimeMs: keyDays * 24 * 3_600_000 } : {}),
     ...(publicOrigin ? { publicOrigin } : {}),

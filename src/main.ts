@@ -1,6 +1,7 @@
 // Composition root: choose the platform, load the session store, bind every module's handlers in load
 // order, then run the page-ready step.
 import './config';
+import { listenToPush } from './account/pushMessages';
 import { bindAllHandlers } from './handlers';
 import { platform, usePlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
@@ -45,6 +46,7 @@ async function start(): Promise<void> {
   await pageLoaded();
   bindAllHandlers();
   onPageReady();
+  listenToPush();
   // Once home is up, fetch what only later screens need.
   platform().timers.setTimeout(preloadSanitizer, SANITIZER_DELAY);
 }

@@ -163,7 +163,7 @@ CREATE TABLE otp_requests (
 
 CREATE TABLE outbox (
   id INTEGER PRIMARY KEY,
-  channel TEXT NOT NULL CHECK (channel IN ('sms', 'email')),
+  channel TEXT NOT NULL CHECK (channel IN ('sms', 'email', 'push')),
   recipient TEXT NOT NULL,
   text TEXT NOT NULL,
   sent_on TEXT NOT NULL

@@ -4,7 +4,8 @@ import { type Db, keepNewest } from '../db/database';
 /** Messages kept at most; the oldest go first. */
 export const MAX_OUTBOX = 1000;
 
-export type Channel = 'sms' | 'email';
+/** `push`: a message for the push service, as JSON with its notification text and data fields. */
+export type Channel = 'sms' | 'email' | 'push';
 
 export interface OutboxMessage {
   id: number;
@@ -14,7 +15,7 @@ export interface OutboxMessage {
   sent_on: string;
 }
 
-/** There is no SMS or mail gateway: every message the service sends lands here. */
+/** There is no SMS, mail or push gateway: every message the service sends lands here. */
 export function sendMessage(db: Db, clock: Clock, channel: Channel, recipient: string, text: string): void {
   db.transaction(() => {
     db.prepare('INSERT INTO outbox (channel, recipient, text, sent_on) VALUES (?, ?, ?, ?)').run(

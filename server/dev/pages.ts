@@ -3,6 +3,7 @@ import type { Enquiry } from './enquiries';
 import type { Fault } from './faults';
 import { FAULT_KINDS } from './faults';
 import type { OutboxMessage } from './outbox';
+import { MAX_PUSH_MESSAGE } from './push';
 
 const CSS = `
 body{font-family:system-ui,sans-serif;margin:16px;color:#1d1d2b}
@@ -79,5 +80,23 @@ ${message ? `<p><strong>${escapeHtml(message)}</strong></p>` : ''}
 <p class="note">slow: answers after the delay (default 25000 ms, past the app's 20 s time-out); 401: "Unauthorized"; 500: server error; notjson: an HTML body; status0: a refusal envelope; drop: the connection is closed without an answer.</p>
 ${faults.length ? `<table><thead><tr><th>Endpoint</th><th>Fault</th><th>Delay</th><th>Times left</th></tr></thead><tbody>${rows}</tbody></table>` : '<p>No faults set.</p>'}
 <p class="note"><a href="/__dev/outbox">Outbox</a></p>`,
+  );
+}
+
+/** The form that sends a push message to a student, as the academy's staff would from their console. */
+export function pushPage(message = ''): string {
+  return page(
+    'KELO push messages',
+    CSS,
+    `<h1>Send a push message</h1>
+${message ? `<p><strong>${escapeHtml(message)}</strong></p>` : ''}
+<form method="post" action="/__dev/push">
+<label>Hall ticket number<input name="ticket" required placeholder="KELO1001"></label>
+<label>Leads to<select name="type"><option value="announcement">an announcement</option><option value="placement">a job opening</option></select></label>
+<label>Its id<input name="id" required inputmode="numeric"></label>
+<label>Message<input name="message" required maxlength="${MAX_PUSH_MESSAGE}" size="40"></label>
+<button type="submit">Send</button>
+</form>
+<p class="note">The notification goes into the student's list; for each device the student has registered, the message for the push service (its text and its data fields <code>type</code>, <code>message</code>, <code>announcement_id</code> or <code>placement_id</code>) goes to the <a href="/__dev/outbox">outbox</a>. POST JSON with the same field names for scripts.</p>`,
   );
 }

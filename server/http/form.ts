@@ -4,6 +4,9 @@ import type { Fields } from '../services/types';
 /** Fields and a reading error (HTTP status), or a refusal answered in the status envelope. */
 export type FormResult = { fields: Fields } | { status: 400 | 415; result: string } | { refused: string };
 
+/** The longest skill name `skillView` looks up. */
+export const SKILL_NAME_MAX = 120;
+
 /** Longest value accepted per account field, in characters, with the field's name in the refusal. */
 export const FIELD_LIMITS: Record<string, { max: number; label: string }> = {
   username: { max: 64, label: 'Hall ticket number' },
@@ -12,6 +15,8 @@ export const FIELD_LIMITS: Record<string, { max: number; label: string }> = {
   email: { max: 254, label: 'Email ID' },
   mobile_number: { max: 32, label: 'Mobile Number' },
   otp: { max: 32, label: 'OTP' },
+  // Skill names are short titles; the app's /app/skill/<name> links refuse longer ones before asking.
+  certifications_name: { max: SKILL_NAME_MAX, label: 'Skill name' },
 };
 
 const EMPTY: Fields = { get: () => undefined };

@@ -9,6 +9,7 @@ import { asEnvelope, isStatusOne } from '../service/envelope';
 import { showAlertError } from '../service/failureReports';
 import { callService } from '../service/request';
 import { getItem } from '../service/sessionStore';
+import { clearNotificationsUnread } from '../shell/bellDot';
 import { byId, el } from '../shell/dom';
 import { onTap, onTapMatching } from '../shell/events';
 import { showDiv } from '../shell/screens';
@@ -18,17 +19,27 @@ export const NO_NOTIFICATIONS = 'No Notificaitons Recorded!';
 const ANNOUNCEMENT = 'announcement';
 const LIST_AREA = 'notification_display_div';
 
+/** What a notification opens: its type, and the announcement's id for an announcement, else the opening's. */
+export function notificationTarget(notification: unknown): { type: string; id: string } {
+  const { type, announcement_id, placement_id } = asRecord(notification);
+  const isAnnouncement = type === ANNOUNCEMENT;
+  return {
+    type: typeof type === 'string' ? type : '',
+    id: plainText(isAnnouncement ? announcement_id : placement_id),
+  };
+}
+
 /** One item, laid out like an announcement's: the message, an empty date line and the arrow. */
 export function notificationItem(notification: unknown): HTMLElement {
-  const { type, message, announcement_id, placement_id } = asRecord(notification);
-  const isAnnouncement = type === ANNOUNCEMENT;
+  const { message } = asRecord(notification);
+  const { type, id } = notificationTarget(notification);
   return el(
     'button',
     {
       type: 'button',
       class: 'list-item notification-item',
-      'data-notification-type': typeof type === 'string' ? type : '',
-      'data-notification-id': plainText(isAnnouncement ? announcement_id : placement_id),
+      'data-notification-type': type,
+      'data-notification-id': id,
     },
     el(
       'span',
@@ -75,6 +86,7 @@ function slideThenFetch(): void {
 
 /** The bell: the list as the last fetch left it, under the busy indicator until the new answer. */
 export function openNotifications(): void {
+  clearNotificationsUnread();
   platform().busy.start();
   showDiv.notifications();
   slideThenFetch();

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageTransoptions } from '../shell/transition';
 import { createBrowserPlatform } from './browser';
@@ -5,6 +7,7 @@ import { browserConnectionType } from './connection';
 import { holdInert } from './inert';
 import { parseShellSettings } from './settings';
 import type { Platform } from './types';
+import { LINK_PARAMETER } from './webLinks';
 import { createWebStorage } from './webStorage';
 
 function makePlatform(settings?: unknown): Platform {
@@ -42,6 +45,7 @@ describe('shell settings', () => {
     ['a push error', { pushToken: { error: 'boom' } }, { push: { kind: 'error', message: 'boom' } }],
     ['a device name', { deviceName: 'Android' }, { deviceName: 'Android' }],
     ['a connection type', { connection: 'none' }, { connection: 'none' }],
+    ['push events', { pushEvents: [{ tokenChanged: 't' }] }, { pushEvents: [{ tokenChanged: 't' }] }],
     ['nothing', undefined, {}],
   ])('reads %s', (_name, raw, expected) => {
     expect(parseShellSettings(raw, () => {})).toEqual(expected);
@@ -52,6 +56,8 @@ describe('shell settings', () => {
     ['a numeric token', { pushToken: 42 }],
     ['an error without text', { pushToken: { error: 1 } }],
     ['a device name that is not text', { deviceName: 7 }],
+    ['a push event of no known kind', { pushEvents: [{ opened: {} }] }],
+    ['push events that are not a list', { pushEvents: { tapped: {} } }],
     ['settings that are not an object', 'wifi'],
   ])('ignores %s with a warning', (_name, raw) => {
     const warnings: string[] = [];
@@ -72,6 +78,45 @@ describe('shell settings', () => {
       message: 'push messaging is unavailable in a browser',
     });
     expect(await platform.device.platformName()).toBe('browser');
+  });
+
+  it('has no push events without settings, and reports the scripted ones in order once listened to', async () => {
+    const events = { tapped: vi.fn(), received: vi.fn(), tokenChanged: vi.fn() };
+    await expect(makePlatform().push.listen(events)).rejects.toMatchObject({ name: 'unavailable' });
+    const scripted = makePlatform({
+      pushEvents: [
+        { tapped: { body: 'Hi', data: { type: 'announcement', announcement_id: '2' } } },
+        { received: { data: { placement_id: 9 } } },
+        { tokenChanged: 'tok-2' },
+      ],
+    });
+    await scripted.push.listen(events);
+    await Promise.resolve();
+    expect(events.tapped).toHaveBeenCalledWith({
+      body: 'Hi',
+      data: { type: 'announcement', announcement_id: '2' },
+    });
+    expect(events.received).toHaveBeenCalledWith({ body: '', data: { placement_id: '9' } });
+    expect(events.tokenChanged).toHaveBeenCalledWith('tok-2');
+  });
+
+  it('reports the app address the page was opened with once, and takes it out of the address bar', async () => {
+    history.replaceState(
+      null,
+      '',
+      `/landing.html?link=${encodeURIComponent('http://localhost/app/jobs')}&x=1`,
+    );
+    const opened: string[] = [];
+    await makePlatform().links.listen((address) => opened.push(address));
+    await Promise.resolve();
+    expect(opened).toEqual(['http://localhost/app/jobs']);
+    expect(`${location.pathname}${location.search}`).toBe('/landing.html?x=1');
+    await makePlatform().links.listen((address) => opened.push(address));
+    await Promise.resolve();
+    expect(opened).toHaveLength(1);
+    // The entry page, served at app addresses, hands them over under the same name.
+    const entry = readFileSync(resolve(import.meta.dirname, '../entry.ts'), 'utf8');
+    expect(entry).toContain(`/landing.html?${LINK_PARAMETER}=\${encodeURIComponent(location.href)}`);
   });
 
   it('lets the connection setting override detection', async () => {

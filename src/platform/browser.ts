@@ -5,11 +5,13 @@ import { createFetchHttp } from './fetchHttp';
 import { createPageDialogs } from './pageDialogs';
 import { whenDocumentReady } from './ready';
 import { createScrollGestures } from './scrollGestures';
-import { parseShellSettings, type ShellSettings } from './settings';
+import { type PushEventSetting, parseShellSettings, type ShellSettings } from './settings';
+import { clipboardCopy, createSharing, webShareSheet } from './sharing';
 import { createSlideTransitions, delayPlatformOfUserAgent } from './slide';
-import type { Platform, PushAnswer } from './types';
+import { type Platform, type PushAnswer, type PushEvents, unavailable } from './types';
 import { isMailOrPhoneAddress, isWebAddress } from './urls';
 import { createWebBackKey } from './webBackKey';
+import { createWebAppLinks } from './webLinks';
 import { createWebStorage } from './webStorage';
 
 declare global {
@@ -19,6 +21,12 @@ declare global {
 }
 
 const pushUnavailable: PushAnswer = { kind: 'error', message: 'push messaging is unavailable in a browser' };
+
+function deliver(events: PushEvents, event: PushEventSetting): void {
+  if ('tapped' in event) events.tapped(event.tapped);
+  else if ('received' in event) events.received(event.received);
+  else events.tokenChanged(event.tokenChanged);
+}
 
 /** The platform of any current browser: what `npm start` serves and the browser tests drive. */
 export function createBrowserPlatform(win: Window = window): Platform {
@@ -67,7 +75,15 @@ export function createBrowserPlatform(win: Window = window): Platform {
     },
     push: {
       getToken: async () => (settings.push ? { ...settings.push } : { ...pushUnavailable }),
+      // A browser has no push client; a test's settings may stand in for one.
+      listen: async (events) => {
+        const scripted = settings.pushEvents;
+        if (!scripted) throw unavailable('push messaging');
+        for (const event of scripted) queueMicrotask(() => deliver(events, event));
+      },
     },
+    links: createWebAppLinks(win),
+    sharing: createSharing(webShareSheet(win.navigator), clipboardCopy(doc, win.navigator)),
     storage: createWebStorage(() => win.localStorage, debug),
     http: createFetchHttp((input, init) => win.fetch(input, init)),
     timers,

@@ -6,6 +6,10 @@ import type {
   HttpResponse,
   Platform,
   PushAnswer,
+  PushEvents,
+  PushMessage,
+  ShareItem,
+  ShareOutcome,
   SlideOptions,
   TimerId,
 } from './types';
@@ -328,6 +332,16 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const logParts: unknown[][] = [];
   const logLines: string[] = [];
   const busyLog: ('start' | 'stop')[] = [];
+  // Like the real clients, push events and opened addresses wait for the app to listen.
+  let pushEvents: PushEvents | undefined;
+  const heldPush: ((events: PushEvents) => void)[] = [];
+  const pushEvent = (report: (events: PushEvents) => void): void => {
+    if (pushEvents) report(pushEvents);
+    else heldPush.push(report);
+  };
+  let linkHandler: ((address: string) => void) | undefined;
+  const heldLinks: string[] = [];
+  const shared: ShareItem[] = [];
 
   const fake = {
     kind: 'fake' as const,
@@ -407,6 +421,47 @@ export function createFakePlatform(options: FakeOptions = {}) {
         fake.push.calls++;
         const answer = pushAnswers.length > 1 ? pushAnswers.shift() : pushAnswers[0];
         return answer ? { ...answer } : { kind: 'none' };
+      },
+      get listening(): boolean {
+        return pushEvents !== undefined;
+      },
+      async listen(events: PushEvents): Promise<void> {
+        pushEvents = events;
+        for (const report of heldPush.splice(0)) report(events);
+      },
+      /** A tap on a push message; before the app listens, it is held as the tap that started the app. */
+      tap(message: PushMessage): void {
+        pushEvent((events) => events.tapped(message));
+      },
+      /** A message arriving while the app is in the foreground. */
+      receive(message: PushMessage): void {
+        pushEvent((events) => events.received(message));
+      },
+      /** The client is given a new token. */
+      changeToken(token: string): void {
+        pushEvent((events) => events.tokenChanged(token));
+      },
+    },
+    links: {
+      async listen(handler: (address: string) => void): Promise<void> {
+        linkHandler = handler;
+        for (const address of heldLinks.splice(0)) handler(address);
+      },
+      /** The system opens the app at an address; before the app listens, it is the launching address. */
+      open(address: string): void {
+        if (linkHandler) linkHandler(address);
+        else heldLinks.push(address);
+      },
+    },
+    sharing: {
+      /** What the next shares end in: a sheet's answer, a copied link, or a failure of both. */
+      outcome: 'shared' as ShareOutcome | 'fail',
+      /** Every item offered, in order. */
+      shared,
+      async share(item: ShareItem): Promise<ShareOutcome> {
+        shared.push({ ...item });
+        if (fake.sharing.outcome === 'fail') throw new Error('sharing is unavailable on this platform');
+        return fake.sharing.outcome;
       },
     },
     storage: {

@@ -10,11 +10,15 @@ const plugins = vi.hoisted(() => {
     secure,
     platform: { name: 'android' },
     backListeners: [] as (() => void)[],
+    urlListeners: [] as ((event: { url: string }) => void)[],
+    pushListeners: new Map<string, (event: never) => void>(),
     App: {
-      addListener: vi.fn(async (_event: string, listener: () => void) => {
-        plugins.backListeners.push(listener);
+      addListener: vi.fn(async (event: string, listener: (event: { url: string }) => void) => {
+        if (event === 'appUrlOpen') plugins.urlListeners.push(listener);
+        else plugins.backListeners.push(listener as () => void);
         return { remove: async () => {} };
       }),
+      getLaunchUrl: vi.fn(async (): Promise<{ url: string } | undefined> => undefined),
       exitApp: vi.fn(async () => {}),
       toggleBackButtonHandler: vi.fn(async (_options: { enabled: boolean }) => {}),
     },
@@ -59,6 +63,10 @@ const plugins = vi.hoisted(() => {
       checkPermissions: vi.fn(async () => ({ receive: 'granted' })),
       requestPermissions: vi.fn(async () => ({ receive: 'granted' })),
       getToken: vi.fn(async (): Promise<{ token: string | undefined }> => ({ token: 'fcm-1' })),
+      addListener: vi.fn(async (event: string, listener: (event: never) => void) => {
+        plugins.pushListeners.set(event, listener);
+        return { remove: async () => {} };
+      }),
     },
   };
 });
@@ -87,6 +95,8 @@ beforeEach(() => {
   plugins.prefs.clear();
   plugins.secure.clear();
   plugins.backListeners.length = 0;
+  plugins.urlListeners.length = 0;
+  plugins.pushListeners.clear();
   plugins.platform.name = 'android';
   document.body.replaceChildren();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -349,5 +359,41 @@ describe('native push', () => {
     plugins.FirebaseMessaging.getToken.mockImplementationOnce(getToken);
     const { push } = await createNativePlatform();
     expect(await push.getToken()).toEqual(expected);
+  });
+});
+
+describe('native push events and app links', () => {
+  it('reports taps, foreground messages and new tokens with the data fields as texts', async () => {
+    const { push } = await createNativePlatform();
+    const seen: unknown[] = [];
+    await push.listen({
+      tapped: (message) => seen.push(['tapped', message]),
+      received: (message) => seen.push(['received', message]),
+      tokenChanged: (token) => seen.push(['token', token]),
+    });
+    const fire = (event: string, payload: unknown) =>
+      (plugins.pushListeners.get(event) as (payload: unknown) => void)(payload);
+    fire('notificationActionPerformed', {
+      actionId: 'tap',
+      notification: { body: 'New opening', data: { type: 'placement', placement_id: 7, extra: { a: 1 } } },
+    });
+    fire('notificationReceived', { notification: { data: { type: 'announcement', announcement_id: '3' } } });
+    fire('tokenReceived', { token: 'fcm-2' });
+    expect(seen).toEqual([
+      ['tapped', { body: 'New opening', data: { type: 'placement', placement_id: '7' } }],
+      ['received', { body: '', data: { type: 'announcement', announcement_id: '3' } }],
+      ['token', 'fcm-2'],
+    ]);
+  });
+
+  it('reports the launching address once, then every address the app is opened at', async () => {
+    plugins.App.getLaunchUrl.mockResolvedValueOnce({ url: 'https://academy.example/app/jobs' });
+    const { links } = await createNativePlatform();
+    const opened: string[] = [];
+    await links.listen((address) => opened.push(address));
+    await settle();
+    for (const listener of plugins.urlListeners) listener({ url: 'https://academy.example/app/jobs' });
+    for (const listener of plugins.urlListeners) listener({ url: 'https://academy.example/app/about' });
+    expect(opened).toEqual(['https://academy.example/app/jobs', 'https://academy.example/app/about']);
   });
 });

@@ -6,10 +6,12 @@ import { createNativeDialogs } from './nativeDialogs';
 import { createNativeHttp } from './nativeHttp';
 import { createNativeStorage } from './nativeStorage';
 import { createPageDialogs } from './pageDialogs';
+import { toPushMessage } from './pushMessage';
 import { whenDocumentReady } from './ready';
 import { createScrollGestures } from './scrollGestures';
+import { clipboardCopy, createSharing, webShareSheet } from './sharing';
 import { createSlideTransitions, type DelayPlatform } from './slide';
-import type { ConnectionType, Platform, PushAnswer } from './types';
+import type { AppLinks, ConnectionType, Platform, PushAnswer, PushEvents } from './types';
 import { isMailOrPhoneAddress, isWebAddress } from './urls';
 
 const connectionByPlugin: Readonly<Record<PluginConnectionType, ConnectionType>> = {
@@ -41,6 +43,40 @@ async function pushToken(messaging: FirebaseMessagingPlugin): Promise<PushAnswer
   } catch (error) {
     return { kind: 'error', message: messageOf(error) };
   }
+}
+
+/** The messaging client's three events; a tap that launched the app is held by the plugin until now. */
+async function listenToPush(messaging: FirebaseMessagingPlugin, events: PushEvents): Promise<void> {
+  await Promise.all([
+    messaging.addListener('notificationActionPerformed', ({ notification }) =>
+      events.tapped(toPushMessage(notification)),
+    ),
+    messaging.addListener('notificationReceived', ({ notification }) =>
+      events.received(toPushMessage(notification)),
+    ),
+    messaging.addListener('tokenReceived', ({ token }) => events.tokenChanged(token)),
+  ]);
+}
+
+type AppPlugin = typeof import('@capacitor/app')['App'];
+
+/**
+ * App Links and Universal Links. Android reports the launching address only through the launch URL; iOS
+ * may also hold it as the first URL-open event, which is then not reported twice.
+ */
+function nativeAppLinks(app: AppPlugin): AppLinks {
+  return {
+    async listen(handler) {
+      const launch = (await app.getLaunchUrl())?.url;
+      if (launch) queueMicrotask(() => handler(launch));
+      let first = true;
+      await app.addListener('appUrlOpen', ({ url }) => {
+        const repeat = first && url === launch;
+        first = false;
+        if (!repeat) handler(url);
+      });
+    },
+  };
 }
 
 /**
@@ -155,7 +191,12 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
         }
       },
     },
-    push: { getToken: () => pushToken(FirebaseMessaging) },
+    push: {
+      getToken: () => pushToken(FirebaseMessaging),
+      listen: (events) => listenToPush(FirebaseMessaging, events),
+    },
+    links: nativeAppLinks(App),
+    sharing: createSharing(webShareSheet(win.navigator), clipboardCopy(doc, win.navigator)),
     storage: createNativeStorage(Preferences, secure.SecureStorage, debug),
     http: createNativeHttp(core.CapacitorHttp),
     timers,

@@ -8,6 +8,8 @@ import config from '../../capacitor.config';
 import { secureKeys } from './nativeStorage';
 
 const root = resolve(import.meta.dirname, '../..');
+/** The academy's production host, the one the README tells a maintainer to build with. */
+const APP_LINK_HOST = 'www.kelo-academy.example';
 const read = (path: string): string => readFileSync(resolve(root, path), 'utf8');
 
 const android = (path: string) => read(`android/app/${path}`);
@@ -184,6 +186,26 @@ describe('Android project', () => {
     expect(read('android/.gitignore')).toMatch(/^app\/google-services\.json$/m);
   });
 
+  it("opens the academy host's /app/ addresses as verified App Links", () => {
+    const filters = [...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
+    const appLinks = filters.find(([, , body]) => body?.includes('android.intent.action.VIEW'));
+    expect(appLinks, 'an intent filter for VIEW').toBeDefined();
+    const [, attributes = '', body = ''] = appLinks ?? [];
+    expect(attributes).toMatch(/android:autoVerify="true"/);
+    for (const category of ['DEFAULT', 'BROWSABLE']) {
+      expect(body).toContain(`<category android:name="android.intent.category.${category}" />`);
+    }
+    const data = [...body.matchAll(/<data\s+android:(\w+)="([^"]*)"/g)].map(([, name, value]) => [
+      name,
+      value,
+    ]);
+    expect(data).toEqual([
+      ['scheme', 'https'],
+      ['host', APP_LINK_HOST],
+      ['pathPrefix', '/app/'],
+    ]);
+  });
+
   it('has an adaptive launcher icon and launch pictures at every density', () => {
     for (const name of ['ic_launcher', 'ic_launcher_round']) {
       const adaptive = android(`src/main/res/mipmap-anydpi-v26/${name}.xml`);
@@ -262,6 +284,14 @@ describe('iOS project', () => {
       expect(delegate).toContain(`NotificationCenter.default.post(name: .${hook}`);
     }
     expect(read('ios/.gitignore')).toMatch(/^App\/App\/GoogleService-Info\.plist$/m);
+  });
+
+  it('claims the academy host for Universal Links', () => {
+    expect(plistValue(ios('App/App.entitlements'), 'com.apple.developer.associated-domains')).toMatch(
+      new RegExp(
+        `^<array>\\s*<string>applinks:${APP_LINK_HOST.replaceAll('.', '\\.')}</string>\\s*</array>$`,
+      ),
+    );
   });
 
   it('has an opaque 1024-point app icon and the launch picture', () => {

@@ -78,9 +78,57 @@ export interface Device {
 export type PushAnswer =
   { kind: 'token'; token: string } | { kind: 'none' } | { kind: 'error'; message: string };
 
+/** A push message as the messaging client hands it over. */
+export interface PushMessage {
+  /** The text the message shows; empty when it has none. */
+  body: string;
+  /** The data fields the service put in the message, each as text. */
+  data: Readonly<Record<string, string>>;
+}
+
+/** What the push client reports while the app runs. */
+export interface PushEvents {
+  /** A tap on a push message, the one that started the app included. */
+  tapped(message: PushMessage): void;
+  /** A message that arrived while the app was in the foreground. */
+  received(message: PushMessage): void;
+  /** The client was given a new registration token. */
+  tokenChanged(token: string): void;
+}
+
 export interface Push {
   /** Asks the push-messaging client for the device's registration token. */
   getToken(): Promise<PushAnswer>;
+  /**
+   * Reports the client's events from now on, first a tap that started the app (the client holds it until
+   * someone listens). Rejects with an `unavailable` error where the platform has no push client.
+   */
+  listen(events: PushEvents): Promise<void>;
+}
+
+export interface AppLinks {
+  /**
+   * Reports each address the system opens the app with (an App Link, a Universal Link, the browser's
+   * address), the one that started the app first.
+   */
+  listen(handler: (address: string) => void): Promise<void>;
+}
+
+/** What is shared: a title and the address that opens the item. */
+export interface ShareItem {
+  title: string;
+  url: string;
+}
+
+/** How a share ended: handed to a share sheet, copied as a link, or given up by the person. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
+
+export interface Sharing {
+  /**
+   * Offers the item to the system's share sheet; where there is none, copies its address. Rejects when
+   * neither can be done.
+   */
+  share(item: ShareItem): Promise<ShareOutcome>;
 }
 
 /** Persistent text storage; the session store keeps its own in-memory copy over it. */
@@ -153,6 +201,8 @@ export interface Platform {
   network: Network;
   device: Device;
   push: Push;
+  links: AppLinks;
+  sharing: Sharing;
   storage: Storage;
   http: Http;
   timers: Timers;

@@ -1,8 +1,10 @@
 import { bindPageEvents } from './events';
 import { bindMenuHandlers } from './menus';
+import { bindPushBannerHandlers } from './pushBanner';
 
-/** The shell's own handlers: page-level listeners, header bars, menus, home tiles. */
+/** The shell's own handlers: page-level listeners, header bars, menus, home tiles, the push banner. */
 export function bindShellHandlers(): void {
   bindPageEvents();
   bindMenuHandlers();
+  bindPushBannerHandlers();
 }

@@ -3,7 +3,7 @@ import { platform } from '../platform';
 import { asEnvelope } from '../service/envelope';
 import { alertErrorMessages } from '../service/failureReports';
 import { callService, type Failure } from '../service/request';
-import { getItem, setItem, storedText } from '../service/sessionStore';
+import { getItem, setItem, storedText, USER_EXIST } from '../service/sessionStore';
 
 /** Both the token poll and the registration wait tick in steps of this many milliseconds. */
 export const PUSH_POLL_INTERVAL = 1000;
@@ -11,8 +11,9 @@ export const PUSH_POLL_INTERVAL = 1000;
 /** True once the push client has yielded a token: the only link between the poll and the wait. */
 export let token_updated = false;
 
-// The registration goes out at most once per start, whatever calls it.
+// The registration of a student signed in at start goes out at most once per start, whatever calls it.
 let registrationSent = false;
+let waitStarted = false;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -40,6 +41,12 @@ export function getTheToken(): void {
     .catch((error: unknown) => log.debug(`push token error: ${errorText(error)}`));
 }
 
+/** Starts the registration wait of a student signed in at start, its first tick a step from now. */
+export function startRegistrationWait(): void {
+  waitStarted = true;
+  platform().timers.setTimeout(checkTheTokenUpdate, PUSH_POLL_INTERVAL);
+}
+
 /** The registration wait: ticks until the flag is up, then registers once. */
 export function checkTheTokenUpdate(): void {
   if (!token_updated) {
@@ -59,10 +66,8 @@ function onRegistrationFailure(failure: Failure): void {
   if (failure.kind === 'unauthorised') platform().dialogs.alert(alertErrorMessages.unauthorised);
 }
 
-/** Registers the device with what the session store holds now; sent at most once per start. */
-export function checkUserTokenAndUpdate(): void {
-  if (registrationSent) return;
-  registrationSent = true;
+/** Sends `updateDeviceinfo` with what the session store holds now. */
+function sendRegistration(): void {
   const deviceToken = getItem('pushToken') ?? '';
   const hallTicket = getItem('userHallTicketnumber') ?? '';
   const { device, log } = platform();
@@ -83,8 +88,30 @@ export function checkUserTokenAndUpdate(): void {
   });
 }
 
+/** Registers the device with what the session store holds now; sent at most once per start. */
+export function checkUserTokenAndUpdate(): void {
+  if (registrationSent) return;
+  registrationSent = true;
+  sendRegistration();
+}
+
+/**
+ * The push client was given a new token while the app runs: it is kept as `pushToken` and, for a signed-in
+ * student, registered once, by the same call and with the same handling of its answer as at start. A
+ * token the store already holds is no change.
+ */
+export function onPushTokenChanged(token: string): void {
+  if (token === getItem('pushToken')) return;
+  token_updated = true;
+  setItem('pushToken', token);
+  // The wait of a student signed in at start has not sent yet: it sends the new token itself, once.
+  if (waitStarted && !registrationSent) return;
+  if (getItem('userStatus') === USER_EXIST) sendRegistration();
+}
+
 /** Tests only: back to the state of a fresh start. */
 export function resetPushRegistrationForTests(): void {
   token_updated = false;
   registrationSent = false;
+  waitStarted = false;
 }

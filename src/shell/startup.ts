@@ -3,8 +3,9 @@ import type { ConnectionType } from '../platform/types';
 import { deriveUserStatus } from '../service/sessionStore';
 import { goBack } from './backKey';
 import { byId } from './dom';
-import { checkTheTokenUpdate, getTheToken } from './pushRegistration';
+import { getTheToken, startRegistrationWait } from './pushRegistration';
 import { showDiv } from './screens';
+import { appStarted } from './startGate';
 
 /** Labels of the connection types; only "No network connection" means offline. */
 export const connectionLabels: Readonly<Record<ConnectionType, string>> = {
@@ -56,7 +57,9 @@ export function onDeviceReady(): void {
         { title: 'No network connection', button: 'OK' },
         closeActivity,
       );
+      return;
     }
+    appStarted();
   });
   showDiv.keloHome();
   // The page's markup paints home before the script runs; from here on its controls answer.
@@ -67,5 +70,5 @@ export function onDeviceReady(): void {
 /** Page ready: register the platform-ready handler, derive the signed-in status, start the registration wait. */
 export function onPageReady(): void {
   platform().app.onReady(onDeviceReady);
-  if (deriveUserStatus()) platform().timers.setTimeout(checkTheTokenUpdate, POLL_START_DELAY);
+  if (deriveUserStatus()) startRegistrationWait();
 }

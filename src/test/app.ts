@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expandPageTemplates } from '../../scripts/page-templates';
+import { listenToPush } from '../account/pushMessages';
 import { resetAnnouncementsForTests } from '../content/announcements';
 import { resetContactForTests } from '../content/contactus';
 import { resetJobOpeningsForTests } from '../content/jobopenings';
@@ -12,11 +13,15 @@ import { usePlatform } from '../platform';
 import { createFakePlatform, type FakeOptions, type FakePlatform } from '../platform/fake';
 import { loadSanitizer } from '../service/richText';
 import { loadSessionStore, resetSessionStoreForTests } from '../service/sessionStore';
+import { resetBellDotForTests } from '../shell/bellDot';
 import { resetDocumentViewerForTests } from '../shell/documentViewer';
 import { resetEventsForTests } from '../shell/events';
+import { resetPushBannerForTests } from '../shell/pushBanner';
 import { resetPushRegistrationForTests } from '../shell/pushRegistration';
 import { resetScreensForTests } from '../shell/screens';
 import { resetSideMenuForTests } from '../shell/sideMenu';
+import { resetStartGateForTests } from '../shell/startGate';
+import { onPageReady } from '../shell/startup';
 
 let landingBody: string | undefined;
 
@@ -48,6 +53,9 @@ const moduleResets: Array<() => void> = [
   resetTestimonialsForTests,
   resetLazyLogosForTests,
   resetDocumentViewerForTests,
+  resetPushBannerForTests,
+  resetBellDotForTests,
+  resetStartGateForTests,
 ];
 
 /**
@@ -63,6 +71,14 @@ export async function setupApp(options: FakeOptions = {}): Promise<FakePlatform>
   await loadSanitizer();
   bindAllHandlers();
   return fake;
+}
+
+/** Starts the app as the entry module does: page ready, push events listened to, then platform ready. */
+export async function startApp(fake: FakePlatform): Promise<void> {
+  onPageReady();
+  listenToPush();
+  fake.ready();
+  await fake.flush();
 }
 
 /** Clicks an element by id, as a tap. */

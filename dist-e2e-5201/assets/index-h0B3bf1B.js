@@ -1,0 +1,1 @@
+location.replace(`landing.html${location.search}${location.hash}`);
