@@ -38,6 +38,11 @@ export class HashQueueFull extends Error {
   }
 }
 
+/** Hashes on the thread pool now and hashes waiting for a slot: a burst of sign-ins shows in both. */
+export function hashLoad(): { running: number; waiting: number } {
+  return { running: hashing, waiting: queued.length };
+}
+
 async function slot(): Promise<() => void> {
   if (hashing >= MAX_PARALLEL_HASHES) {
     if (queued.length >= MAX_QUEUED_HASHES) throw new HashQueueFull();

@@ -1,5 +1,6 @@
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { PreferencesPlugin } from '@capacitor/preferences';
+import { errorText } from '../values';
 import type { Storage } from './types';
 
 /**
@@ -29,7 +30,7 @@ export function createNativeStorage(
   log: (...parts: unknown[]) => void,
 ): Storage {
   const failed = (what: string) => (error: unknown) => {
-    log(`storage ${what} failed:`, error instanceof Error ? error.message : String(error));
+    log(`storage ${what} failed:`, errorText(error));
   };
 
   async function moveToSecure(key: string, value: string): Promise<void> {

@@ -1,9 +1,10 @@
 import sanitiserChunk from 'virtual:sanitiser-chunk';
 import type { DOMPurify as Purifier } from 'dompurify';
+import { withoutBidiControls } from '../bidiText';
 import { academyUrl } from '../config';
 import { platform } from '../platform';
 import { isMailOrPhoneAddress, isWebAddress } from '../platform/urls';
-import { withoutBidiControls } from './bidiText';
+import { errorText } from '../values';
 import { withoutHandlerAttributes } from './handlerAttributes';
 import { filterStyle } from './styleFilter';
 
@@ -57,7 +58,7 @@ export function loadSanitizer(): Promise<void> {
 /** Fetches the sanitiser ahead of its first use; a failure is only logged, and the first use tries again. */
 export function preloadSanitizer(): void {
   loadSanitizer().catch((error: unknown) => {
-    platform().log.debug('sanitiser not loaded yet', error instanceof Error ? error.message : String(error));
+    platform().log.debug('sanitiser not loaded yet', errorText(error));
   });
 }
 
@@ -177,10 +178,7 @@ export function richTextBlock(html: unknown): HTMLElement {
   if (purifier) fill();
   else
     loadSanitizer().then(fill, (error: unknown) => {
-      platform().log.debug(
-        'sanitiser failed to load',
-        error instanceof Error ? error.message : String(error),
-      );
+      platform().log.debug('sanitiser failed to load', errorText(error));
     });
   return block;
 }

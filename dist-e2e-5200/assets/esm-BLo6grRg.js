@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/web-KQbfM5FG.js","assets/dist-DGnkIh27.js"])))=>i.map(i=>d[i]);
-import{registerPlugin as e}from"./dist-DGnkIh27.js";import{t}from"./landing-s6dhncbU.js";var n=e(`Preferences`,{web:()=>t(()=>import(`./web-KQbfM5FG.js`).then(e=>new e.PreferencesWeb),__vite__mapDeps([0,1]))});export{n as Preferences};

@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/web-DS-Tjsep.js","assets/dist-DGnkIh27.js"])))=>i.map(i=>d[i]);
-import{registerPlugin as e}from"./dist-DGnkIh27.js";import{t}from"./landing-s6dhncbU.js";var n=e(`Dialog`,{web:()=>t(()=>import(`./web-DS-Tjsep.js`).then(e=>new e.DialogWeb),__vite__mapDeps([0,1]))});export{n as Dialog};

@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/web-7u7Onw88.js","assets/dist-DGnkIh27.js"])))=>i.map(i=>d[i]);
-import{registerPlugin as e}from"./dist-DGnkIh27.js";import{t}from"./landing-s6dhncbU.js";var n=e(`AppLauncher`,{web:()=>t(()=>import(`./web-7u7Onw88.js`).then(e=>new e.AppLauncherWeb),__vite__mapDeps([0,1]))});export{n as AppLauncher};

@@ -1,1 +1,0 @@
-location.replace(`landing.html${location.search}${location.hash}`);

@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/web-CStTNM_P.js","assets/dist-DGnkIh27.js"])))=>i.map(i=>d[i]);
-import{registerPlugin as e}from"./dist-DGnkIh27.js";import{t}from"./landing-BX9NMSz_.js";var n=e(`Device`,{web:()=>t(()=>import(`./web-CStTNM_P.js`).then(e=>new e.DeviceWeb),__vite__mapDeps([0,1]))});export{n as Device};
