@@ -63,8 +63,14 @@ const looks: Look[] = [
 
 /** Tints the room the bars and the cutout take, over everything and letting taps through. */
 async function tintBars(page: Page, area: SafeArea): Promise<void> {
+  // No function is declared inside: tsx would name it with a helper the page does not have.
   await page.evaluate((sides) => {
-    const tint = (place: Partial<CSSStyleDeclaration>) => {
+    for (const place of [
+      { top: '0', left: '0', right: '0', height: `${sides.top}px` },
+      { bottom: '0', left: '0', right: '0', height: `${sides.bottom}px` },
+      { top: '0', bottom: '0', left: '0', width: `${sides.left}px` },
+      { top: '0', bottom: '0', right: '0', width: `${sides.right}px` },
+    ]) {
       const layer = document.createElement('div');
       Object.assign(layer.style, {
         position: 'fixed',
@@ -74,11 +80,7 @@ async function tintBars(page: Page, area: SafeArea): Promise<void> {
         ...place,
       });
       document.body.append(layer);
-    };
-    tint({ top: '0', left: '0', right: '0', height: `${sides.top}px` });
-    tint({ bottom: '0', left: '0', right: '0', height: `${sides.bottom}px` });
-    tint({ top: '0', bottom: '0', left: '0', width: `${sides.left}px` });
-    tint({ top: '0', bottom: '0', right: '0', width: `${sides.right}px` });
+    }
   }, area);
 }
 
