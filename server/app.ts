@@ -197,8 +197,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       waits.add(finish);
     });
   const reset = (): Promise<void> => resetDatabase(db, seedOptions);
-  const batched = batchedLog();
-  const app = createApp(db, { ...options, reset, wait, log: options.log ?? batched.log });
+  const requestLog = options.log ? { log: options.log, close() {} } : batchedLog();
+  const app = createApp(db, { ...options, reset, wait, log: requestLog.log });
   const listener = getRequestListener(app.fetch);
 
   const servers: Server[] = [];
@@ -242,7 +242,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       // Let handlers released from a slow fault finish before the database goes away.
       await new Promise((done) => setImmediate(done));
       db.close();
-      batched.flush();
+      requestLog.close();
     },
   };
 }
