@@ -10,6 +10,7 @@ import type { Platform } from './platform/types';
 import { preloadSanitizer } from './service/richText';
 import { loadSessionStore } from './service/sessionStore';
 import { onPageReady } from './shell/startup';
+import { errorText } from './values';
 
 declare global {
   interface Window {
@@ -52,5 +53,5 @@ async function start(): Promise<void> {
 }
 
 start().catch((error: unknown) => {
-  console.debug('start-up failed', error instanceof Error ? error.message : String(error));
+  console.debug('start-up failed', errorText(error));
 });
