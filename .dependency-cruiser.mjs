@@ -24,11 +24,11 @@ export default {
       comment:
         'Device services are reached through the platform interface; only src/platform/ talks to Capacitor.',
       from: { pathNot: ['^src/platform/', '^capacitor[.]config[.]ts$'] },
-      to: { path: '^node_modules/(@capacitor|@capacitor-firebase|@aparajita/capacitor-[^/]+)/' },
+      to: { path: '(^|/)node_modules/(@capacitor|@capacitor-firebase|@aparajita/capacitor-[^/]+)/' },
     },
   ],
   options: {
-    doNotFollow: { path: '^node_modules/' },
+    doNotFollow: { path: 'node_modules' },
     exclude: { path: '^(dist|test-output|android|ios)/' },
     // Type-only imports count: a cycle through types is still two modules that know each other.
     tsPreCompilationDeps: true,
