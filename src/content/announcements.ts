@@ -8,6 +8,7 @@ import { openAnnouncementDocument } from '../shell/documentViewer';
 import { byId } from '../shell/dom';
 import { onTap, onTapMatching, onTouchEnd } from '../shell/events';
 import { screenSwitchWatch, showDiv } from '../shell/screens';
+import { offerShare } from '../shell/share';
 import { alertTransitionError, slideTransition } from '../shell/transition';
 import { announcementItem, announcementText, asRecord, documentOf } from './announcementViews';
 import { createPagedList, pagedListTable } from './pagedList';
@@ -63,15 +64,16 @@ export function getAnnouncements2(limit: number, offset: number): void {
   announcementsList.laterPage(limit, offset);
 }
 
-function fillAnnouncementText(record: unknown): void {
+function fillAnnouncementText(record: unknown, id: string): void {
   byId('anncment_descpt_integrate')?.replaceChildren(...announcementText(record));
+  offerShare('announcement_details', asRecord(record).title, { to: 'announcement', id });
 }
 
-function showAnnouncementText(record: unknown): void {
+function showAnnouncementText(record: unknown, id: string): void {
   showDiv.AnnouncementsDescriptionDiv();
   slideTransition(
     () => {
-      fillAnnouncementText(record);
+      fillAnnouncementText(record, id);
       platform().busy.stop();
     },
     (message) => {
@@ -88,9 +90,10 @@ function showAnnouncementText(record: unknown): void {
 export function getAnnouncementsDesp(id: unknown): void {
   platform().busy.start();
   const userMoved = screenSwitchWatch();
+  const asked = typeof id === 'string' || typeof id === 'number' ? String(id) : '';
   callService(
     'annoucements_single',
-    [['id', typeof id === 'string' || typeof id === 'number' ? String(id) : '']],
+    [['id', asked]],
     (answer) => {
       if (!isStatusOne(answer)) {
         platform().busy.stop();
@@ -101,10 +104,13 @@ export function getAnnouncementsDesp(id: unknown): void {
       const document = documentOf(record);
       if (userMoved()) {
         platform().log.debug('annoucements_single: answered after the user left; no screen is switched');
-        if (document === undefined) fillAnnouncementText(record);
+        if (document === undefined) fillAnnouncementText(record, asked);
         platform().busy.stop();
-      } else if (document === undefined) showAnnouncementText(record);
-      else openAnnouncementDocument(announc_pdf + document);
+      } else if (document === undefined) showAnnouncementText(record, asked);
+      else {
+        offerShare('pdfreader', asRecord(record).title, { to: 'announcement', id: asked });
+        openAnnouncementDocument(announc_pdf + document);
+      }
     },
     // The failure is in the debug log already; the user stays where the announcement was opened from.
     () => platform().busy.stop(),

@@ -7,6 +7,7 @@ import { callService } from '../service/request';
 import { byId } from '../shell/dom';
 import { onTap, onTapMatching, onTouchEnd } from '../shell/events';
 import { showDiv } from '../shell/screens';
+import { offerShare } from '../shell/share';
 import { logTransitionError, slideLoggingFailure, slideTransition } from '../shell/transition';
 import { asRecord, plainText } from './announcementViews';
 import { gridHeading, jobOpeningView, jobTile, OPEN_TYPE, yearRow } from './jobViews';
@@ -111,6 +112,11 @@ export function showJobOpening2(limit: number, offset: number, year: string, typ
 /** The two areas an opening is drawn into: from the grid, and from a notification. */
 type OpeningArea = 'job_details_integrate' | 'job_details_integrate2';
 
+const screenOfArea: Readonly<Record<OpeningArea, string>> = {
+  job_details_integrate: 'job_details',
+  job_details_integrate2: 'job_details_2',
+};
+
 function fetchOpening(id: unknown, area: OpeningArea): void {
   platform().busy.start();
   callService(
@@ -118,7 +124,11 @@ function fetchOpening(id: unknown, area: OpeningArea): void {
     [['id', plainText(id)]],
     (answer) => {
       // A refused opening is not reported: the area keeps the opening read before.
-      if (isStatusOne(answer)) byId(area)?.replaceChildren(...jobOpeningView(asRecord(answer).data));
+      if (isStatusOne(answer)) {
+        const record = asRecord(answer).data;
+        byId(area)?.replaceChildren(...jobOpeningView(record));
+        offerShare(screenOfArea[area], asRecord(record).company_name, { to: 'job', id: plainText(id) });
+      }
       platform().busy.stop();
     },
     () => platform().busy.stop(),

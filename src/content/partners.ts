@@ -8,6 +8,7 @@ import { openPartnerDocument } from '../shell/documentViewer';
 import { byId } from '../shell/dom';
 import { onTap, onTapMatching, onTouchEnd } from '../shell/events';
 import { screenSwitchWatch, showDiv } from '../shell/screens';
+import { offerShare } from '../shell/share';
 import { alertTransitionError, slideTransition } from '../shell/transition';
 import { asRecord, plainText } from './announcementViews';
 import { startLazyLogos } from './logos';
@@ -79,14 +80,18 @@ export function showPartnersDescp(id: unknown): void {
       }
       const record = asRecord(answer).data;
       const file = partnerFileOf(record);
+      const link = { to: 'partner', id: plainText(id) } as const;
       // The viewer stops the busy indicator itself, once everything is in place. A document that comes
       // after the user has gone back from the partner screen is not opened over where they went.
       if (file !== undefined && userMoved()) {
         platform().log.debug('partnerView: document answered after the user left; not opened');
         platform().busy.stop();
-      } else if (file !== undefined) openPartnerDocument(partner_pdf + file);
-      else {
+      } else if (file !== undefined) {
+        offerShare('pdfreader', asRecord(record).name, link);
+        openPartnerDocument(partner_pdf + file);
+      } else {
         byId('partners_descpt_integrate')?.replaceChildren(...partnerView(record));
+        offerShare('partners_details', asRecord(record).name, link);
         platform().busy.stop();
       }
     },

@@ -7,6 +7,7 @@ import { richTextBlock } from '../service/richText';
 import { byId, el } from '../shell/dom';
 import { onTap, onTapMatching } from '../shell/events';
 import { showDiv } from '../shell/screens';
+import { offerShare } from '../shell/share';
 import { logTransitionError, slideTransition } from '../shell/transition';
 import { asRecord, plainText } from './announcementViews';
 
@@ -102,8 +103,11 @@ export function showkillofferingsDesp(fields: Fields): void {
       }
       const description = asRecord(asEnvelope(decoded).data).description;
       const area = byId(DETAILS_AREA);
-      if (typeof description === 'string') area?.replaceChildren(richTextBlock(description));
-      else area?.replaceChildren();
+      if (typeof description === 'string') {
+        area?.replaceChildren(richTextBlock(description));
+        const name = fields.find(([field]) => field === 'certifications_name')?.[1] ?? '';
+        offerShare('skillofferings_details', name, { to: 'skill', name });
+      } else area?.replaceChildren();
       busy.stop();
     },
     () => busy.stop(),

@@ -5,6 +5,7 @@ import { callService } from '../service/request';
 import { byId } from '../shell/dom';
 import { onTap, onTapMatching, onTouchEnd } from '../shell/events';
 import { screenSwitchWatch, showDiv } from '../shell/screens';
+import { offerShare } from '../shell/share';
 import { slideLoggingFailure } from '../shell/transition';
 import { asRecord, plainText } from './announcementViews';
 import { createPagedList, pagedListTable } from './pagedList';
@@ -79,6 +80,10 @@ export function getTestimonialsDesp(id: unknown): void {
         }
       } else {
         byId('testimonials_descpt_integrate')?.replaceChildren(...testimonialView(record));
+        offerShare('testimonials_details', asRecord(record).student_name, {
+          to: 'testimonial',
+          id: plainText(id),
+        });
       }
       platform().busy.stop();
     },

@@ -19,6 +19,7 @@ import { resetEventsForTests } from '../shell/events';
 import { resetPushBannerForTests } from '../shell/pushBanner';
 import { resetPushRegistrationForTests } from '../shell/pushRegistration';
 import { resetScreensForTests } from '../shell/screens';
+import { resetShareForTests } from '../shell/share';
 import { resetSideMenuForTests } from '../shell/sideMenu';
 import { resetStartGateForTests } from '../shell/startGate';
 import { onPageReady } from '../shell/startup';
@@ -56,6 +57,7 @@ const moduleResets: Array<() => void> = [
   resetPushBannerForTests,
   resetBellDotForTests,
   resetStartGateForTests,
+  resetShareForTests,
 ];
 
 /**
