@@ -148,9 +148,46 @@ async function skills(page: Page): Promise<void> {
   await expect(page.locator('#skillofferings_list_container [data-skill-name]').first()).toBeVisible();
 }
 
+/** Starts the app again with the shell settings given (a stand-in push client's events, say). */
+async function restartWith(page: Page, path: string, settings: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((value) => {
+    (window as unknown as { __SHELL_SETTINGS__: unknown }).__SHELL_SETTINGS__ = value;
+  }, settings);
+  await page.goto(path);
+  await expect(page.locator('#screens:not([aria-busy])')).toBeAttached();
+}
+
 /** Each scene starts from a fresh home and leaves the window as it is to be photographed. */
 const scenes: Array<[name: string, show: (page: Page) => Promise<void>]> = [
   ['01-home', async () => {}],
+  [
+    '40-push-banner',
+    async (page) => {
+      await restartWith(page, '/index.html', {
+        pushEvents: [
+          {
+            received: {
+              body: 'Campus drive by Acme Tools on Monday: register by Friday',
+              data: { placement_id: '3' },
+            },
+          },
+        ],
+      });
+      await expect(page.locator('#push_banner .push-banner-box')).toBeVisible();
+    },
+  ],
+  [
+    '41-shared-announcement-header',
+    async (page) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await announcements(page);
+      await page.locator('#announcement_list_display [data-announcement-id]').nth(1).click();
+      await expect(page.locator('#announcement_details .share-control')).toBeVisible();
+      await page.evaluate(() => delete (Navigator.prototype as { share?: unknown }).share);
+      await page.locator('#announcement_details .share-control').click();
+      await expect(page.locator('#share_status')).toHaveText('Link copied');
+    },
+  ],
   [
     '02-side-menu',
     async (page) => {
