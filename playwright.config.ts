@@ -2,12 +2,16 @@ import { defineConfig, devices } from '@playwright/test';
 import { E2E_PORT, E2E_WORKERS, e2eOrigin } from './e2e/servers.ts';
 import { chromiumPath } from './scripts/lib/chromium.ts';
 
+// Everything a run makes (the builds and Playwright's own results) goes into this one ignored folder.
+// Playwright empties it at the start of every run, before the services below build into it.
+const OUTPUT = 'test-output';
+
 // Every worker has a stand-in service of its own (its own port, in-memory database and faults) and a build
 // of the app made for that host, so tests that reset data or inject faults never disturb one another.
 // E2E_PORT moves the whole range, so two runs can share a machine.
 const servers = Array.from({ length: E2E_WORKERS }, (_, index) => {
   const port = E2E_PORT + index;
-  const outDir = `dist-e2e-${port}`;
+  const outDir = `${OUTPUT}/dist-${port}`;
   return {
     command: `npx vite build --outDir ${outDir} --logLevel warn && npx tsx server/main.ts --port ${port} --db :memory: --static ${outDir}`,
     env: { KELO_HOST: e2eOrigin(index), KELO_FAULTS: '' },
@@ -22,6 +26,7 @@ const servers = Array.from({ length: E2E_WORKERS }, (_, index) => {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  outputDir: OUTPUT,
   // Tests of one file share their worker's service in order; files spread over the workers.
   fullyParallel: false,
   workers: E2E_WORKERS,

@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 import { academyHost } from './scripts/academy-host.ts';
 import { offlineShell } from './scripts/offline-shell.ts';
 import { expandPageTemplates } from './scripts/page-templates.ts';
+import { sanitiserChunk } from './scripts/sanitiser-chunk.ts';
 
 // The academy host is fixed at build time; every base address derives from it.
 const host = academyHost(process.env.KELO_HOST);
@@ -36,6 +37,7 @@ export default defineConfig({
       name: 'landing-page-templates',
       transformIndexHtml: (html) => expandPageTemplates(html.replaceAll('%KELO_HOST%', host)),
     },
+    sanitiserChunk(),
     VitePWA(offlineShell),
   ],
   test: {

@@ -160,6 +160,8 @@ test.describe('contact us', () => {
     await openFromSideMenu(page, 'about_us_sidemenu');
     await expect(page.locator('#about_us')).toBeVisible();
     await openContactUs(page);
+    // The screen shows the form of the last visit until the slide has ended and the page is built afresh.
+    await expect.poll(() => contactValues(page)).toEqual(['', '', '', '']);
     const next = { ...complete, name_touch: 'Ravi Kumar', comment_touch: 'Is there a hostel?' };
     await fillContactForm(page, next);
     release();

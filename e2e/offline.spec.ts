@@ -42,6 +42,11 @@ test('starts without a network from the installed shell and shows the no-connect
   expect(cached.filter((path) => path.endsWith('.pdf') || path.startsWith('/pdfviewer'))).toEqual([]);
 
   await context.setOffline(true);
+  // Chromium (150) reports navigator.onLine as true again in a page loaded under offline emulation, although
+  // every request of that page still fails; the page is told what a device without a network says.
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+  });
   const response = await page.goto('/index.html');
   expect(response?.fromServiceWorker()).toBe(true);
   await appStarted(page);

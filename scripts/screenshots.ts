@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { type Browser, chromium, devices, expect, type Page } from '@playwright/test';
 import { DEFAULT_DEMO_PASSWORD } from '../server/seed/seed.ts';
 import { chromiumPath } from './lib/chromium.ts';
@@ -17,7 +18,8 @@ import { chromiumPath } from './lib/chromium.ts';
 const PORT = Number(process.env.SHOTS_PORT ?? 4390);
 const ORIGIN = `http://localhost:${PORT}`;
 const OUT = resolve('screenshots');
-const BUILD = `dist-e2e-shots-${PORT}`;
+// The build is thrown away afterwards, so it lives outside the checkout.
+const BUILD = mkdtempSync(join(tmpdir(), 'kelo-shots-'));
 const ONLY = process.env.SHOTS_ONLY ?? '';
 
 interface Look {
@@ -25,12 +27,15 @@ interface Look {
   width: number;
   height: number;
   theme: 'light' | 'dark';
+  /** The system's text size in percent, as a phone's text-size setting sets the root font size. */
+  textSize?: number;
 }
 
 const looks: Look[] = [
   { name: 'phone-light', width: 360, height: 640, theme: 'light' },
   { name: 'phone-dark', width: 360, height: 640, theme: 'dark' },
   { name: 'tablet-light', width: 768, height: 1024, theme: 'light' },
+  { name: 'narrow-large-text', width: 320, height: 640, theme: 'light', textSize: 200 },
 ];
 
 const DEMO = {
@@ -398,10 +403,20 @@ async function shoot(browser: Browser, look: Look): Promise<string[]> {
     page.on('pageerror', (error) => errors.push(error.message));
     try {
       await home(page);
+      if (look.textSize) {
+        await page.evaluate((percent) => {
+          document.documentElement.style.fontSize = `${percent}%`;
+        }, look.textSize);
+      }
       await show(page);
       await settle(page);
       await picturesLoaded(page).catch(() => undefined);
-      await page.screenshot({ path: resolve(OUT, look.name, `${name}.png`), animations: 'disabled' });
+      // With large text most screens are longer than the window; the whole page shows what the user scrolls to.
+      await page.screenshot({
+        path: resolve(OUT, look.name, `${name}.png`),
+        animations: 'disabled',
+        fullPage: look.textSize !== undefined,
+      });
       if (errors.length > 0) failed.push(`${look.name}/${name}: page error ${errors.join('; ')}`);
     } catch (error) {
       failed.push(`${look.name}/${name}: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
@@ -470,10 +485,12 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     stop();
+    rmSync(BUILD, { recursive: true, force: true });
   }
 }
 
 main().catch((error: unknown) => {
+  rmSync(BUILD, { recursive: true, force: true });
   console.error(`screenshots failed: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 });

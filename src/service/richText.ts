@@ -1,3 +1,4 @@
+import sanitiserChunk from 'virtual:sanitiser-chunk';
 import type { DOMPurify as Purifier } from 'dompurify';
 import { academyUrl } from '../config';
 import { platform } from '../platform';
@@ -17,18 +18,29 @@ function isAcademyPicture(src: string): boolean {
 // The sanitiser loads after the first screen, since home shows no formatted text.
 let purifier: Purifier | undefined;
 let loading: Promise<void> | undefined;
+let failedLoads = 0;
+
+/**
+ * The sanitiser's module. The browser remembers a failed fetch of a module's address for the page's life,
+ * so a later try asks for the built chunk under an address of its own.
+ */
+function importSanitizer(): Promise<{ default: Purifier }> {
+  if (failedLoads === 0 || sanitiserChunk === undefined) return import('dompurify');
+  return import(/* @vite-ignore */ `${sanitiserChunk}?attempt=${failedLoads}`);
+}
 
 /**
  * Loads the sanitiser once; resolves when it is ready. A load that failed (the connection dropped before the
  * browser build had it) is tried again at the next use.
  */
 export function loadSanitizer(): Promise<void> {
-  loading ??= import('dompurify').then(
+  loading ??= importSanitizer().then(
     ({ default: DOMPurify }) => {
       addHooks(DOMPurify);
       purifier = DOMPurify;
     },
     (error: unknown) => {
+      failedLoads++;
       loading = undefined;
       throw error;
     },
