@@ -271,7 +271,7 @@ describe('development pages', () => {
       )
       .run();
     const escaped = await (await fetch(`${base(server)}/__dev/outbox`)).text();
-    expect(escaped).toContain('&#60;b&#62;x');
+    expect(escaped).toContain('&lt;b&gt;x');
     expect(escaped).not.toContain('<b>x</b>');
   });
 
@@ -553,7 +553,7 @@ describe('training calendar', () => {
     const html = await (await calendar('?month=2025-06')).text();
     expect(html).not.toContain('<script>');
     expect(html).not.toContain('<img src=x>');
-    expect(html).toContain('&#60;script&#62;');
+    expect(html).toContain('&lt;script&gt;');
   });
 
   it.each(['?month=2025-13', '?month=abc', '?month=<b>', ''])(

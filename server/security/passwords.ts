@@ -23,6 +23,11 @@ export const MAX_PARALLEL_HASHES = Math.max(1, POOL_SIZE - 1);
 let hashing = 0;
 const queued: (() => void)[] = [];
 
+/** Hashes on the thread pool now and hashes waiting for a slot: a burst of sign-ins shows in both. */
+export function hashLoad(): { running: number; waiting: number } {
+  return { running: hashing, waiting: queued.length };
+}
+
 async function slot(): Promise<() => void> {
   if (hashing >= MAX_PARALLEL_HASHES) await new Promise<void>((start) => queued.push(start));
   else hashing++;
