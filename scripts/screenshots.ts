@@ -14,7 +14,15 @@ import {
 } from '../e2e/announcementsPage.ts';
 import { cards, jobTiles, openJobOpenings, openYear, partnerTiles, yearRows } from '../e2e/listsPage.ts';
 import { busyLayer, shadow, useTextSize } from '../e2e/lookPage.ts';
-import { answerDialog, appStarted, dialog, expect, headerControl, resetService } from '../e2e/page.ts';
+import {
+  answerDialog,
+  appStarted,
+  dialog,
+  expect,
+  headerControl,
+  openAt,
+  resetService,
+} from '../e2e/page.ts';
 import { openAccountEntry, openProfile } from '../e2e/profilePage.ts';
 import { openFromSideMenu, openSkillList, skillRows, stubMap } from '../e2e/skillsContactPage.ts';
 import { chromiumPath } from './lib/chromium.ts';
@@ -109,22 +117,13 @@ async function profileShown(page: Page): Promise<void> {
   await openProfile(page);
 }
 
-/** Starts the app again with the shell settings given (a stand-in push client's events, say). */
-async function restartWith(page: Page, path: string, settings: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((value) => {
-    (window as unknown as { __SHELL_SETTINGS__: unknown }).__SHELL_SETTINGS__ = value;
-  }, settings);
-  await page.goto(path);
-  await expect(page.locator('#screens:not([aria-busy])')).toBeAttached();
-}
-
 /** Each scene starts from a fresh home and leaves the window as it is to be photographed. */
 const scenes: Array<[name: string, show: (page: Page) => Promise<void>]> = [
   ['01-home', async () => {}],
   [
     '40-push-banner',
     async (page) => {
-      await restartWith(page, '/index.html', {
+      await openAt(page, '/index.html', {
         pushEvents: [
           {
             received: {
@@ -141,8 +140,8 @@ const scenes: Array<[name: string, show: (page: Page) => Promise<void>]> = [
     '41-shared-announcement-header',
     async (page) => {
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-      await announcements(page);
-      await page.locator('#announcement_list_display [data-announcement-id]').nth(1).click();
+      await openAnnouncements(page);
+      await announcementItems(page).nth(1).click();
       await expect(page.locator('#announcement_details .share-control')).toBeVisible();
       await page.evaluate(() => delete (Navigator.prototype as { share?: unknown }).share);
       await page.locator('#announcement_details .share-control').click();
