@@ -3,6 +3,7 @@
 import './config';
 import { listenToPush } from './account/pushMessages';
 import { bindAllHandlers } from './handlers';
+import { listenToAppLinks } from './links';
 import { platform, usePlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import { registerOfflineShell } from './platform/offlineShell';
@@ -10,6 +11,7 @@ import type { Platform } from './platform/types';
 import { preloadSanitizer } from './service/richText';
 import { loadSessionStore } from './service/sessionStore';
 import { onPageReady } from './shell/startup';
+import { errorText } from './values';
 
 declare global {
   interface Window {
@@ -47,10 +49,11 @@ async function start(): Promise<void> {
   bindAllHandlers();
   onPageReady();
   listenToPush();
+  listenToAppLinks();
   // Once home is up, fetch what only later screens need.
   platform().timers.setTimeout(preloadSanitizer, SANITIZER_DELAY);
 }
 
 start().catch((error: unknown) => {
-  console.debug('start-up failed', error instanceof Error ? error.message : String(error));
+  console.debug('start-up failed', errorText(error));
 });

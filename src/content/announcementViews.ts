@@ -1,18 +1,8 @@
 import { richTextBlock } from '../service/richText';
 import { el } from '../shell/dom';
+import { asRecord, plainText } from '../values';
 import { icon } from './icons';
 import { getFormattedDate } from './timestamps';
-
-type Fields = Record<string, unknown>;
-
-export function asRecord(value: unknown): Fields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
-}
-
-/** A plain-text field: texts and numbers as sent, anything else as nothing. */
-export function plainText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /** The calendar icon, a blank and the date; nothing at all when the timestamp gives no date. */
 function dateLine(tag: string, className: string, createdOn: unknown): HTMLElement | undefined {

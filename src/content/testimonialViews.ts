@@ -2,7 +2,7 @@
 import { base_testimon_image } from '../config';
 import { richTextBlock } from '../service/richText';
 import { el } from '../shell/dom';
-import { asRecord, plainText } from './announcementViews';
+import { asRecord, plainText } from '../values';
 import { icon } from './icons';
 import { LOADER_IMAGE } from './logos';
 import { getFormattedDate, getFormattedTime } from './timestamps';

@@ -1,5 +1,6 @@
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { PreferencesPlugin } from '@capacitor/preferences';
+import { errorText } from '../values';
 import type { Storage } from './types';
 
 /** Keys kept in the Keychain / Keystore only, never in plain preferences. */
@@ -15,7 +16,7 @@ export function createNativeStorage(
   log: (...parts: unknown[]) => void,
 ): Storage {
   const failed = (what: string) => (error: unknown) => {
-    log(`storage ${what} failed:`, error instanceof Error ? error.message : String(error));
+    log(`storage ${what} failed:`, errorText(error));
   };
 
   async function loadPlain(values: Record<string, string>): Promise<void> {

@@ -1,3 +1,5 @@
+import { isRecord } from '../values';
+
 /** The status envelope every answer comes in. */
 export interface Envelope {
   status?: unknown;
@@ -7,7 +9,7 @@ export interface Envelope {
 }
 
 export function asEnvelope(answer: unknown): Envelope {
-  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Envelope) : {};
+  return isRecord(answer) ? (answer as Envelope) : {};
 }
 
 /** Success is the number 1, or a text that reads as the number 1. */

@@ -3,6 +3,7 @@ import type { DOMPurify as Purifier } from 'dompurify';
 import { academyUrl } from '../config';
 import { platform } from '../platform';
 import { isMailOrPhoneAddress, isWebAddress } from '../platform/urls';
+import { errorText } from '../values';
 import { withoutHandlerAttributes } from './handlerAttributes';
 import { filterStyle } from './styleFilter';
 
@@ -51,7 +52,7 @@ export function loadSanitizer(): Promise<void> {
 /** Fetches the sanitiser ahead of its first use; a failure is only logged, and the first use tries again. */
 export function preloadSanitizer(): void {
   loadSanitizer().catch((error: unknown) => {
-    platform().log.debug('sanitiser not loaded yet', error instanceof Error ? error.message : String(error));
+    platform().log.debug('sanitiser not loaded yet', errorText(error));
   });
 }
 
@@ -152,10 +153,7 @@ export function richTextBlock(html: unknown): HTMLElement {
   if (purifier) fill();
   else
     loadSanitizer().then(fill, (error: unknown) => {
-      platform().log.debug(
-        'sanitiser failed to load',
-        error instanceof Error ? error.message : String(error),
-      );
+      platform().log.debug('sanitiser failed to load', errorText(error));
     });
   return block;
 }
