@@ -149,6 +149,13 @@ const scenes: Array<[name: string, show: (page: Page) => Promise<void>]> = [
     },
   ],
   [
+    '42-linked-partner',
+    async (page) => {
+      await openAt(page, '/app/partner/1');
+      await expect(page.locator('#partners_descpt_integrate *').first()).toBeVisible();
+    },
+  ],
+  [
     '02-side-menu',
     async (page) => {
       await headerControl(page, 'menu').click();
