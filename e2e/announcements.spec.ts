@@ -253,7 +253,7 @@ test('a refused record alerts and stays on the list', async ({ page }) => {
 test('formatted text runs nothing it carries and shows the rest', async ({ page, consoleRecord }) => {
   await openAnnouncements(page);
   // A picture that fails to load, so an `onerror` left in place would run.
-  const missing = `${origin(page)}/images/missing-picture.png`;
+  const missing = `${origin(page)}/uploads/missing-picture.png`;
   const content = [
     '<p>Before <b>bold</b></p>',
     '<script>window.__ran = "script"</script>',

@@ -15,18 +15,33 @@ import { SCENARIOS } from './bench/scenarios.ts';
 
 const DURATION_MS = Number(process.env.BENCH_SECONDS ?? 4) * 1000;
 const SIGN_IN_CONNECTIONS = 32;
+/** Connections of the flood of sign-ins for unknown tickets, all from one client address. */
+const FLOOD_CONNECTIONS = 200;
+/** The next unused client address number: every connection of the other runs has an address of its own. */
+let nextClient = 0;
 /** Loader processes per run: one Node process cannot keep 1,000 connections busy on its own. */
 const LOADERS = Number(process.env.BENCH_LOADERS ?? 2);
 const DEADLINE_MS = 90_000;
 const root = resolve(import.meta.dirname, '..');
 
-/** Runs `connections` connections of one scenario, spread over the loader processes, for `durationMs`. */
-async function run(url: string, scenario: string, connections: number, durationMs = DURATION_MS) {
+/**
+ * Runs `connections` connections of one scenario, spread over the loader processes, for `durationMs`;
+ * each from an address of its own, or all from one with `oneClient`.
+ */
+async function run(
+  url: string,
+  scenario: string,
+  connections: number,
+  durationMs = DURATION_MS,
+  oneClient = false,
+) {
   const loaders = Math.min(LOADERS, connections);
   const runs = await Promise.all(
     Array.from({ length: loaders }, (_, i) => {
       const share = Math.floor(connections / loaders) + (i < connections % loaders ? 1 : 0);
-      const args = JSON.stringify({ url, connections: share, durationMs, scenario });
+      const firstClient = oneClient ? undefined : nextClient;
+      nextClient += share;
+      const args = JSON.stringify({ url, connections: share, durationMs, scenario, firstClient });
       return new Promise<RawLoad>((done, fail) => {
         const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/bench/loadWorker.ts', args], {
           cwd: root,
@@ -171,6 +186,15 @@ async function main(): Promise<void> {
     ]);
     lines.push(row('content list, sign-ins running', 100, during));
     lines.push(row('sign-in, beside the content load', SIGN_IN_CONNECTIONS, beside));
+    const [flooded, flood, besideFlood] = await Promise.all([
+      run(url, 'content', 100),
+      run(url, 'signInFlood', FLOOD_CONNECTIONS, DURATION_MS, true),
+      run(url, 'signIn', SIGN_IN_CONNECTIONS),
+    ]);
+    lines.push(row('content list, sign-in flood running', 100, flooded));
+    // Every answer of the flood is a refusal (wrong, or limited): its "errors" are the expected outcome.
+    lines.push(row('sign-in flood, one client, unknown', FLOOD_CONNECTIONS, flood));
+    lines.push(row('sign-in, beside the flood', SIGN_IN_CONNECTIONS, besideFlood));
 
     console.log(`Stand-in service on ${url}, ${DURATION_MS / 1000} s per run; latencies in ms`);
     console.log(

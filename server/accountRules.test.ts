@@ -92,7 +92,7 @@ describe('temporary passwords', () => {
   it('is retired by a password change', async () => {
     const { key } = await signIn(server);
     const temporary = await requestTemporary();
-    await withKey(key, 'changePassword', { old_password: DEMO.password, password: 'fresh-1' });
+    await withKey(key, 'changePassword', { old_password: DEMO.password, password: 'fresh-pass-1' });
     expect((await signIn(server, DEMO.ticket, temporary)).reply.json.result).toBe(WRONG_SIGN_IN);
   });
 });
@@ -130,7 +130,7 @@ describe('access key lifetime', () => {
     const other = await signIn(server, 'KELO1002');
     const change = await withKey(phone.key, 'changePassword', {
       old_password: DEMO.password,
-      password: 'fresh-1',
+      password: 'fresh-pass-1',
     });
     expect(change.json).toMatchObject({ status: 1 });
     expect((await withKey(phone.key)).json.status).toBe(1);

@@ -6,6 +6,7 @@ import { cors } from 'hono/cors';
 import { type Clock, systemClock } from './clock';
 import { type Db, openDatabase, prepareDatabase, resetDatabase } from './db/database';
 import { createFaults, DEFAULT_SLOW_MS, parseFaultList } from './dev/faults';
+import { boundConnections, type ConnectionLimits, serverTimeouts } from './http/connections';
 import { batchedLog } from './http/requestLog';
 import { type AppLinkSettings, DEFAULT_APP_ID } from './pages/appLinks';
 import { appLinkRoutes } from './routes/appLinks';
@@ -47,6 +48,10 @@ export interface ServerOptions {
   slowDelayMs?: number;
   /** What the two app-link association files name; no fingerprint and no team id when absent. */
   appLinks?: AppLinkSettings;
+  /** Origin written into answers that carry full addresses (default http://localhost:<port>), never the Host header. */
+  publicOrigin?: string;
+  /** Time-outs and connection caps of the listening sockets (tests shorten them). */
+  connections?: Partial<ConnectionLimits>;
   /** Request log line sink; method, path, status and time only. */
   log?: (line: string) => void;
 }
@@ -91,6 +96,8 @@ export function createApp(
     reset(): Promise<void>;
     wait(ms: number): Promise<void>;
     log: (line: string) => void;
+    /** The configured origin, known once the port is. */
+    origin(): string;
   },
 ) {
   const { log } = options;
@@ -138,6 +145,7 @@ export function createApp(
       keyLifetimeMs: options.keyLifetimeMs ?? DEFAULT_KEY_LIFETIME_MS,
       faults,
       wait: options.wait,
+      origin: options.origin,
     }),
   );
   app.route('/', mediaRoutes(db));
@@ -198,11 +206,25 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
   const reset = (): Promise<void> => resetDatabase(db, seedOptions);
   const batched = batchedLog();
-  const app = createApp(db, { ...options, reset, wait, log: options.log ?? batched.log });
+  // Known once the port is: a port of 0 is chosen by the system.
+  let origin = options.publicOrigin ?? '';
+  const app = createApp(db, {
+    ...options,
+    reset,
+    wait,
+    log: options.log ?? batched.log,
+    origin: () => origin,
+  });
   const listener = getRequestListener(app.fetch);
+  const connectionRules = boundConnections(options.connections);
+  const newServer = (): Server => {
+    const server = createServer(serverTimeouts(options.connections), listener);
+    connectionRules.watch(server);
+    return server;
+  };
 
   const servers: Server[] = [];
-  const first = createServer(listener);
+  const first = newServer();
   let address: AddressInfo;
   try {
     address = await listen(first, options.port, '127.0.0.1');
@@ -211,8 +233,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throw error;
   }
   servers.push(first);
+  origin ||= `http://localhost:${address.port}`;
   // "localhost" may resolve to ::1 first; answer there too when the machine has IPv6 loopback.
-  const second = createServer(listener);
+  const second = newServer();
   try {
     await listen(second, address.port, '::1');
     servers.push(second);

@@ -122,7 +122,7 @@ describe('job openings', () => {
     expect(data.company_logo).toMatch(/\.png$/);
     expect(data.company_name?.length).toBeGreaterThan(0);
     expect(data.description).toMatch(/<table/);
-    expect(data.description).toContain(`src="${base(server)}/uploads/placements/`);
+    expect(data.description).toContain(`src="${server.url}uploads/placements/`);
   });
 });
 

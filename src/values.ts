@@ -1,6 +1,8 @@
 // Small judgements of untyped values, shared by every layer: answers, stored texts and caught errors
 // arrive as `unknown`.
 
+import { withoutBidiControls } from './bidiText';
+
 export type Fields = Record<string, unknown>;
 
 /** A plain object: not null, not an array. */
@@ -13,9 +15,12 @@ export function asRecord(value: unknown): Fields {
   return isRecord(value) ? value : {};
 }
 
-/** A plain-text field: texts and numbers as sent, anything else as nothing. */
+/**
+ * A plain-text field: texts and numbers as sent, without the controls that reorder text around them;
+ * anything else as nothing.
+ */
 export function plainText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  return typeof value === 'string' || typeof value === 'number' ? withoutBidiControls(String(value)) : '';
 }
 
 /** What a caught error says, for the debug log. */

@@ -13,4 +13,10 @@ export const SCENARIOS = {
       device_token: '',
     }).toString(),
   }),
+  // Sign-ins for hall tickets that do not exist, as a flood from one client sends them.
+  signInFlood: (n) => ({
+    method: 'POST',
+    path: '/api/services/studentLogin',
+    body: new URLSearchParams({ username: `NOBODY${n}`, password: `guess-${n}` }).toString(),
+  }),
 } satisfies Record<string, (n: number) => LoadRequest>;

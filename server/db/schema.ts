@@ -101,12 +101,19 @@ CREATE TABLE students (
   last_name TEXT NOT NULL,
   email TEXT NOT NULL,
   mobile TEXT NOT NULL,
+  -- The value on record before the latest change and the time of that change (ms): for a while after a
+  -- change, temporary passwords still go to the number of before.
+  previous_email TEXT,
+  email_changed_at INTEGER,
+  previous_mobile TEXT,
+  mobile_changed_at INTEGER,
   gender TEXT NOT NULL,
   date_birth TEXT NOT NULL,
   institution TEXT NOT NULL,
   institution_code TEXT NOT NULL,
   student_type TEXT NOT NULL,
   specialization TEXT NOT NULL,
+  -- A random file name under /uploads/students/, so photos cannot be fetched by guessing.
   photo TEXT,
   registration_no TEXT NOT NULL,
   passing_year TEXT NOT NULL,

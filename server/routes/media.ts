@@ -1,5 +1,6 @@
 import { type Context, Hono } from 'hono';
 import type { Db } from '../db/database';
+import { STUDENT_PHOTOS } from '../services/studentRecord';
 
 /** Generated pictures and documents, from the database: everything under /uploads/ and the site logo. */
 export function mediaRoutes(db: Db): Hono {
@@ -17,7 +18,8 @@ export function mediaRoutes(db: Db): Hono {
     if (!row) return c.text('Not found', 404);
     return c.body(new Uint8Array(row.body), 200, {
       'Content-Type': row.content_type,
-      'Cache-Control': 'public, max-age=3600',
+      // A student's photo is theirs: browsers may keep it, shared caches not.
+      'Cache-Control': path.startsWith(STUDENT_PHOTOS) ? 'private, max-age=3600' : 'public, max-age=3600',
     });
   };
   routes.get('/uploads/*', media);

@@ -7,6 +7,12 @@ export const MAX_BODY_BYTES = 64 * 1024;
 /** The academy's JSON service: `/api/services/<endpoint>`, and a refusal for any other `/api/` address. */
 export function serviceRoutes(deps: ServiceDeps): Hono {
   const routes = new Hono();
+  routes.use('/api/*', async (c, next) => {
+    await next();
+    // Answers carry access keys and personal records: no cache, shared or private, keeps one. Set on the
+    // finished answer's own headers, as the shared headers are.
+    c.res.headers.set('Cache-Control', 'no-store');
+  });
   routes.use(
     '/api/*',
     limitBody(MAX_BODY_BYTES, (c) =>

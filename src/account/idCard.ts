@@ -6,7 +6,7 @@ import { asEnvelope, isStatusOne, resultText } from '../service/envelope';
 import { showAlertError } from '../service/failureReports';
 import { callService } from '../service/request';
 import { getItem } from '../service/sessionStore';
-import { byId } from '../shell/dom';
+import { byId, el } from '../shell/dom';
 import { onTap } from '../shell/events';
 import { hideAccountPopups } from '../shell/menus';
 import { navigate } from '../shell/navigate';
@@ -28,7 +28,8 @@ function fillIdCard(userData: Record<string, unknown>): void {
   setPicture(IDCARD_PHOTO, idCardPhotoAddress(userData.photo));
   for (const [id, label, field] of idCardLines) {
     const line = byId(id);
-    if (line) line.textContent = label + plainText(userData[field]);
+    // The value is isolated, so a name written right to left cannot reorder the label before it.
+    line?.replaceChildren(label, el('bdi', {}, plainText(userData[field])));
   }
 }
 

@@ -43,7 +43,7 @@ export function notificationItem(notification: unknown): HTMLElement {
     el(
       'span',
       { class: 'list-item-body' },
-      el('span', { class: 'list-item-title' }, plainText(message)),
+      el('span', { class: 'list-item-title', dir: 'auto' }, plainText(message)),
       el('span', { class: 'list-item-date' }),
     ),
     el('img', { class: 'list-item-arrow', src: 'images/nxt_arrow.png', width: 8, height: 14, alt: '' }),

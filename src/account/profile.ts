@@ -1,5 +1,6 @@
 // The student's profile: photo, name, e-mail and mobile, and the way to the details page, the password
 // change and the ID card.
+import { withoutBidiControls } from '../bidiText';
 import { getItem } from '../service/sessionStore';
 import { byId } from '../shell/dom';
 import { onTap } from '../shell/events';
@@ -15,7 +16,9 @@ export const PROFILE_PHOTO = 'user_profile_image_incoming';
 
 function setText(id: string, text: string): void {
   const field = byId(id);
-  if (field) field.textContent = text;
+  if (!field) return;
+  field.textContent = withoutBidiControls(text);
+  field.dir = 'auto';
 }
 
 /** Writes the profile's three fields. */

@@ -20,7 +20,7 @@ export function announcementItem(record: unknown): HTMLElement {
     el(
       'span',
       { class: 'list-item-body' },
-      el('span', { class: 'list-item-title' }, plainText(title)),
+      el('span', { class: 'list-item-title', dir: 'auto' }, plainText(title)),
       dateLine('span', 'list-item-date', created_on),
     ),
     el('img', { class: 'list-item-arrow', src: 'images/nxt_arrow.png', width: 8, height: 14, alt: '' }),
@@ -31,7 +31,7 @@ export function announcementItem(record: unknown): HTMLElement {
 export function announcementText(record: unknown): Node[] {
   const { title, created_on, content } = asRecord(record);
   return [
-    el('h2', { class: 'detail-title' }, plainText(title)),
+    el('h2', { class: 'detail-title', dir: 'auto' }, plainText(title)),
     dateLine('p', 'detail-date', created_on),
     richTextBlock(content),
   ].filter((node): node is HTMLElement => node !== undefined);

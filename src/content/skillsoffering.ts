@@ -58,7 +58,7 @@ export function skillRow(record: unknown, variant: number): HTMLElement {
       'data-variant': variant,
       style: `--skill-edge: var(--skill-edge-${variant})`,
     },
-    el('span', { class: 'skill-row-name' }, name),
+    el('span', { class: 'skill-row-name', dir: 'auto' }, name),
     el('img', { class: 'list-item-arrow', src: 'images/nxt_arrow.png', width: 8, height: 14, alt: '' }),
   );
 }

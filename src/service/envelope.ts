@@ -1,3 +1,4 @@
+import { withoutBidiControls } from '../bidiText';
 import { isRecord } from '../values';
 
 /** The status envelope every answer comes in. */
@@ -28,5 +29,5 @@ export function dataList(answer: unknown): unknown[] {
 /** The service's message, as text. */
 export function resultText(answer: unknown): string {
   const result = asEnvelope(answer).result;
-  return result === undefined || result === null ? '' : String(result);
+  return result === undefined || result === null ? '' : withoutBidiControls(String(result));
 }
