@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { academy_host } from './config';
 import { type FakePlatform, formFields } from './platform/fake';
 import { goBack } from './shell/backKey';

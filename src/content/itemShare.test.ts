@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { academy_host } from '../config';
-import { getAnnouncementsDesp } from '../content/announcements';
-import { showJobDescp, showJobDescp2 } from '../content/jobopenings';
-import { showPartnersDescp } from '../content/partners';
-import { showkillofferingsDesp } from '../content/skillsoffering';
-import { getTestimonialsDesp } from '../content/testimonials';
 import type { FakePlatform } from '../platform/fake';
+import { showDiv } from '../shell/screens';
+import { LINK_COPIED, LINK_COPIED_MS } from '../shell/share';
 import { setupApp } from '../test/app';
-import { showDiv } from './screens';
-import { LINK_COPIED, LINK_COPIED_MS } from './share';
+import { getAnnouncementsDesp } from './announcements';
+import { showJobDescp, showJobDescp2 } from './jobopenings';
+import { showPartnersDescp } from './partners';
+import { showkillofferingsDesp } from './skillsoffering';
+import { getTestimonialsDesp } from './testimonials';
 
 let fake: FakePlatform;
 
