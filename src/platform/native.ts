@@ -10,7 +10,7 @@ import { createPageDialogs } from './pageDialogs';
 import { toPushMessage } from './pushMessage';
 import { whenDocumentReady } from './ready';
 import { createScrollGestures } from './scrollGestures';
-import { clipboardCopy, createSharing, webShareSheet } from './sharing';
+import { clipboardCopy, createSharing, nativeShareSheet } from './sharing';
 import { createSlideTransitions, type DelayPlatform } from './slide';
 import {
   type AppLinks,
@@ -99,6 +99,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     { Browser },
     { AppLauncher },
     { FirebaseMessaging },
+    { Share },
   ] = await Promise.all([
     import('@capacitor/core'),
     import('@capacitor/app'),
@@ -110,6 +111,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     import('@capacitor/browser'),
     import('@capacitor/app-launcher'),
     import('@capacitor-firebase/messaging'),
+    import('@capacitor/share'),
   ]);
   const doc = win.document;
   const debug = (...parts: unknown[]) => console.debug(...parts);
@@ -199,7 +201,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
       listen: (events) => listenToPush(FirebaseMessaging, events),
     },
     links: nativeAppLinks(App),
-    sharing: createSharing(webShareSheet(win.navigator), clipboardCopy(doc, win.navigator)),
+    sharing: createSharing(nativeShareSheet(Share), clipboardCopy(doc, win.navigator)),
     storage: createNativeStorage(Preferences, secure.SecureStorage, debug),
     http: createNativeHttp(core.CapacitorHttp),
     timers,
