@@ -1,7 +1,7 @@
 // The student's profile: photo, name, e-mail and mobile, and the way to the details page, the password
 // change and the ID card.
 import { getItem } from '../service/sessionStore';
-import { byId } from '../shell/dom';
+import { breakableAddress, byId } from '../shell/dom';
 import { onTap } from '../shell/events';
 import { hideAccountPopups } from '../shell/menus';
 import { showDiv } from '../shell/screens';
@@ -22,7 +22,7 @@ function setText(id: string, text: string): void {
 /** Writes the profile's three fields. */
 export function setProfileFields(name: string, email: string, mobile: string): void {
   setText('user_name_incoming', name);
-  setText('user_email_incoming', email);
+  byId('user_email_incoming')?.replaceChildren(...breakableAddress(email));
   setText('user_mobile_incoming', mobile);
 }
 

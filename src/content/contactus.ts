@@ -3,7 +3,7 @@ import { contact_details, contact_map_url } from '../config';
 import { platform } from '../platform';
 import { isStatusOne } from '../service/envelope';
 import { callService } from '../service/request';
-import { byId, clearField, el, fieldText } from '../shell/dom';
+import { breakableAddress, byId, clearField, el, fieldText, labelledField } from '../shell/dom';
 import { onInput, onSubmit } from '../shell/events';
 import { recheckField, type ValidatedField, validateForm } from './formValidation';
 
@@ -105,13 +105,12 @@ export function submitFeedbackForm(): void {
   validateForm(feedbackFields, { onFailure: sendingForAlert, onValid: contactUsRequest });
 }
 
-function feedbackInput(field: FeedbackField): HTMLElement {
+function feedbackControl(field: FeedbackField): HTMLElement {
   const common = {
     id: field.id,
     name: field.id,
     class: 'contact-field',
     placeholder: field.placeholder,
-    'aria-label': field.placeholder,
     autocomplete: field.autocomplete,
   };
   if (field.kind === 'textarea') return el('textarea', { ...common, rows: 2 });
@@ -136,7 +135,7 @@ function addressBlock(): HTMLElement {
       'p',
       { class: 'contact-line' },
       el('span', { class: 'contact-label' }, 'E-mail : '),
-      el('strong', {}, email),
+      el('strong', {}, ...breakableAddress(email)),
     ),
   );
 }
@@ -167,7 +166,7 @@ export function showContactUs(): void {
       'form',
       { id: 'feedbackForm', class: 'contact-form', novalidate: true },
       el('h2', { class: 'contact-heading' }, el('strong', {}, 'Get In Touch')),
-      ...feedbackFields.map(feedbackInput),
+      ...feedbackFields.map((field) => labelledField({}, field.placeholder, feedbackControl(field))),
       el('button', { id: 'contact_us_form_submit', class: 'primary-button', type: 'submit' }, 'SUBMIT'),
     ),
   );
