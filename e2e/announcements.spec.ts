@@ -55,6 +55,9 @@ test('pages through the list: 10 from 0, then 6 from 10 and 6 from 16 as the end
 test('pages for the release of the End key and the end of a wheel scroll, as for a touch', async ({
   page,
 }) => {
+  // The page's clock is under the test's hand, so the quiet spell after a key passes on demand.
+  await page.clock.install();
+  await startApp(page);
   const sent = recordListRequests(page);
   await openAnnouncements(page);
   await expect(items(page)).toHaveCount(10);
@@ -62,7 +65,10 @@ test('pages for the release of the End key and the end of a wheel scroll, as for
   // The end in view, reached without a gesture, and a key that scrolls nothing: no page.
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
   await page.keyboard.press('Shift');
-  await page.waitForTimeout(400);
+  // Past the quiet spell that ends a gesture, on the page's own clock: a page asked for would be sent
+  // before the page answers the next evaluation.
+  await page.clock.runFor(1000);
+  await page.evaluate(() => 0);
   expect(sent).toHaveLength(1);
 
   await page.evaluate(() => window.scrollTo(0, 0));
@@ -247,7 +253,7 @@ test('a refused record alerts and stays on the list', async ({ page }) => {
 test('formatted text runs nothing it carries and shows the rest', async ({ page, consoleRecord }) => {
   await openAnnouncements(page);
   // A picture that fails to load, so an `onerror` left in place would run.
-  const missing = `${origin(page)}/images/missing-picture.png`;
+  const missing = `${origin(page)}/uploads/missing-picture.png`;
   const content = [
     '<p>Before <b>bold</b></p>',
     '<script>window.__ran = "script"</script>',

@@ -122,14 +122,19 @@ test.describe('contact us', () => {
     ['a server error', { status: 500, body: 'down' }],
   ] as const) {
     test(`${label} keeps the form and shows nothing`, async ({ page, consoleRecord }) => {
-      await page.route(CONTACT_ENDPOINT, (route) => route.fulfill(answer));
+      const answers = [answer, { status: 200, contentType: 'application/json', body: '{"status":1}' }];
+      await page.route(CONTACT_ENDPOINT, (route) => route.fulfill(answers.shift() ?? answer));
       await fillContactForm(page, complete);
       const answered = page.waitForResponse(CONTACT_ENDPOINT);
       await submitButton(page).click();
       await answered;
-      await page.waitForTimeout(200);
-      await expect(dialog(page)).toHaveCount(0);
+      // A second enquiry, thanked, is handled after the first: its thanks is the first dialog to come up,
+      // so the first answer showed none.
+      await submitButton(page).click();
+      await expect(dialog(page)).toContainText('Thank you we will contact you');
       expect(await contactValues(page)).toEqual(CONTACT_FIELDS.map((id) => complete[id]));
+      await answerDialog(page, 'OK');
+      await expect(dialog(page)).toHaveCount(0);
       takeLoadFailures(consoleRecord.errors, '');
     });
   }

@@ -2,6 +2,7 @@ import { takeLoadFailures } from './account';
 import { answerDialog, dialog, expect, headerControl, pressBack, resetService, startApp, test } from './page';
 import {
   CARD_ENDPOINT,
+  demoPhoto,
   details,
   idCard,
   openAccountEntry,
@@ -20,13 +21,14 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('the profile shows the signed-in student with photo and both edit icons', async ({ page }) => {
-  await signInWithRecord(page, studentRecord({ first_name: 'Kiran', mobile: '9123456789' }));
+  const photo = await demoPhoto(page);
+  await signInWithRecord(page, studentRecord({ first_name: 'Kiran', mobile: '9123456789', photo }));
   await openProfile(page);
   const screen = profile(page);
   await expect(screen.name).toHaveText('Kiran');
   await expect(screen.email).toHaveText('anusha.reddy1001@students.kelo.example');
   await expect(screen.mobile).toHaveText('9123456789');
-  await expect(screen.photo).toHaveAttribute('src', /\/uploads\/students\/kelo1001\.png$/);
+  await expect(screen.photo).toHaveAttribute('src', new RegExp(`/uploads/students/${photo}$`));
   await expect.poll(() => pictureLoaded(screen.photo)).toBe(true);
   await expect(screen.editEmail).toBeVisible();
   await expect(screen.editMobile).toBeVisible();
@@ -212,6 +214,7 @@ test.describe('the ID card', () => {
 
   test('opened twice makes two calls and shows the second answer', async ({ page }) => {
     const origin = new URL(page.url()).origin;
+    const photo = await demoPhoto(page, 'KELO1002');
     const names = ['First Answer', 'Second Answer'];
     let calls = 0;
     await page.route(CARD_ENDPOINT, (route) => {
@@ -221,7 +224,7 @@ test.describe('the ID card', () => {
           status: 1,
           result: 'Record found',
           user_data: {
-            photo: `${origin}/uploads/students/kelo1002.png`,
+            photo: `${origin}/uploads/students/${photo}`,
             registration_no: 'KELO/2021/1001',
             name,
             institution_code: 'KI300',

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accountMenuEntries, loginFields, openLoginScreen, typeLogin } from './account';
+import { accountMenuEntries, DEMO_STUDENT, loginFields, openLoginScreen, typeLogin } from './account';
 import { answerDialog, dialog, expect, headerControl } from './page';
 
 export const LOGIN_ENDPOINT = '**/api/services/studentLogin';
@@ -19,7 +19,8 @@ export function studentRecord(fields: Record<string, unknown> = {}): Record<stri
     institution: 'Riverside College of Engineering',
     student_type: 'MCA',
     specialization: 'B.Sc Computers',
-    photo: 'kelo1001.png',
+    // A fixed name the stand-in serves; students' own photos have random names (see demoPhoto).
+    photo: 'no-photo.png',
     ssc_passing_year: '2012',
     ssc_percentage: '92.1',
     inter_passing_year: '2014',
@@ -44,6 +45,14 @@ export function studentRecord(fields: Record<string, unknown> = {}): Record<stri
     sem7_percentage: '90.2',
     ...fields,
   };
+}
+
+/** A demo student's photo file name on the stand-in: random, so it is read from a real sign-in answer. */
+export async function demoPhoto(page: Page, ticket = DEMO_STUDENT.ticket): Promise<string> {
+  const reply = await page.request.post('/api/services/studentLogin', {
+    form: { username: ticket, password: DEMO_STUDENT.password, device_type: 'Android', device_token: '' },
+  });
+  return ((await reply.json()) as { data: { photo: string } }).data.photo;
 }
 
 /** Signs in through the login screen with the sign-in answer carrying `record`. */

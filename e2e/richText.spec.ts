@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { items, openAnnouncements, RECORD_ENDPOINT, recordAnswer, textArea } from './announcementsPage';
+import {
+  items,
+  LIST_ENDPOINT,
+  openAnnouncements,
+  RECORD_ENDPOINT,
+  recordAnswer,
+  textArea,
+} from './announcementsPage';
 import { expect, startApp, test } from './page';
 
 // The sanitiser's own behaviour, in a real browser: what formatted text from the service keeps and loses.
@@ -14,7 +21,7 @@ test('keeps formatting, lists, tables and pictures; drops forms, frames and styl
   page,
 }) => {
   await openAnnouncements(page);
-  const picture = `${new URL(page.url()).origin}/images/app-logo.svg`;
+  const picture = `${new URL(page.url()).origin}/uploads/students/no-photo.png`;
   const content = [
     '<h3>Heading</h3><p><em>kept</em> <u>text</u></p>',
     '<ul><li>one</li><li>two</li></ul>',
@@ -66,7 +73,7 @@ test('keeps service HTML in its box: no app classes, image maps, viewport or cal
   page,
 }) => {
   await openAnnouncements(page);
-  const picture = `${new URL(page.url()).origin}/images/app-logo.svg`;
+  const picture = `${new URL(page.url()).origin}/uploads/students/no-photo.png`;
   const content = [
     '<div class="kelo-dialog-layer">Session expired <a href="https://evil.example/login" class="primary-button">Sign in again</a></div>',
     '<span class="left-header">menu</span>',
@@ -168,4 +175,83 @@ test('hands mailto: and tel: links to the platform opener and leaves other schem
   expect(opened).toHaveLength(2);
   expect(page.url()).toBe(before);
   await expect(page.locator('#announcement_details')).toBeVisible();
+});
+
+test('drops focus-order tricks, form-looking boxes, direction overrides and pictures off /uploads/', async ({
+  page,
+}) => {
+  await openAnnouncements(page);
+  const origin = new URL(page.url()).origin;
+  const content = [
+    '<p tabindex="1">Focus me first</p><p><span tabindex="0">me too</span></p>',
+    '<fieldset><legend>Sign in</legend><label>Password <output>hidden</output></label></fieldset>',
+    '<datalist><option>Choice</option></datalist><meter value="1">full</meter><progress value="1">done</progress>',
+    `<img src="${origin}/__dev/outbox" alt="outbox">`,
+    `<img src="${origin}/api/services/skills" alt="service">`,
+    `<img src="${origin}/uploads/../api/services/skills" alt="dotted">`,
+    `<img src="${origin}/uploads/%2e%2e/__dev/outbox" alt="escaped">`,
+    `<img src="${origin}/uploads/students/no-photo.png" alt="upload">`,
+    '<p><a href="https://evil.example/" dir="rtl">elpmaxe.ymedaca-olek.www</a></p>',
+    '<p dir="rtl">Reversed <bdo dir="rtl">elpmaxe.live</bdo> and \u202Egnp.exe\u202C done</p>',
+  ].join('');
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  await page.route(RECORD_ENDPOINT, (route) => route.fulfill(recordAnswer({ title: 'Tricks', content })));
+  await items(page).first().click();
+  const text = richText(page);
+  await expect(text.getByText('Focus me first')).toBeVisible();
+  await expect(text.locator('[tabindex]')).toHaveCount(0);
+  await expect(
+    text.locator('fieldset, legend, label, output, datalist, option, meter, progress'),
+  ).toHaveCount(0);
+  await expect(text.locator('[dir], bdo')).toHaveCount(0);
+  await expect(text.getByRole('link')).toHaveText('elpmaxe.ymedaca-olek.www');
+  await expect(text.getByText('Reversed')).toHaveText('Reversed elpmaxe.live and gnp.exe done');
+  for (const alt of ['outbox', 'service', 'dotted', 'escaped'])
+    await expect(text.getByAltText(alt)).not.toHaveAttribute('src');
+  await expect(text.getByAltText('upload')).toHaveAttribute('src', `${origin}/uploads/students/no-photo.png`);
+  // Out of the focus order altogether: neither can put itself before the app's own controls.
+  for (const words of ['Focus me first', 'me too'])
+    expect(await text.getByText(words).evaluate((node) => (node as HTMLElement).tabIndex)).toBe(-1);
+  expect(fetched.filter((path) => path.startsWith('/__dev/') || path === '/api/services/skills')).toEqual([]);
+});
+
+test('titles lose their direction overrides and are isolated, so neighbouring items keep their order', async ({
+  page,
+}) => {
+  const titles = [
+    'Admissions open',
+    'Results published \u202Egnp.exe',
+    '\u2067\u05DE\u05D1\u05D7\u05DF\u2069 \u200Bschedule \u202Bfor\u202C all',
+    'Holiday notice',
+  ];
+  await page.route(LIST_ENDPOINT, (route) =>
+    route.fulfill({
+      json: {
+        status: 1,
+        data: titles.map((title, i) => ({ id: String(i + 1), title, created_on: '2025-12-10 10:00:00' })),
+      },
+    }),
+  );
+  await openAnnouncements(page);
+  const shown = items(page).locator('.list-item-title');
+  await expect(shown).toHaveText([
+    'Admissions open',
+    'Results published gnp.exe',
+    '\u05DE\u05D1\u05D7\u05DF schedule for all',
+    'Holiday notice',
+  ]);
+  for (let i = 0; i < titles.length; i++) {
+    const title = shown.nth(i);
+    await expect(title).toHaveAttribute('dir', 'auto');
+    expect(await title.evaluate((node) => getComputedStyle(node).unicodeBidi)).toBe('isolate');
+  }
+  // The date under each title starts where every other one does: nothing of a title runs into it.
+  const dates = items(page).locator('.list-item-date');
+  const lefts = await dates.evaluateAll((nodes) =>
+    nodes.map((node) => Math.round(node.getBoundingClientRect().left)),
+  );
+  expect(new Set(lefts).size).toBe(1);
+  const tops = await shown.evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().top));
+  expect(tops).toEqual([...tops].sort((a, b) => a - b));
 });

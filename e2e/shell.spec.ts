@@ -58,7 +58,12 @@ test.describe('start-up', () => {
 
   test('counts an unidentified connection as connected', async ({ page }) => {
     await startApp(page, { connection: 'unknown' });
-    await page.waitForTimeout(300);
+    // The connection test runs as the platform gets ready, before any key is read: an alert it raised
+    // would come up before the exit confirmation the back key asks for.
+    await pressBack(page);
+    await expect(dialog(page)).toContainText('Are you sure?');
+    await expect(dialog(page)).not.toContainText('Cannot Connect');
+    await answerDialog(page, 'Cancel');
     await expect(dialog(page)).toHaveCount(0);
   });
 });

@@ -102,9 +102,9 @@ test.describe('skill description repair', () => {
       shows: 'One brace',
     },
     {
-      name: '"}}" then a line break: fails, area kept',
+      name: '"}}" then a line break: fails, area emptied',
       text: '{"status":1,"data":{"description":"<p>Broken</p>"}}\n',
-      shows: 'Earlier',
+      shows: '',
     },
   ];
   for (const { name, text, shows } of cases) {
@@ -125,7 +125,7 @@ test.describe('skill description repair', () => {
       await expect(busyIndicator(page)).toBeHidden();
       await expect(skillDetails(page)).toHaveText(shows);
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
-      if (shows === 'Earlier')
+      if (shows === '')
         await expect
           .poll(() => consoleRecord.debug.some((line) => line.includes('cannot be decoded')))
           .toBe(true);

@@ -1,26 +1,47 @@
 // Load on the stand-in service over loopback: a content list at 100 and 1,000 connections, sign-ins
 // with the real (strong) password hash, and the content list again while sign-ins run. The service
-// runs in a process of its own, so the loader does not share its event loop. Under a minute.
+// runs in a process of its own, so the loader does not share its event loop. A bare Node server that
+// sends the content list's answer bytes, as fixed bytes, is the yardstick: the ratio of the two at 100
+// connections is what the stand-in's own work leaves of what Node's HTTP layer could carry. Under a
+// minute.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { FixedAnswer } from './bench/bareServer.ts';
 import { type LoadResult, type RawLoad, summarise } from './bench/httpLoad.ts';
+import { SCENARIOS } from './bench/scenarios.ts';
 
 const DURATION_MS = Number(process.env.BENCH_SECONDS ?? 4) * 1000;
 const SIGN_IN_CONNECTIONS = 32;
+/** Connections of the flood of sign-ins for unknown tickets, all from one client address. */
+const FLOOD_CONNECTIONS = 200;
+/** The next unused client address number: every connection of the other runs has an address of its own. */
+let nextClient = 0;
 /** Loader processes per run: one Node process cannot keep 1,000 connections busy on its own. */
 const LOADERS = Number(process.env.BENCH_LOADERS ?? 2);
 const DEADLINE_MS = 90_000;
 const root = resolve(import.meta.dirname, '..');
 
-/** Runs `connections` connections of one scenario, spread over the loader processes, for `durationMs`. */
-async function run(url: string, scenario: string, connections: number, durationMs = DURATION_MS) {
+/**
+ * Runs `connections` connections of one scenario, spread over the loader processes, for `durationMs`;
+ * each from an address of its own, or all from one with `oneClient`.
+ */
+async function run(
+  url: string,
+  scenario: string,
+  connections: number,
+  durationMs = DURATION_MS,
+  oneClient = false,
+) {
   const loaders = Math.min(LOADERS, connections);
   const runs = await Promise.all(
     Array.from({ length: loaders }, (_, i) => {
       const share = Math.floor(connections / loaders) + (i < connections % loaders ? 1 : 0);
-      const args = JSON.stringify({ url, connections: share, durationMs, scenario });
+      const firstClient = oneClient ? undefined : nextClient;
+      nextClient += share;
+      const args = JSON.stringify({ url, connections: share, durationMs, scenario, firstClient });
       return new Promise<RawLoad>((done, fail) => {
         const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/bench/loadWorker.ts', args], {
           cwd: root,
@@ -39,28 +60,76 @@ async function run(url: string, scenario: string, connections: number, durationM
   return summarise(runs);
 }
 
-/** Starts the service on a free loopback port and answers its address. */
-function startService(): Promise<{ child: ChildProcess; url: string }> {
-  const staticDir = mkdtempSync(join(tmpdir(), 'kelo-bench-'));
-  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>KELO</title>');
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--db', ':memory:', '--static', staticDir],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, KELO_FAULTS: '' } },
-  );
+/**
+ * Starts a server process and answers its address once it prints it; `input` goes to its stdin. The
+ * output that follows (the request log) is read and dropped, so the pipe never fills.
+ */
+function startProcess(
+  args: string[],
+  address: RegExp,
+  input?: string,
+): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: root,
+    stdio: [input === undefined ? 'ignore' : 'pipe', 'pipe', 'inherit'],
+    env: { ...process.env, KELO_FAULTS: '' },
+  });
+  child.stdin?.end(input);
   return new Promise((resolveStart, reject) => {
     let text = '';
     const onData = (chunk: Buffer): void => {
       text += chunk.toString();
-      const port = /http:\/\/localhost:(\d+)\//.exec(text)?.[1];
+      const port = address.exec(text)?.[1];
       if (!port) return;
-      // The request log keeps coming; read and drop it so the pipe never fills.
       child.stdout?.off('data', onData);
       child.stdout?.resume();
       resolveStart({ child, url: `http://127.0.0.1:${port}` });
     };
     child.stdout?.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`the service stopped before it listened (${code})`)));
+    child.once('exit', (code) => reject(new Error(`${args[0]} stopped before it listened (${code})`)));
+  });
+}
+
+/** Starts the service on a free loopback port. */
+function startService(): Promise<{ child: ChildProcess; url: string }> {
+  const staticDir = mkdtempSync(join(tmpdir(), 'kelo-bench-'));
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>KELO</title>');
+  return startProcess(
+    ['server/main.ts', '--port', '0', '--db', ':memory:', '--static', staticDir],
+    /http:\/\/localhost:(\d+)\//,
+  );
+}
+
+/** The service's answer to one content-list request, as it went over the wire. */
+function contentAnswer(url: string): Promise<FixedAnswer> {
+  const sent = SCENARIOS.content();
+  const base = new URL(url);
+  return new Promise((done, fail) => {
+    const outgoing = request(
+      {
+        host: base.hostname,
+        port: base.port,
+        path: sent.path,
+        method: sent.method,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          // Node's HTTP layer writes these itself, in both servers alike.
+          const own = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding']);
+          const headers: Record<string, string> = {};
+          for (let i = 0; i < res.rawHeaders.length; i += 2) {
+            const name = res.rawHeaders[i] as string;
+            if (!own.has(name.toLowerCase())) headers[name] = res.rawHeaders[i + 1] as string;
+          }
+          done({ status: res.statusCode ?? 0, headers, body: Buffer.concat(chunks).toString('base64') });
+        });
+      },
+    );
+    outgoing.on('error', fail);
+    outgoing.end(sent.body);
   });
 }
 
@@ -84,16 +153,29 @@ function row(name: string, connections: number, r: LoadResult): string {
 async function main(): Promise<void> {
   const begun = performance.now();
   const { child, url } = await startService();
+  const bare = await startProcess(
+    ['scripts/bench/bareServer.ts'],
+    /http:\/\/127\.0\.0\.1:(\d+)/,
+    JSON.stringify(await contentAnswer(url)),
+  );
+  const stop = (): void => {
+    child.kill();
+    bare.child.kill();
+  };
   const deadline = setTimeout(() => {
     console.error('The benchmark ran past its time limit.');
-    child.kill();
+    stop();
     process.exit(1);
   }, DEADLINE_MS);
   try {
-    // A short warm-up, so the first figures do not include compiling the handlers.
+    // A short warm-up of both, so the first figures do not include compiling the handlers.
     await run(url, 'content', 10, 1000);
+    await run(bare.url, 'content', 10, 1000);
     const lines: string[] = [];
-    lines.push(row('content list', 100, await run(url, 'content', 100)));
+    const standIn = await run(url, 'content', 100);
+    const yardstick = await run(bare.url, 'content', 100);
+    lines.push(row('content list', 100, standIn));
+    lines.push(row('bare Node server, same answer', 100, yardstick));
     lines.push(row('content list', 1000, await run(url, 'content', 1000)));
     lines.push(
       row('sign-in (strong scrypt)', SIGN_IN_CONNECTIONS, await run(url, 'signIn', SIGN_IN_CONNECTIONS)),
@@ -104,16 +186,28 @@ async function main(): Promise<void> {
     ]);
     lines.push(row('content list, sign-ins running', 100, during));
     lines.push(row('sign-in, beside the content load', SIGN_IN_CONNECTIONS, beside));
+    const [flooded, flood, besideFlood] = await Promise.all([
+      run(url, 'content', 100),
+      run(url, 'signInFlood', FLOOD_CONNECTIONS, DURATION_MS, true),
+      run(url, 'signIn', SIGN_IN_CONNECTIONS),
+    ]);
+    lines.push(row('content list, sign-in flood running', 100, flooded));
+    // Every answer of the flood is a refusal (wrong, or limited): its "errors" are the expected outcome.
+    lines.push(row('sign-in flood, one client, unknown', FLOOD_CONNECTIONS, flood));
+    lines.push(row('sign-in, beside the flood', SIGN_IN_CONNECTIONS, besideFlood));
 
     console.log(`Stand-in service on ${url}, ${DURATION_MS / 1000} s per run; latencies in ms`);
     console.log(
       `${'run'.padEnd(34)} ${'conns'.padStart(6)} ${'requests'.padStart(9)} ${'req/s'.padStart(8)} ${'p50'.padStart(8)} ${'p99'.padStart(8)} ${'errors'.padStart(7)}`,
     );
     for (const line of lines) console.log(line);
+    console.log(
+      `content list at 100 connections: ${(standIn.perSecond / yardstick.perSecond).toFixed(2)} of the bare server's requests per second`,
+    );
     console.log(`${((performance.now() - begun) / 1000).toFixed(0)} s in all, service start included`);
   } finally {
     clearTimeout(deadline);
-    child.kill();
+    stop();
   }
 }
 

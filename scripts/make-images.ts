@@ -4,9 +4,7 @@
 // Run: npx tsx scripts/make-images.ts  (the outputs are committed; rerun only after changing a drawing).
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { deflateSync } from 'node:zlib';
-
-type Rgb = readonly [number, number, number];
+import { encodePng, type Rgb } from '../server/media/png.ts';
 
 const PRIMARY: Rgb = [0x0b, 0x5f, 0xa5];
 const TRACK: Rgb = [0xd6, 0xe4, 0xf2];
@@ -137,48 +135,6 @@ function encodeGif(
   return Uint8Array.from(bytes);
 }
 
-// ---------------------------------------------------------------- PNG encoder
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = (crcTable[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/** RGBA, 8 bits per channel, no filtering (the pictures are tiny). */
-function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0;
-    raw.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
-    pngChunk('IEND', new Uint8Array()),
-  ]);
-}
-
 // ---------------------------------------------------------------- loader.gif
 
 /**
@@ -261,7 +217,7 @@ function drawArrow(): Buffer {
       rgba.set([...CHEVRON, Math.round(255 * coverage(x, y, inside))], i);
     }
   }
-  return encodePng(width, height, rgba);
+  return encodePng({ width, height, pixels: rgba });
 }
 
 writeFileSync(resolve(outDir, 'loader.gif'), drawLoader());

@@ -2,8 +2,21 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { type Browser, chromium, devices, expect, type Page } from '@playwright/test';
-import { DEFAULT_DEMO_PASSWORD } from '../server/seed/seed.ts';
+import { type Browser, chromium, devices, type Page } from '@playwright/test';
+import { openLoginScreen, signInDemoStudent } from '../e2e/account.ts';
+import {
+  items as announcementItems,
+  firstPageDrawn,
+  openAnnouncements,
+  RECORD_ENDPOINT,
+  recordAnswer,
+  seededDocument,
+} from '../e2e/announcementsPage.ts';
+import { cards, jobTiles, openJobOpenings, openYear, partnerTiles, yearRows } from '../e2e/listsPage.ts';
+import { busyLayer, shadow, useTextSize } from '../e2e/lookPage.ts';
+import { answerDialog, appStarted, dialog, expect, headerControl, resetService } from '../e2e/page.ts';
+import { openAccountEntry, openProfile } from '../e2e/profilePage.ts';
+import { openFromSideMenu, openSkillList, skillRows, stubMap } from '../e2e/skillsContactPage.ts';
 import { chromiumPath } from './lib/chromium.ts';
 
 /**
@@ -38,19 +51,6 @@ const looks: Look[] = [
   { name: 'narrow-large-text', width: 320, height: 640, theme: 'light', textSize: 200 },
 ];
 
-const DEMO = {
-  ticket: 'KELO1001',
-  password: process.env.KELO_DEMO_PASSWORD?.trim() || DEFAULT_DEMO_PASSWORD,
-};
-
-const shown = (page: Page, selector: string) => page.locator(`.screen:not([hidden]) ${selector}`);
-const dialog = (page: Page) => page.getByRole('alertdialog');
-
-async function answerDialog(page: Page, button: string): Promise<void> {
-  await dialog(page).getByRole('button', { name: button, exact: true }).click();
-  await expect(dialog(page)).toHaveCount(0);
-}
-
 /** Waits for every finite animation (screen slides, the menu, dialogs) to end. */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -74,83 +74,39 @@ async function picturesLoaded(page: Page): Promise<void> {
 }
 
 async function home(page: Page): Promise<void> {
-  await page.request.post('/__dev/reset');
-  await page.request.delete('/__dev/faults');
+  await resetService(page);
   await page.goto('/index.html');
-  await expect(page.locator('#screens:not([aria-busy])')).toBeAttached();
-  await expect(page.locator('#landing_div')).toBeVisible();
-}
-
-async function sideMenuEntry(page: Page, id: string): Promise<void> {
-  await shown(page, '.left-header').click();
-  await expect(page.locator('#bg_shadow')).toBeVisible();
-  await page.locator(`#${id}`).click();
-}
-
-async function accountEntry(page: Page, entry: string): Promise<void> {
-  await shown(page, '.right-header').click();
-  await page.locator('.popup-backdrop:not([hidden]) .popup-entry').getByText(entry, { exact: true }).click();
-}
-
-async function signIn(page: Page): Promise<void> {
-  await accountEntry(page, 'Login');
-  await page.locator('#user_hallticket_number').fill(DEMO.ticket);
-  await page.locator('#user_password').fill(DEMO.password);
-  await page.locator('#login_step').click();
-  await expect(dialog(page)).toContainText('Welcome');
-  await answerDialog(page, 'OK');
-}
-
-async function openProfile(page: Page): Promise<void> {
-  await signIn(page);
-  await accountEntry(page, 'Profile');
-  await expect(page.locator('#user_name_incoming')).not.toBeEmpty();
-}
-
-/** The first seeded announcement that is a PDF document, answered in place of the first item's record. */
-async function pdfAnnouncement(page: Page): Promise<void> {
-  for (let id = 1; id <= 48; id++) {
-    const answer = await page.request.post('/api/services/annoucements_single', { form: { id: String(id) } });
-    const body = (await answer.json()) as { data?: { document?: unknown } };
-    if (typeof body.data?.document === 'string' && body.data.document.endsWith('.pdf')) {
-      await page.route('**/api/services/annoucements_single', (route) =>
-        route.fulfill({ json: { status: 1, data: { title: 'Rules', document: body.data?.document } } }),
-      );
-      return;
-    }
-  }
-  throw new Error('the stand-in serves no announcement document');
+  await appStarted(page);
 }
 
 async function announcements(page: Page): Promise<void> {
-  await page.locator('#announcement_list_click').click();
-  await expect(page.locator('#announcement_list_display [data-announcement-id]').first()).toBeVisible();
+  await openAnnouncements(page);
+  await expect(announcementItems(page).first()).toBeVisible();
 }
 
 async function jobYears(page: Page): Promise<void> {
-  await page.locator('#jobopening_list_click').click();
-  await expect(page.locator('#job_list_container .year-row').first()).toBeVisible();
-}
-
-async function jobGrid(page: Page): Promise<void> {
-  await jobYears(page);
-  await page.locator('#job_list_container .year-row').first().click();
-  await expect(page.locator('#job_details_list_integrate [data-job-id]').first()).toBeVisible();
+  await openJobOpenings(page);
+  await expect(yearRows(page).first()).toBeVisible();
 }
 
 async function partners(page: Page): Promise<void> {
-  await sideMenuEntry(page, 'our_partners_sidemenu');
-  await expect(page.locator('#partners_list_container [data-partner-id]').first()).toBeVisible();
+  await openFromSideMenu(page, 'our_partners_sidemenu');
+  await expect(partnerTiles(page).first()).toBeVisible();
 }
 
 async function testimonials(page: Page): Promise<void> {
-  await sideMenuEntry(page, 'testimonials_sidemenu');
-  await expect(page.locator('#testimonials_div [data-testimonial-id]').first()).toBeVisible();
+  await openFromSideMenu(page, 'testimonials_sidemenu');
+  await expect(cards(page).first()).toBeVisible();
 }
 
 async function skills(page: Page): Promise<void> {
-  await page.locator('#skills_offering_click').click();
-  await expect(page.locator('#skillofferings_list_container [data-skill-name]').first()).toBeVisible();
+  await openSkillList(page);
+  await expect(skillRows(page).first()).toBeVisible();
+}
+
+async function profileShown(page: Page): Promise<void> {
+  await signInDemoStudent(page);
+  await openProfile(page);
 }
 
 /** Each scene starts from a fresh home and leaves the window as it is to be photographed. */
@@ -159,14 +115,14 @@ const scenes: Array<[name: string, show: (page: Page) => Promise<void>]> = [
   [
     '02-side-menu',
     async (page) => {
-      await shown(page, '.left-header').click();
-      await expect(page.locator('#bg_shadow')).toBeVisible();
+      await headerControl(page, 'menu').click();
+      await expect(shadow(page)).toBeVisible();
     },
   ],
   [
     '03-account-popup',
     async (page) => {
-      await shown(page, '.right-header').click();
+      await headerControl(page, 'account').click();
       await expect(page.locator('.popup-backdrop:not([hidden])')).toBeVisible();
     },
   ],
@@ -175,41 +131,29 @@ const scenes: Array<[name: string, show: (page: Page) => Promise<void>]> = [
     '05-announcement',
     async (page) => {
       await announcements(page);
-      await page.locator('#announcement_list_display [data-announcement-id]').first().click();
+      await announcementItems(page).first().click();
       await expect(page.locator('#anncment_descpt_integrate .rich-text')).toBeVisible();
     },
   ],
   [
     '06-document-viewer',
     async (page) => {
-      await pdfAnnouncement(page);
+      // The first item's record is answered as a seeded document's.
+      const document = await seededDocument(page);
+      await page.route(RECORD_ENDPOINT, (route) => route.fulfill(recordAnswer({ title: 'Rules', document })));
       await announcements(page);
-      await page.locator('#announcement_list_display [data-announcement-id]').first().click();
+      await announcementItems(page).first().click();
       await expect(page.locator('#pdfreader')).toBeVisible();
-      const frame = page.frameLocator('#pdfreaderiframe');
-      const canvas = frame.locator('.viewer-page canvas').first();
-      await expect(canvas).toBeAttached();
-      // The first page is drawn once its canvas holds a dark pixel (the page's text).
-      await expect
-        .poll(() =>
-          canvas.evaluate((drawn: HTMLCanvasElement) => {
-            const pixels = drawn.getContext('2d')?.getImageData(0, 0, drawn.width, drawn.height).data ?? [];
-            for (let index = 0; index < pixels.length; index += 4) {
-              if ((pixels[index] ?? 255) < 128 && (pixels[index + 3] ?? 0) > 0) return true;
-            }
-            return false;
-          }),
-        )
-        .toBe(true);
+      await expect.poll(() => firstPageDrawn(page)).toBe(true);
     },
   ],
   ['07-job-years', jobYears],
-  ['08-job-grid', jobGrid],
+  ['08-job-grid', (page) => openYear(page, 0)],
   [
     '09-job-opening',
     async (page) => {
-      await jobGrid(page);
-      await page.locator('#job_details_list_integrate [data-job-id]').first().click();
+      await openYear(page, 0);
+      await jobTiles(page).first().click();
       await expect(page.locator('#job_details_integrate .job-opening-name')).not.toBeEmpty();
     },
   ],
@@ -218,7 +162,7 @@ const scenes: Array<[name: string, show: (page: Page) => Promise<void>]> = [
     '11-partner',
     async (page) => {
       await partners(page);
-      await page.locator('#partners_list_container [data-partner-id]').first().click();
+      await partnerTiles(page).first().click();
       await expect(page.locator('#partners_descpt_integrate')).not.toBeEmpty();
     },
   ],
@@ -227,7 +171,7 @@ const scenes: Array<[name: string, show: (page: Page) => Promise<void>]> = [
     '13-testimonial',
     async (page) => {
       await testimonials(page);
-      await page.locator('#testimonials_div [data-testimonial-id]').first().click();
+      await cards(page).first().click();
       await expect(page.locator('#testimonials_descpt_integrate')).not.toBeEmpty();
     },
   ],
@@ -236,57 +180,47 @@ const scenes: Array<[name: string, show: (page: Page) => Promise<void>]> = [
     '15-skill',
     async (page) => {
       await skills(page);
-      await page.locator('#skillofferings_list_container [data-skill-name]').first().click();
+      await skillRows(page).first().click();
       await expect(page.locator('#skillofferings_descpt_integrate')).not.toBeEmpty();
     },
   ],
   [
     '16-about',
     async (page) => {
-      await sideMenuEntry(page, 'about_us_sidemenu');
+      await openFromSideMenu(page, 'about_us_sidemenu');
       await expect(page.locator('#about_us_div')).toBeVisible();
     },
   ],
   [
     '17-contact',
     async (page) => {
-      await page.route('https://www.google.com/**', (route) =>
-        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>map</title><p>map</p>' }),
-      );
-      await sideMenuEntry(page, 'contactus_sidemenu');
+      await stubMap(page);
+      await openFromSideMenu(page, 'contactus_sidemenu');
       await expect(page.locator('#contact_us_form_submit')).toBeVisible();
     },
   ],
   [
     '18-contact-validation',
     async (page) => {
-      await page.route('https://www.google.com/**', (route) =>
-        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>map</title><p>map</p>' }),
-      );
-      await sideMenuEntry(page, 'contactus_sidemenu');
+      await stubMap(page);
+      await openFromSideMenu(page, 'contactus_sidemenu');
       await page.locator('#contact_us_form_submit').click();
       await expect(dialog(page)).toBeVisible();
     },
   ],
-  [
-    '19-login',
-    async (page) => {
-      await accountEntry(page, 'Login');
-      await expect(page.locator('#login_display')).toBeVisible();
-    },
-  ],
+  ['19-login', openLoginScreen],
   [
     '20-forgot-password',
     async (page) => {
-      await accountEntry(page, 'Login');
+      await openLoginScreen(page);
       await page.locator('#forgot_password').click();
     },
   ],
-  ['21-profile', openProfile],
+  ['21-profile', profileShown],
   [
     '22-profile-details',
     async (page) => {
-      await openProfile(page);
+      await profileShown(page);
       await page.locator('#view_profile_details').click();
       await expect(page.locator('#profile_details_display .marks-table').first()).toBeVisible();
       await page.locator('#profile_details_display .marks-table').first().scrollIntoViewIfNeeded();
@@ -295,7 +229,7 @@ const scenes: Array<[name: string, show: (page: Page) => Promise<void>]> = [
   [
     '23-change-password',
     async (page) => {
-      await openProfile(page);
+      await profileShown(page);
       await page.locator('#change_password_click').click();
       await expect(page.locator('#change_password_display')).toBeVisible();
     },
@@ -303,30 +237,31 @@ const scenes: Array<[name: string, show: (page: Page) => Promise<void>]> = [
   [
     '24-email-change-otp',
     async (page) => {
-      await openProfile(page);
+      await profileShown(page);
       await page.locator('#edit_emailid').click();
       await answerDialog(page, 'OK');
       await page.locator('#email_edit').fill('new.address@example.com');
       await page.locator('#submit_values_editemail').click();
       await expect(page.locator('#otp_verification_email')).toBeVisible();
       if ((await dialog(page).count()) > 0) await answerDialog(page, 'OK');
+      await expect(dialog(page)).toHaveCount(0);
     },
   ],
   [
     '25-id-card',
     async (page) => {
-      await signIn(page);
-      await accountEntry(page, 'KELO Id Card');
+      await signInDemoStudent(page);
+      await openAccountEntry(page, 'KELO Id Card');
       await expect(page.locator('#idcard_content .idcard-line').first()).toBeVisible();
     },
   ],
   [
     '26-notifications',
     async (page) => {
-      await signIn(page);
-      await shown(page, '.last-header').click();
+      await signInDemoStudent(page);
+      await headerControl(page, 'bell').click();
       await expect(page.locator('#notifications_display')).toBeVisible();
-      await expect(page.locator('#busy_indicator')).toBeHidden();
+      await expect(busyLayer(page)).toBeHidden();
     },
   ],
   [
@@ -342,7 +277,7 @@ const scenes: Array<[name: string, show: (page: Page) => Promise<void>]> = [
       // The list's first page is held back, so the busy layer stays up for the picture.
       await page.route('**/api/services/annoucements', () => new Promise(() => {}));
       await page.locator('#announcement_list_click').click();
-      await expect(page.locator('#busy_indicator')).toBeVisible();
+      await expect(busyLayer(page)).toBeVisible();
     },
   ],
 ];
@@ -366,11 +301,7 @@ async function shoot(browser: Browser, look: Look): Promise<string[]> {
     page.on('pageerror', (error) => errors.push(error.message));
     try {
       await home(page);
-      if (look.textSize) {
-        await page.evaluate((percent) => {
-          document.documentElement.style.fontSize = `${percent}%`;
-        }, look.textSize);
-      }
+      if (look.textSize) await useTextSize(page, look.textSize);
       await show(page);
       await settle(page);
       await picturesLoaded(page).catch(() => undefined);
@@ -415,7 +346,8 @@ async function portTaken(): Promise<boolean> {
 
 async function main(): Promise<void> {
   if (await portTaken()) throw new Error(`port ${PORT} is in use; choose another with SHOTS_PORT`);
-  const env = { ...process.env, KELO_HOST: ORIGIN, KELO_FAULTS: '' };
+  // The shared sign-in helper uses the seed's own demo password, so the stand-in keeps that one.
+  const env = { ...process.env, KELO_HOST: ORIGIN, KELO_FAULTS: '', KELO_DEMO_PASSWORD: '' };
   console.log(`Building the app for ${ORIGIN} ...`);
   const built = spawnSync('npx', ['vite', 'build', '--outDir', BUILD, '--logLevel', 'warn'], {
     env,

@@ -1,8 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { startServer } from '../server/app';
-import { demoSignIns } from '../server/demoList';
 import { optionsFrom } from '../server/options';
+import { refuseOldNode, runtimeLabel } from '../server/runtime';
 import { stopOnSignals } from '../server/shutdown';
 
 /**
@@ -10,6 +9,10 @@ import { stopOnSignals } from '../server/shutdown';
  * Ctrl-C. An earlier build is used when this one fails.
  */
 async function main(): Promise<void> {
+  // Before the service's modules load, so an old Node gets this message rather than a native-module error.
+  refuseOldNode();
+  const { startServer } = await import('../server/app');
+  const { demoSignIns } = await import('../server/demoList');
   const options = optionsFrom(process.argv.slice(2), process.env);
   if (options.port === 0) throw new Error('npm start needs a fixed port (KELO_PORT or --port)');
   const staticDir = resolve(options.staticDir);
@@ -34,6 +37,7 @@ async function main(): Promise<void> {
   const server = await startServer({ ...options, staticDir });
   console.log('');
   console.log(`Open the app:   ${server.url}`);
+  console.log(`Runs on:        ${runtimeLabel()}`);
   console.log(`Outbox:         ${server.url}__dev/outbox`);
   console.log(`Fault control:  ${server.url}__dev/faults`);
   console.log(`Data file:      ${options.dbPath}`);

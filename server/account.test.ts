@@ -33,7 +33,7 @@ describe('studentLogin', () => {
       university_hallticket: 'KELO1001',
       first_name: 'Anusha',
       student_type: 'MCA',
-      photo: 'kelo1001.png',
+      photo: expect.stringMatching(/^[0-9a-f]{32}\.png$/),
     });
     for (const field of [
       'email',
@@ -189,7 +189,8 @@ describe('account answers', () => {
       { headers: { 'api-key': key } },
     );
     const card = reply.json.user_data as Record<string, string>;
-    expect(card.photo).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/students\/kelo1001\.png$/);
+    const { photo } = server.db.prepare('SELECT photo FROM students WHERE id = 1').get() as { photo: string };
+    expect(card.photo).toBe(`${server.url}uploads/students/${photo}`);
     expect(card).toMatchObject({ name: 'Anusha Reddy' });
     for (const field of ['registration_no', 'institution_code', 'passing_year'])
       expect(card[field]).toBeTruthy();
@@ -219,10 +220,10 @@ describe('password change and forgotten password', () => {
 
   it('changes the password only when the old one is right', async () => {
     const { key } = await signIn(server);
-    expect((await change(key, 'not-it', 'fresh-1')).json.status).toBe(0);
-    expect((await signIn(server, DEMO.ticket, 'fresh-1')).reply.json.status).toBe(0);
-    expect((await change(key, DEMO.password, 'fresh-1')).json.status).toBe(1);
-    expect((await signIn(server, DEMO.ticket, 'fresh-1')).reply.json.status).toBe(1);
+    expect((await change(key, 'not-it', 'fresh-pass-1')).json.status).toBe(0);
+    expect((await signIn(server, DEMO.ticket, 'fresh-pass-1')).reply.json.status).toBe(0);
+    expect((await change(key, DEMO.password, 'fresh-pass-1')).json.status).toBe(1);
+    expect((await signIn(server, DEMO.ticket, 'fresh-pass-1')).reply.json.status).toBe(1);
     expect((await signIn(server)).reply.json.status).toBe(0);
   });
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from './app';
 import { MAX_FAILURES } from './security/loginThrottle';
-import { hashPassword, STRONG_SCRYPT } from './security/passwords';
+import { hashLoad, hashPassword, MAX_PARALLEL_HASHES, STRONG_SCRYPT } from './security/passwords';
 import { RATE_LIMITS } from './security/rateLimits';
 import { MAX_KEYS_PER_STUDENT } from './services/accessKeys';
 import { LOCKED_SIGN_IN, TEMPORARY_PASSWORD_VALIDITY_MS, WRONG_SIGN_IN } from './services/account';
@@ -92,7 +92,7 @@ describe('temporary passwords', () => {
   it('is retired by a password change', async () => {
     const { key } = await signIn(server);
     const temporary = await requestTemporary();
-    await withKey(key, 'changePassword', { old_password: DEMO.password, password: 'fresh-1' });
+    await withKey(key, 'changePassword', { old_password: DEMO.password, password: 'fresh-pass-1' });
     expect((await signIn(server, DEMO.ticket, temporary)).reply.json.result).toBe(WRONG_SIGN_IN);
   });
 });
@@ -130,7 +130,7 @@ describe('access key lifetime', () => {
     const other = await signIn(server, 'KELO1002');
     const change = await withKey(phone.key, 'changePassword', {
       old_password: DEMO.password,
-      password: 'fresh-1',
+      password: 'fresh-pass-1',
     });
     expect(change.json).toMatchObject({ status: 1 });
     expect((await withKey(phone.key)).json.status).toBe(1);
@@ -202,7 +202,11 @@ describe('sign-in with the strong hash', () => {
       const signIns = Array.from({ length: 9 }, () =>
         signIn(strong).then((r) => order.push(`sign-in ${r.reply.json.status}`)),
       );
-      await new Promise((wait) => setTimeout(wait, 20));
+      // The list goes out once the pool is full of sign-ins and more of them wait behind.
+      await vi.waitFor(() => {
+        expect(hashLoad().running).toBe(MAX_PARALLEL_HASHES);
+        expect(hashLoad().waiting).toBeGreaterThan(0);
+      });
       const list = call(strong, 'annoucements', { limit: '10', offset: '0' }).then((r) =>
         order.push(`list ${r.json.status}`),
       );

@@ -122,7 +122,7 @@ describe('job openings', () => {
     expect(data.company_logo).toMatch(/\.png$/);
     expect(data.company_name?.length).toBeGreaterThan(0);
     expect(data.description).toMatch(/<table/);
-    expect(data.description).toContain(`src="${base(server)}/uploads/placements/`);
+    expect(data.description).toContain(`src="${server.url}uploads/placements/`);
   });
 });
 
@@ -238,7 +238,7 @@ describe('contact form', () => {
     const listed = (await (await fetch(`${base(server)}/__dev/enquiries.json`)).json()) as { name: string }[];
     expect(listed.slice(0, 2).map(({ name }) => name)).toEqual(['<b>Second</b>', 'First']);
     const page = await (await fetch(`${base(server)}/__dev/enquiries`)).text();
-    expect(page).toContain('&#60;b&#62;Second&#60;/b&#62;');
+    expect(page).toContain('&lt;b&gt;Second&lt;/b&gt;');
     expect(page).not.toContain('<b>Second</b>');
   });
 });

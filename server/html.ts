@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
+import { html, raw } from 'hono/html';
+import type { HtmlEscapedString } from 'hono/utils/html';
 
-/** Escapes a value for HTML text or a quoted attribute. */
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+export { html };
+
+/** A piece of markup made by `html`, whose every interpolated value was escaped on the way in. */
+export type Markup = HtmlEscapedString | Promise<HtmlEscapedString>;
 
 /** A policy for a self-contained page: nothing loads from anywhere but its own inline style. */
 export function strictPolicy(css: string, extra = ''): string {
@@ -21,14 +23,15 @@ export function strictPolicy(css: string, extra = ''): string {
     .join('; ');
 }
 
-export function page(title: string, css: string, body: string): string {
-  return `<!doctype html>
+/** A whole page; `css` is this program's own style sheet, so it goes in as it is. */
+export function page(title: string, css: string, body: Markup): Markup {
+  return html`<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>${css}</style>
+<title>${title}</title>
+<style>${raw(css)}</style>
 </head>
 <body>
 ${body}

@@ -271,7 +271,7 @@ describe('development pages', () => {
       )
       .run();
     const escaped = await (await fetch(`${base(server)}/__dev/outbox`)).text();
-    expect(escaped).toContain('&#60;b&#62;x');
+    expect(escaped).toContain('&lt;b&gt;x');
     expect(escaped).not.toContain('<b>x</b>');
   });
 
@@ -280,7 +280,7 @@ describe('development pages', () => {
     await call(
       server,
       'changePassword',
-      { old_password: DEMO.password, password: 'other', username: DEMO.ticket },
+      { old_password: DEMO.password, password: 'other-password', username: DEMO.ticket },
       { headers: { 'api-key': key } },
     );
     await call(server, 'forgotPassword', { username: 'KELO1002' });
@@ -385,7 +385,7 @@ describe('static app and media', () => {
 
   it.each([
     ['/site/img/FINAL-KELO.png', 'image/png'],
-    ['/uploads/students/kelo1001.png', 'image/png'],
+    ['/uploads/students/', 'image/png'],
     ['/uploads/students/no-photo.png', 'image/png'],
     ['/uploads/studentstestimonial/', 'image/png'],
     ['/uploads/placements/', 'image/png'],
@@ -394,7 +394,10 @@ describe('static app and media', () => {
     ['/uploads/notifications/documents/', 'application/pdf'],
   ])('serves media under %s as %s', async (prefix, type) => {
     const row = server.db
-      .prepare('SELECT path FROM media WHERE path LIKE ? AND content_type = ? LIMIT 1')
+      // The longest name first: a student's own photo rather than the silhouette beside it.
+      .prepare(
+        'SELECT path FROM media WHERE path LIKE ? AND content_type = ? ORDER BY length(path) DESC LIMIT 1',
+      )
       .get(`${prefix}%`, type) as { path: string };
     const response = await fetch(`${base(server)}${row.path}`);
     expect(response.status).toBe(200);
@@ -553,7 +556,7 @@ describe('training calendar', () => {
     const html = await (await calendar('?month=2025-06')).text();
     expect(html).not.toContain('<script>');
     expect(html).not.toContain('<img src=x>');
-    expect(html).toContain('&#60;script&#62;');
+    expect(html).toContain('&lt;script&gt;');
   });
 
   it.each(['?month=2025-13', '?month=abc', '?month=<b>', ''])(

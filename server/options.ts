@@ -12,6 +12,21 @@ function flag(argv: string[], name: string): string | undefined {
   return inline?.slice(name.length + 1);
 }
 
+/** KELO_HOST, the academy host the app is built for, is also the origin the answers' addresses name. */
+function originFrom(text: string | undefined): string | undefined {
+  const value = text?.trim();
+  if (!value) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== value.replace(/\/$/, ''))
+    throw new Error(`KELO_HOST must be an origin (scheme, host, optional port): ${value}`);
+  return url.origin;
+}
+
 /** Options from the command line (`--port`, `--db`, `--static`) over the KELO_* environment variables. */
 export function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): ServerOptions {
   const portText = flag(argv, '--port') ?? env.KELO_PORT ?? String(DEFAULT_PORT);
@@ -20,8 +35,10 @@ export function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): ServerOptio
   const demoPassword = env.KELO_DEMO_PASSWORD?.trim();
   const keyDaysText = env.KELO_KEY_DAYS?.trim();
   const keyDays = Number(keyDaysText);
-  if (keyDaysText && !(keyDays > 0 && keyDays <= 3650))
+  // Whole days only: "0.0001" or "1e3" would slip past a range test on the number alone.
+  if (keyDaysText && !(/^\d{1,4}$/.test(keyDaysText) && keyDays >= 1 && keyDays <= 3650))
     throw new Error(`KELO_KEY_DAYS must be a number of days from 1 to 3650: ${keyDaysText}`);
+  const publicOrigin = originFrom(env.KELO_HOST);
   return {
     port,
     dbPath: flag(argv, '--db') ?? env.KELO_DB ?? DEFAULT_DB,
@@ -33,6 +50,7 @@ export function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): ServerOptio
     faults: env.KELO_FAULTS ?? '',
     appLinks: appLinkSettingsFrom(env),
     ...(demoPassword ? { demoPassword } : {}),
-    ...(keyDaysText ? { keyLifetimeMs: Math.round(keyDays * 24 * 3_600_000) } : {}),
+    ...(keyDaysText ? { keyLifetimeMs: keyDays * 24 * 3_600_000 } : {}),
+    ...(publicOrigin ? { publicOrigin } : {}),
   };
 }

@@ -18,7 +18,7 @@ describe('data file', { timeout: 30_000 }, () => {
     await call(
       first,
       'changePassword',
-      { old_password: DEMO.password, password: 'kept-1', username: DEMO.ticket },
+      { old_password: DEMO.password, password: 'kept-pass-1', username: DEMO.ticket },
       { headers: { 'api-key': key } },
     );
     await call(
@@ -39,7 +39,7 @@ describe('data file', { timeout: 30_000 }, () => {
 
     const second = await startTestServer({ dbPath });
     try {
-      const again = await signIn(second, DEMO.ticket, 'kept-1');
+      const again = await signIn(second, DEMO.ticket, 'kept-pass-1');
       expect(again.reply.json.status).toBe(1);
       expect(again.record.mobile).toBe('9000012345');
       // The key issued before the restart still works.
@@ -50,7 +50,8 @@ describe('data file', { timeout: 30_000 }, () => {
         { headers: { 'api-key': key } },
       );
       expect(card.status).toBe(200);
-      expect(await outbox(second)).toHaveLength(1);
+      // The OTP and the notice of the change to the old number.
+      expect(await outbox(second)).toHaveLength(2);
       expect(second.db.prepare('SELECT count(*) AS n FROM enquiries').get()).toEqual({ n: 1 });
       expect(second.db.prepare('SELECT count(*) AS n FROM announcements').get()).toEqual({ n: 48 });
     } finally {

@@ -1,4 +1,5 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type RunningServer, type ServerOptions, startServer } from './app';
@@ -37,24 +38,55 @@ export function base(server: RunningServer): string {
   return `http://127.0.0.1:${server.port}`;
 }
 
+/** A POST from another loopback address (any of 127.0.0.0/8 reaches the service on Linux): another client. */
+function postFrom(
+  from: string,
+  url: string,
+  headers: Record<string, string>,
+  body: string,
+): Promise<Response> {
+  return new Promise((resolveReply, reject) => {
+    const outgoing = request(
+      url,
+      { method: 'POST', headers, localAddress: from, agent: false },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('end', () => {
+          const answerHeaders = new Headers();
+          for (const [name, value] of Object.entries(incoming.headers))
+            if (typeof value === 'string') answerHeaders.set(name, value);
+          resolveReply(
+            new Response(Buffer.concat(chunks), { status: incoming.statusCode ?? 0, headers: answerHeaders }),
+          );
+        });
+        incoming.on('error', reject);
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}
+
 export async function call(
   server: RunningServer,
   endpoint: string,
   fields: Record<string, string> | null = {},
-  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+  init: { method?: string; headers?: Record<string, string>; body?: string; from?: string } = {},
 ): Promise<Reply> {
   const method = init.method ?? (fields === null ? 'GET' : 'POST');
   const body = init.body ?? (fields ? new URLSearchParams(fields).toString() : undefined);
-  const response = await fetch(`${base(server)}/api/services/${endpoint}`, {
-    method,
-    headers: {
-      ...(body !== undefined && method !== 'GET'
-        ? { 'Content-Type': 'application/x-www-form-urlencoded' }
-        : {}),
-      ...init.headers,
-    },
-    ...(method === 'GET' ? {} : { body }),
-  });
+  const url = `${base(server)}/api/services/${endpoint}`;
+  const headers = {
+    ...(body !== undefined && method !== 'GET'
+      ? { 'Content-Type': 'application/x-www-form-urlencoded' }
+      : {}),
+    ...init.headers,
+  };
+  const response =
+    init.from && method === 'POST'
+      ? await postFrom(init.from, url, headers, body ?? '')
+      : await fetch(url, { method, headers, ...(method === 'GET' ? {} : { body }) });
   const text = await response.text();
   let json: Record<string, unknown> = {};
   try {
@@ -65,13 +97,18 @@ export async function call(
   return { status: response.status, statusText: response.statusText, headers: response.headers, text, json };
 }
 
-export async function signIn(server: RunningServer, ticket = DEMO.ticket, password = DEMO.password) {
-  const reply = await call(server, 'studentLogin', {
-    username: ticket,
-    password,
-    device_type: 'Android',
-    device_token: '',
-  });
+export async function signIn(
+  server: RunningServer,
+  ticket = DEMO.ticket,
+  password = DEMO.password,
+  from?: string,
+) {
+  const reply = await call(
+    server,
+    'studentLogin',
+    { username: ticket, password, device_type: 'Android', device_token: '' },
+    from ? { from } : {},
+  );
   return { reply, key: String(reply.json.aut_key ?? ''), record: reply.json.data as Record<string, unknown> };
 }
 

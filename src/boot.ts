@@ -1,5 +1,6 @@
 // The landing page's script. The page's own markup already shows home, so the app is loaded only once that
 // first frame is on screen: nothing the script does can hold the frame up.
+import { errorText } from './values';
 
 /** Latest start where the browser reports paints but none arrives (it always does when home is drawn). */
 const PAINT_WAIT_LIMIT = 1500;
@@ -33,6 +34,6 @@ function afterFirstPaint(run: () => void): void {
 
 afterFirstPaint(() => {
   import('./main').catch((error: unknown) => {
-    console.debug('the app failed to load', error instanceof Error ? error.message : String(error));
+    console.debug('the app failed to load', errorText(error));
   });
 });

@@ -7,13 +7,18 @@ import { bindContactHandlers } from './content/contactus';
 import { bindJobOpeningHandlers } from './content/jobopenings';
 import { bindPartnerHandlers } from './content/partners';
 import { bindSkillOfferingHandlers } from './content/skillsoffering';
+import { bindSocialLinks } from './content/socialLinks';
 import { bindTestimonialHandlers } from './content/testimonials';
+import { backKeyTable, homeTiles, sideMenuActions } from './routes';
+import { useBackKeyTable } from './shell/backKey';
 import { bindDocumentViewerHandlers } from './shell/documentViewer';
 import { bindShellHandlers } from './shell/functions';
 
 /** Binds each module's handlers, in the modules' load order. */
 export function bindAllHandlers(): void {
-  bindShellHandlers();
+  useBackKeyTable(backKeyTable);
+  bindShellHandlers({ sideMenu: sideMenuActions, homeTiles });
+  bindSocialLinks();
   bindLoginHandlers();
   bindProfileHandlers();
   bindContactChangeHandlers();

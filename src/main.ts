@@ -11,6 +11,7 @@ import { preloadSanitizer } from './service/richText';
 import { loadSessionStore } from './service/sessionStore';
 import { prepareSideMenu } from './shell/sideMenu';
 import { onPageReady } from './shell/startup';
+import { errorText } from './values';
 
 declare global {
   interface Window {
@@ -56,5 +57,5 @@ async function start(): Promise<void> {
 }
 
 start().catch((error: unknown) => {
-  console.debug('start-up failed', error instanceof Error ? error.message : String(error));
+  console.debug('start-up failed', errorText(error));
 });

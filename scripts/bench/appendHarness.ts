@@ -48,7 +48,8 @@ const benches: Record<BenchList, Bench> = {
     list: createPagedList({
       name: 'bench',
       row: pagedListTable.announcements,
-      paging: { limit: 0, offset: 0, count_flag: 0 },
+      prefix: 'bench',
+      paging: { bench_limit: 0, bench_offset: 0, bench_count_flag: 0 },
       renderItem: announcementItem,
     }),
   },
@@ -58,7 +59,8 @@ const benches: Record<BenchList, Bench> = {
     list: createPagedList({
       name: 'bench grid',
       row: pagedListTable.jobGrid,
-      paging: { limit: 0, offset: 0, count_flag: 0 },
+      prefix: 'bench',
+      paging: { bench_limit: 0, bench_offset: 0, bench_count_flag: 0 },
       renderItem: jobTile,
       extraFields: () => [
         ['year', '2024'],

@@ -28,11 +28,24 @@ function percentile(sorted: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
 }
 
+/**
+ * The source address of connection `n` of a loader whose connections start at `first`: one loopback
+ * address each (all of 127.0.0.0/8 reaches the service on Linux), as an app on each phone would have. The
+ * service limits connections and sign-ins per address, so one address for all would measure its limits
+ * instead of its speed. Elsewhere every connection keeps the system's choice.
+ */
+export function sourceAddress(first: number, n: number): string | undefined {
+  if (process.platform !== 'linux') return undefined;
+  const i = first + n;
+  return `127.${1 + Math.floor(i / 62_500)}.${Math.floor(i / 250) % 250}.${(i % 250) + 2}`;
+}
+
 function send(
   agent: Agent,
   base: URL,
   req: LoadRequest,
   timeoutMs: number,
+  localAddress: string | undefined,
 ): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     const body = req.body ?? '';
@@ -51,6 +64,7 @@ function send(
               }
             : {},
         timeout: timeoutMs,
+        ...(localAddress ? { localAddress } : {}),
       },
       (res) => {
         let text = '';
@@ -78,6 +92,8 @@ export async function load(options: {
   durationMs: number;
   next: (n: number) => LoadRequest;
   accept: (status: number, body: string) => boolean;
+  /** Source address of each connection; the system's choice when it answers nothing. */
+  address?: (connection: number) => string | undefined;
 }): Promise<RawLoad> {
   const base = new URL(options.url);
   const agent = new Agent({ keepAlive: true, maxSockets: options.connections });
@@ -89,11 +105,11 @@ export async function load(options: {
     errors++;
     kinds[kind] = (kinds[kind] ?? 0) + 1;
   };
-  const once = async (record: boolean): Promise<void> => {
+  const once = async (record: boolean, connection: number): Promise<void> => {
     const begin = performance.now();
     let kind: string | undefined;
     try {
-      const answer = await send(agent, base, options.next(counter++), 30_000);
+      const answer = await send(agent, base, options.next(counter++), 30_000, options.address?.(connection));
       if (!options.accept(answer.status, answer.body))
         kind = answer.status === 200 ? 'refused' : `HTTP ${answer.status}`;
     } catch (error) {
@@ -106,11 +122,11 @@ export async function load(options: {
 
   // Every connection is opened (with one untimed request) before the clock starts, so the figures are
   // those of a steady load, not of a burst of connection set-ups.
-  await Promise.all(Array.from({ length: options.connections }, () => once(false)));
+  await Promise.all(Array.from({ length: options.connections }, (_, n) => once(false, n)));
   const started = performance.now();
   const until = started + options.durationMs;
-  const worker = async (): Promise<void> => {
-    while (performance.now() < until) await once(true);
+  const worker = async (_: unknown, n: number): Promise<void> => {
+    while (performance.now() < until) await once(true, n);
   };
   await Promise.all(Array.from({ length: options.connections }, worker));
   agent.destroy();

@@ -1,28 +1,17 @@
 // One loader process of the service benchmark: runs one kind of request and prints what it measured
 // as JSON. Several run side by side, so the loader is not what limits the figures.
-import { type LoadRequest, load } from './httpLoad.ts';
+import { load, sourceAddress } from './httpLoad.ts';
+import { SCENARIOS } from './scenarios.ts';
 
-export const SCENARIOS: Record<string, (n: number) => LoadRequest> = {
-  content: () => ({ method: 'POST', path: '/api/services/annoucements', body: 'limit=10&offset=0' }),
-  signIn: (n) => ({
-    method: 'POST',
-    path: '/api/services/studentLogin',
-    body: new URLSearchParams({
-      username: `KELO${1001 + (n % 16)}`,
-      password: process.env.KELO_DEMO_PASSWORD ?? 'kelo@2026',
-      device_type: 'Android',
-      device_token: '',
-    }).toString(),
-  }),
-};
-
-const { url, connections, durationMs, scenario } = JSON.parse(process.argv[2] ?? '{}') as {
+const { url, connections, durationMs, scenario, firstClient } = JSON.parse(process.argv[2] ?? '{}') as {
   url: string;
   connections: number;
   durationMs: number;
   scenario: string;
+  /** Number of this loader's first client address, or absent for one address for every connection. */
+  firstClient?: number;
 };
-const next = SCENARIOS[scenario];
+const next = Object.hasOwn(SCENARIOS, scenario) ? SCENARIOS[scenario as keyof typeof SCENARIOS] : undefined;
 if (!next) throw new Error(`no scenario ${scenario}`);
 const run = await load({
   url,
@@ -30,5 +19,6 @@ const run = await load({
   durationMs,
   next,
   accept: (status, body) => status === 200 && body.includes('"status":1'),
+  ...(firstClient === undefined ? {} : { address: (n: number) => sourceAddress(firstClient, n) }),
 });
 process.stdout.write(JSON.stringify(run));

@@ -6,9 +6,28 @@ import { SCHEMA, SCHEMA_VERSION, TABLES } from './schema';
 
 export type Db = Database.Database;
 
+/**
+ * Every statement is prepared once per text and kept: preparing costs more than running a small query,
+ * and every statement of the service is a fixed text. SQLite prepares a kept statement again by
+ * itself when a reset has rebuilt the tables.
+ */
+function keepStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      kept.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
+  keepStatements(db);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   return db;

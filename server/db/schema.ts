@@ -1,7 +1,7 @@
 import { MARK_FIELDS } from '../seed/students';
 
 /** Bumped whenever the tables change; an older data file is rebuilt and reseeded. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 // Marks columns carry no declared type, so a year stored as a number stays a number in the answer.
 const markColumns = MARK_FIELDS.map((field) => `  ${field}`).join(',\n');
@@ -25,14 +25,16 @@ export const TABLES = [
 ] as const;
 
 export const SCHEMA = `
+-- Long rich text comes last in each content table, so a list reads its short columns without walking
+-- the pages the long text overflows into.
 CREATE TABLE announcements (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
-  content TEXT NOT NULL,
   document TEXT,
   -- 0: the answer leaves the document field out, as some records of the academy's service do
   document_present INTEGER NOT NULL DEFAULT 1,
-  created_on TEXT NOT NULL
+  created_on TEXT NOT NULL,
+  content TEXT NOT NULL
 );
 CREATE INDEX announcements_order ON announcements (created_on DESC, id DESC);
 
@@ -47,8 +49,8 @@ CREATE TABLE placements (
   type TEXT NOT NULL,
   company_name TEXT NOT NULL,
   company_logo TEXT NOT NULL,
-  description TEXT NOT NULL,
-  created_on TEXT NOT NULL
+  created_on TEXT NOT NULL,
+  description TEXT NOT NULL
 );
 CREATE INDEX placements_order ON placements (year, type, created_on DESC, id DESC);
 
@@ -66,8 +68,8 @@ CREATE TABLE testimonials (
   student_name TEXT NOT NULL,
   qualification TEXT NOT NULL,
   image TEXT NOT NULL,
-  description TEXT NOT NULL,
-  created_on TEXT NOT NULL
+  created_on TEXT NOT NULL,
+  description TEXT NOT NULL
 );
 CREATE INDEX testimonials_order ON testimonials (created_on DESC, id DESC);
 
@@ -99,12 +101,19 @@ CREATE TABLE students (
   last_name TEXT NOT NULL,
   email TEXT NOT NULL,
   mobile TEXT NOT NULL,
+  -- The value on record before the latest change and the time of that change (ms): for a while after a
+  -- change, temporary passwords still go to the number of before.
+  previous_email TEXT,
+  email_changed_at INTEGER,
+  previous_mobile TEXT,
+  mobile_changed_at INTEGER,
   gender TEXT NOT NULL,
   date_birth TEXT NOT NULL,
   institution TEXT NOT NULL,
   institution_code TEXT NOT NULL,
   student_type TEXT NOT NULL,
   specialization TEXT NOT NULL,
+  -- A random file name under /uploads/students/, so photos cannot be fetched by guessing.
   photo TEXT,
   registration_no TEXT NOT NULL,
   passing_year TEXT NOT NULL,

@@ -1,4 +1,4 @@
-import { escapeHtml, page, strictPolicy } from '../html';
+import { html, type Markup, page, strictPolicy } from '../html';
 import type { Enquiry } from './enquiries';
 import type { Fault } from './faults';
 import { FAULT_KINDS } from './faults';
@@ -19,35 +19,31 @@ p.note{color:#555;font-size:.85rem}
 
 export const devPolicy = strictPolicy(CSS);
 
-export function outboxPage(messages: OutboxMessage[]): string {
-  const rows = messages
-    .map(
-      (m) =>
-        `<tr><td>${escapeHtml(m.sent_on)}</td><td>${escapeHtml(m.channel)}</td><td>${escapeHtml(m.recipient)}</td><td class="text">${escapeHtml(m.text)}</td></tr>`,
-    )
-    .join('');
+export function outboxPage(messages: OutboxMessage[]): Markup {
+  const rows = messages.map(
+    (m) =>
+      html`<tr><td>${m.sent_on}</td><td>${m.channel}</td><td>${m.recipient}</td><td class="text">${m.text}</td></tr>`,
+  );
   return page(
     'KELO outbox',
     CSS,
-    `<h1>Outbox</h1>
+    html`<h1>Outbox</h1>
 <p class="note">Messages the stand-in service would have sent by SMS or e-mail, newest first. <a href="/__dev/outbox">Refresh</a> &middot; <a href="/__dev/outbox.json">JSON</a> &middot; <a href="/__dev/faults">Faults</a></p>
-${messages.length ? `<table><thead><tr><th>Time</th><th>Channel</th><th>To</th><th>Text</th></tr></thead><tbody>${rows}</tbody></table>` : '<p>No messages sent yet.</p>'}`,
+${messages.length ? html`<table><thead><tr><th>Time</th><th>Channel</th><th>To</th><th>Text</th></tr></thead><tbody>${rows}</tbody></table>` : html`<p>No messages sent yet.</p>`}`,
   );
 }
 
-export function enquiriesPage(enquiries: Enquiry[]): string {
-  const rows = enquiries
-    .map(
-      (e) =>
-        `<tr><td>${escapeHtml(e.received_on)}</td><td>${escapeHtml(e.name)}</td><td>${escapeHtml(e.email)}</td><td>${escapeHtml(e.mobile)}</td><td class="text">${escapeHtml(e.comment)}</td></tr>`,
-    )
-    .join('');
+export function enquiriesPage(enquiries: Enquiry[]): Markup {
+  const rows = enquiries.map(
+    (e) =>
+      html`<tr><td>${e.received_on}</td><td>${e.name}</td><td>${e.email}</td><td>${e.mobile}</td><td class="text">${e.comment}</td></tr>`,
+  );
   return page(
     'KELO enquiries',
     CSS,
-    `<h1>Enquiries</h1>
+    html`<h1>Enquiries</h1>
 <p class="note">What the contact form sent, newest first. <a href="/__dev/enquiries">Refresh</a> &middot; <a href="/__dev/enquiries.json">JSON</a> &middot; <a href="/__dev/outbox">Outbox</a></p>
-${enquiries.length ? `<table><thead><tr><th>Time</th><th>Name</th><th>E-mail</th><th>Phone</th><th>Message</th></tr></thead><tbody>${rows}</tbody></table>` : '<p>No enquiries yet.</p>'}`,
+${enquiries.length ? html`<table><thead><tr><th>Time</th><th>Name</th><th>E-mail</th><th>Phone</th><th>Message</th></tr></thead><tbody>${rows}</tbody></table>` : html`<p>No enquiries yet.</p>`}`,
   );
 }
 
@@ -55,20 +51,18 @@ export function faultsPage(
   endpoints: string[],
   faults: { endpoint: string; fault: Fault }[],
   message = '',
-): string {
-  const options = ['*', ...endpoints].map((e) => `<option>${escapeHtml(e)}</option>`).join('');
-  const kinds = [...FAULT_KINDS, 'none'].map((k) => `<option>${escapeHtml(k)}</option>`).join('');
-  const rows = faults
-    .map(
-      ({ endpoint, fault }) =>
-        `<tr><td>${escapeHtml(endpoint)}</td><td>${escapeHtml(fault.fault)}</td><td>${fault.fault === 'slow' ? `${escapeHtml(fault.delayMs)} ms` : ''}</td><td>${fault.times === undefined ? 'until cleared' : escapeHtml(fault.times)}</td></tr>`,
-    )
-    .join('');
+): Markup {
+  const options = ['*', ...endpoints].map((e) => html`<option>${e}</option>`);
+  const kinds = [...FAULT_KINDS, 'none'].map((k) => html`<option>${k}</option>`);
+  const rows = faults.map(
+    ({ endpoint, fault }) =>
+      html`<tr><td>${endpoint}</td><td>${fault.fault}</td><td>${fault.fault === 'slow' ? `${fault.delayMs} ms` : ''}</td><td>${fault.times ?? 'until cleared'}</td></tr>`,
+  );
   return page(
     'KELO fault injection',
     CSS,
-    `<h1>Fault injection</h1>
-${message ? `<p><strong>${escapeHtml(message)}</strong></p>` : ''}
+    html`<h1>Fault injection</h1>
+${message ? html`<p><strong>${message}</strong></p>` : ''}
 <form method="post" action="/__dev/faults">
 <label>Endpoint<select name="endpoint">${options}</select></label>
 <label>Fault<select name="fault">${kinds}</select></label>
@@ -78,18 +72,18 @@ ${message ? `<p><strong>${escapeHtml(message)}</strong></p>` : ''}
 </form>
 <form method="post" action="/__dev/faults"><input type="hidden" name="action" value="clear"><button type="submit">Clear all faults</button></form>
 <p class="note">slow: answers after the delay (default 25000 ms, past the app's 20 s time-out); 401: "Unauthorized"; 500: server error; notjson: an HTML body; status0: a refusal envelope; drop: the connection is closed without an answer.</p>
-${faults.length ? `<table><thead><tr><th>Endpoint</th><th>Fault</th><th>Delay</th><th>Times left</th></tr></thead><tbody>${rows}</tbody></table>` : '<p>No faults set.</p>'}
+${faults.length ? html`<table><thead><tr><th>Endpoint</th><th>Fault</th><th>Delay</th><th>Times left</th></tr></thead><tbody>${rows}</tbody></table>` : html`<p>No faults set.</p>`}
 <p class="note"><a href="/__dev/outbox">Outbox</a></p>`,
   );
 }
 
 /** The form that sends a push message to a student, as the academy's staff would from their console. */
-export function pushPage(message = ''): string {
+export function pushPage(message = ''): Markup {
   return page(
     'KELO push messages',
     CSS,
-    `<h1>Send a push message</h1>
-${message ? `<p><strong>${escapeHtml(message)}</strong></p>` : ''}
+    html`<h1>Send a push message</h1>
+${message ? html`<p><strong>${message}</strong></p>` : ''}
 <form method="post" action="/__dev/push">
 <label>Hall ticket number<input name="ticket" required placeholder="KELO1001"></label>
 <label>Leads to<select name="type"><option value="announcement">an announcement</option><option value="placement">a job opening</option></select></label>

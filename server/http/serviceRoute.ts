@@ -1,18 +1,22 @@
 import type { Context } from 'hono';
 import type { Faults } from '../dev/faults';
-import { sha256 } from '../security/passwords';
+import { HashQueueFull, sha256 } from '../security/passwords';
 import { studentForKey } from '../services/accessKeys';
 import { endpointFor } from '../services/endpoints';
 import { ticketKey } from '../services/studentRecord';
-import type { ServiceContext } from '../services/types';
+import type { Answer, ServiceContext } from '../services/types';
 import { readForm } from './form';
 import { remoteAddress } from './loopback';
 
 export type ServiceDeps = Omit<ServiceContext, 'fields' | 'origin' | 'client' | 'student' | 'keyHash'> & {
+  /** The configured origin of the service's own addresses. */
+  origin: () => string;
   faults: Faults;
   /** Waits for a slow fault; resolves early when the server closes. */
   wait: (ms: number) => Promise<void>;
 };
+
+export const BUSY = 'The service is busy. Please try again in a moment.';
 
 function envelope(
   c: Context,
@@ -72,7 +76,7 @@ export function serviceRoute(deps: ServiceDeps) {
     const ctx: ServiceContext = {
       ...deps,
       fields: form.fields,
-      origin: new URL(c.req.url).origin,
+      origin: deps.origin(),
       client: remoteAddress(c) ?? 'unknown',
     };
 
@@ -87,7 +91,14 @@ export function serviceRoute(deps: ServiceDeps) {
       ctx.keyHash = sha256(key);
     }
 
-    const answer = await endpoint.handle(ctx);
+    let answer: Answer;
+    try {
+      answer = await endpoint.handle(ctx);
+    } catch (error) {
+      if (!(error instanceof HashQueueFull)) throw error;
+      // Answered at once: waiting behind a full hash queue would outlast the app's time-out anyway.
+      return c.json({ status: 0, result: BUSY }, 200);
+    }
     if ('text' in answer) return c.text(answer.text, 200);
     return c.json(answer.json, 200);
   };

@@ -4,29 +4,32 @@ import { extname, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+/**
+ * Types by file extension, in the form Hono's static middleware takes. PDF.js's character maps and fonts
+ * (`.bcmap`, `.pfb`) are left out on purpose: unknown types are sent as application/octet-stream, and
+ * only for those does the middleware ask for a compressed form.
+ */
 export const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.pdf': 'application/pdf',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.bcmap': 'application/octet-stream',
-  '.pfb': 'application/octet-stream',
+  html: 'text/html; charset=utf-8',
+  js: 'text/javascript; charset=utf-8',
+  mjs: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  json: 'application/json; charset=utf-8',
+  map: 'application/json; charset=utf-8',
+  png: 'image/png',
+  gif: 'image/gif',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  svg: 'image/svg+xml',
+  ico: 'image/x-icon',
+  webp: 'image/webp',
+  pdf: 'application/pdf',
+  wasm: 'application/wasm',
+  woff2: 'font/woff2',
+  woff: 'font/woff',
+  ttf: 'font/ttf',
+  txt: 'text/plain; charset=utf-8',
+  webmanifest: 'application/manifest+json',
 };
 
 /** Types worth compressing; pictures, fonts and PDFs are compressed already. */
@@ -56,7 +59,6 @@ const FRAMED_BY_THE_APP = new Set(['pdfviewer.html']);
 export type Encoding = 'br' | 'gzip' | 'identity';
 
 export interface StaticFile {
-  contentType: string;
   /** Strong validator of the file's content; each encoding adds its own suffix. */
   etag: string;
   lastModified: string;
@@ -126,7 +128,6 @@ export function createStaticFiles(root: string) {
     const compressible = COMPRESSIBLE.has(ext) && raw.length >= MIN_COMPRESS_BYTES;
     const variants = new Map<Encoding, Promise<Buffer>>([['identity', Promise.resolve(raw)]]);
     const file: StaticFile = {
-      contentType: CONTENT_TYPES[ext] ?? 'application/octet-stream',
       etag: `"${digest}"`,
       lastModified: new Date(Math.floor(mtimeMs / 1000) * 1000).toUTCString(),
       name,
@@ -157,18 +158,12 @@ export function createStaticFiles(root: string) {
 
   return {
     /**
-     * The file for a URL path, or nothing. The path is decoded, resolved and confined to the root
-     * (symbolic links included); directories are never listed.
+     * The file of a decoded path under the root, or nothing. The path is resolved and confined to the
+     * root (symbolic links included); directories are never listed.
      */
-    async find(urlPath: string): Promise<StaticFile | undefined> {
-      let decoded: string;
-      try {
-        decoded = decodeURIComponent(urlPath);
-      } catch {
-        return undefined;
-      }
-      if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
-      const full = resolve(base, `.${decoded.startsWith('/') ? decoded : `/${decoded}`}`);
+    async find(path: string): Promise<StaticFile | undefined> {
+      if (path.includes('\0') || path.includes('\\')) return undefined;
+      const full = resolve(base, `.${path.startsWith('/') ? path : `/${path}`}`);
       if (!inside(base, full)) return undefined;
       try {
         const info = await stat(full);
@@ -183,21 +178,6 @@ export function createStaticFiles(root: string) {
       }
     },
   };
-}
-
-/** The best encoding the request accepts for a compressible file: brotli, then gzip, else none. */
-export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
-  const accepted = new Map<string, number>();
-  for (const part of (acceptEncoding ?? '').split(',')) {
-    const [name = '', ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    const weight = q === undefined ? 1 : Number(q.slice(2));
-    if (name) accepted.set(name, Number.isFinite(weight) ? weight : 0);
-  }
-  const weight = (name: string): number => accepted.get(name) ?? accepted.get('*') ?? 0;
-  if (weight('br') > 0) return 'br';
-  if (weight('gzip') > 0) return 'gzip';
-  return 'identity';
 }
 
 /** True when an `If-None-Match` list names this file's content, in any of its encodings. */

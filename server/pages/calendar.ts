@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { escapeHtml, page, strictPolicy } from '../html';
+import { html, type Markup, page, strictPolicy } from '../html';
 import type { TrainingSession } from '../seed/content';
 import { MONTHS } from '../seed/richText';
 
@@ -54,7 +54,7 @@ export function calendarPage(
   db: Db,
   monthParam: string | undefined,
   now: Date,
-): { html: string; policy: string } {
+): { html: Markup; policy: string } {
   const { year, month } = chooseMonth(monthParam, now);
   const prefix = `${year}-${pad2(month)}`;
   const sessions = db
@@ -73,40 +73,34 @@ export function calendarPage(
   const lead = (new Date(year, month - 1, 1).getDay() + 6) % 7; // Monday first
   const todayKey = `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
 
-  const cells: string[] = [];
-  for (let i = 0; i < lead; i++) cells.push('<td class="other"></td>');
+  const cells: Markup[] = [];
+  for (let i = 0; i < lead; i++) cells.push(html`<td class="other"></td>`);
   for (let day = 1; day <= daysInMonth; day++) {
     const key = `${prefix}-${pad2(day)}`;
-    const events = (byDay.get(day) ?? [])
-      .map(
-        (s) =>
-          `<span class="event" title="${escapeHtml(s.title)}">${escapeHtml(s.start_time)} ${escapeHtml(s.title)}</span>`,
-      )
-      .join('');
+    const events = (byDay.get(day) ?? []).map(
+      (s) => html`<span class="event" title="${s.title}">${s.start_time} ${s.title}</span>`,
+    );
     cells.push(
-      `<td${key === todayKey ? ' class="today"' : ''}><span class="day">${day}</span>${events}</td>`,
+      html`<td${key === todayKey ? html` class="today"` : ''}><span class="day">${day}</span>${events}</td>`,
     );
   }
-  while (cells.length % 7) cells.push('<td class="other"></td>');
-  const rows: string[] = [];
-  for (let i = 0; i < cells.length; i += 7) rows.push(`<tr>${cells.slice(i, i + 7).join('')}</tr>`);
+  while (cells.length % 7) cells.push(html`<td class="other"></td>`);
+  const rows: Markup[] = [];
+  for (let i = 0; i < cells.length; i += 7) rows.push(html`<tr>${cells.slice(i, i + 7)}</tr>`);
 
   const list = sessions.length
-    ? `<ol>${sessions
-        .map(
-          (s) =>
-            `<li><div class="when">${escapeHtml(s.session_date)} &middot; ${escapeHtml(s.start_time)}&ndash;${escapeHtml(s.end_time)}</div>` +
-            `<div>${escapeHtml(s.title)}</div><div class="where">${escapeHtml(s.venue)} &middot; Trainer: ${escapeHtml(s.trainer)}</div></li>`,
-        )
-        .join('')}</ol>`
-    : '<p class="empty">No training sessions are scheduled this month.</p>';
+    ? html`<ol>${sessions.map(
+        (s) =>
+          html`<li><div class="when">${s.session_date} &middot; ${s.start_time}&ndash;${s.end_time}</div><div>${s.title}</div><div class="where">${s.venue} &middot; Trainer: ${s.trainer}</div></li>`,
+      )}</ol>`
+    : html`<p class="empty">No training sessions are scheduled this month.</p>`;
 
-  const body = `<header><h1>KELO Training Calendar</h1></header>
-<nav><a href="?month=${shift(year, month, -1)}" rel="prev">&lsaquo; Previous</a><strong>${escapeHtml(monthName)}</strong><a href="?month=${shift(year, month, 1)}" rel="next">Next &rsaquo;</a></nav>
+  const body = html`<header><h1>KELO Training Calendar</h1></header>
+<nav><a href="?month=${shift(year, month, -1)}" rel="prev">&lsaquo; Previous</a><strong>${monthName}</strong><a href="?month=${shift(year, month, 1)}" rel="next">Next &rsaquo;</a></nav>
 <main>
-<table aria-label="${escapeHtml(monthName)}"><thead><tr><th>Mon</th><th>Tue</th><th>Wed</th><th>Thu</th><th>Fri</th><th>Sat</th><th>Sun</th></tr></thead>
-<tbody>${rows.join('')}</tbody></table>
-<h2>Sessions in ${escapeHtml(monthName)}</h2>
+<table aria-label="${monthName}"><thead><tr><th>Mon</th><th>Tue</th><th>Wed</th><th>Thu</th><th>Fri</th><th>Sat</th><th>Sun</th></tr></thead>
+<tbody>${rows}</tbody></table>
+<h2>Sessions in ${monthName}</h2>
 ${list}
 </main>`;
   return { html: page(`Training Calendar - ${monthName}`, CSS, body), policy: strictPolicy(CSS) };

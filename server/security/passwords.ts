@@ -20,12 +20,34 @@ function maxmem(params: ScryptParams): number {
 // keeps static files and media answering while a burst of sign-ins is hashed.
 const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 export const MAX_PARALLEL_HASHES = Math.max(1, POOL_SIZE - 1);
+/**
+ * Hashes that may wait for a thread at once. Past that a hash is refused at once rather than queued, so
+ * a flood cannot push a real sign-in behind minutes of work: with the strong cost a full queue is a few
+ * seconds of hashing, well inside the app's 20-second time-out. It holds more than the sign-ins one
+ * client may make in a minute, so one client alone never fills it.
+ */
+export const MAX_QUEUED_HASHES = 128;
 let hashing = 0;
 const queued: (() => void)[] = [];
 
+/** Thrown when the hash queue is full; the caller answers a refusal without checking anything. */
+export class HashQueueFull extends Error {
+  constructor() {
+    super('the password hash queue is full');
+    this.name = 'HashQueueFull';
+  }
+}
+
+/** Hashes on the thread pool now and hashes waiting for a slot: a burst of sign-ins shows in both. */
+export function hashLoad(): { running: number; waiting: number } {
+  return { running: hashing, waiting: queued.length };
+}
+
 async function slot(): Promise<() => void> {
-  if (hashing >= MAX_PARALLEL_HASHES) await new Promise<void>((start) => queued.push(start));
-  else hashing++;
+  if (hashing >= MAX_PARALLEL_HASHES) {
+    if (queued.length >= MAX_QUEUED_HASHES) throw new HashQueueFull();
+    await new Promise<void>((start) => queued.push(start));
+  } else hashing++;
   // A finished hash hands its slot straight to the next in line, so the count stays right.
   return () => {
     const next = queued.shift();
@@ -67,7 +89,11 @@ export async function verifyPassword(password: string, stored: string): Promise<
 /** Costs the same as checking a real password, so an unknown hall-ticket number answers as slowly. */
 let dummyHash: Promise<string> | undefined;
 export async function verifyAgainstDummy(password: string, params: ScryptParams): Promise<void> {
-  dummyHash ??= hashPassword(randomBytes(12).toString('hex'), params);
+  // A refused first hash (full queue) must not stay cached as the dummy for good.
+  dummyHash ??= hashPassword(randomBytes(12).toString('hex'), params).catch((error: unknown) => {
+    dummyHash = undefined;
+    throw error;
+  });
   await verifyPassword(password, await dummyHash);
 }
 

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { MediaSpec } from './content';
 
 /** Marks fields of the student record, in the order the details page reads them. */
@@ -319,7 +320,8 @@ function marksFor(c: Case, index: number): Partial<Record<MarkField, MarkValue>>
 export function buildStudents(media: MediaSpec[]): StudentSeed[] {
   media.push({ path: '/uploads/students/no-photo.png', kind: 'silhouette' });
   return CASES.map((c, index) => {
-    const photo = c.photo ? `${c.ticket.toLowerCase()}.png` : null;
+    // Random, not derived from the ticket: a picture an <img> loads carries no key, so its name is the secret.
+    const photo = c.photo ? `${randomBytes(16).toString('hex')}.png` : null;
     if (photo) {
       media.push({
         path: `/uploads/students/${photo}`,

@@ -1,5 +1,5 @@
-import { formatStamp } from '../clock';
 import { sendMessage } from '../dev/outbox';
+import { LOCKED_SIGN_IN, type Reservation } from '../security/loginThrottle';
 import {
   newOtp,
   newOtpSalt,
@@ -8,15 +8,25 @@ import {
   otpDigest,
   otpMatches,
 } from '../security/otp';
-import { hashPassword, temporaryPassword, verifyAgainstDummy, verifyPassword } from '../security/passwords';
+import { passwordProblem } from '../security/passwordPolicy';
+import {
+  HashQueueFull,
+  hashPassword,
+  temporaryPassword,
+  verifyAgainstDummy,
+  verifyPassword,
+} from '../security/passwords';
 import { RATE_LIMITS } from '../security/rateLimits';
 import { issueAccessKey, revokeAccessKeys } from './accessKeys';
-import { studentRecord, ticketKey } from './studentRecord';
+import { MAX_DEVICE_TOKEN_LENGTH, rememberDevice } from './devices';
+import { STUDENT_PHOTOS, studentRecord, ticketKey } from './studentRecord';
 import { type Handler, ok, refuse, type ServiceContext, type StudentRow } from './types';
 
 export const WRONG_SIGN_IN = 'Invalid hall ticket number or password';
-export const LOCKED_SIGN_IN = 'Too many failed login attempts. Please wait a minute and try again.';
+export { LOCKED_SIGN_IN };
 export const TEMPORARY_PASSWORD_VALIDITY_MS = 30 * 60_000;
+/** How long after a contact change a temporary password still goes to the number on record before it. */
+export const CONTACT_SETTLING_MS = 7 * 24 * 3_600_000;
 
 const EMAIL = /^[^\s@"<>]+@[^\s@"<>]+\.[A-Za-z]{2,}$/;
 const MOBILE = /^[6-9]\d{9}$/;
@@ -36,13 +46,22 @@ function signedIn(ctx: ServiceContext): StudentRow {
   return ctx.student;
 }
 
-function rememberDevice(ctx: ServiceContext, studentId: number, type: string, token: string): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO devices (student_id, device_type, device_token, updated_on) VALUES (?, ?, ?, ?)
-       ON CONFLICT (student_id, device_token) DO UPDATE SET device_type = excluded.device_type, updated_on = excluded.updated_on`,
-    )
-    .run(studentId, type.slice(0, 40), token.slice(0, 4096), formatStamp(ctx.clock()));
+/**
+ * Runs one password check under a throttle reservation: a wrong password counts as a failure, and a
+ * check the full hash queue refused counts as nothing.
+ */
+async function checked<T>(reservation: Reservation, check: () => Promise<T>, right: (value: T) => boolean) {
+  let outcome: 'succeeded' | 'failed' | 'cancelled' = 'failed';
+  try {
+    const value = await check();
+    outcome = right(value) ? 'succeeded' : 'failed';
+    return value;
+  } catch (error) {
+    if (error instanceof HashQueueFull) outcome = 'cancelled';
+    throw error;
+  } finally {
+    reservation[outcome]();
+  }
 }
 
 /** Which of the student's passwords the text is: the current one, a pending temporary one, or neither. */
@@ -89,25 +108,38 @@ export const studentLogin: Handler = async (ctx) => {
   const username = ctx.fields.get('username') ?? '';
   const password = ctx.fields.get('password') ?? '';
   if (!username.trim() || !password) return refuse('Hall ticket number and password are required');
-  const reservation = await ctx.throttle.reserve(ticketKey(username));
-  if (!reservation) return refuse(LOCKED_SIGN_IN);
-  let student: StudentRow | undefined;
-  let used: 'current' | 'temporary' | undefined;
-  try {
-    student = findStudent(ctx, username);
-    if (student) used = await matchPassword(ctx, student, password);
-    else await verifyAgainstDummy(password, ctx.scrypt);
-  } finally {
-    if (student && used) reservation.succeeded();
-    else reservation.failed();
-  }
+  if (!ctx.limits.take('studentLogin', ctx.client)) return refuse(RATE_LIMITS.studentLogin.result);
+  const place = await ctx.throttle.reserve(ticketKey(username), ctx.client);
+  if ('refused' in place) return refuse(place.refused);
+  const student = findStudent(ctx, username);
+  const used = await checked(
+    place.reservation,
+    async () => {
+      if (student) return matchPassword(ctx, student, password);
+      await verifyAgainstDummy(password, ctx.scrypt);
+      return undefined;
+    },
+    (match) => match !== undefined,
+  );
   if (!student || !used || !settlePasswords(ctx, student, used)) return refuse(WRONG_SIGN_IN);
 
   const accessKey = issueAccessKey(ctx, student.id);
   const token = ctx.fields.get('device_token') ?? '';
+  // A token the service cannot keep does not stand in the way of the sign-in; registering it alone is refused.
   if (token.trim()) rememberDevice(ctx, student.id, ctx.fields.get('device_type') ?? '', token);
   return ok('Login successful', { data: studentRecord(reload(ctx, student.id)), aut_key: accessKey });
 };
+
+/**
+ * The number a temporary password goes to: the registered one, or while a change of it is recent, the
+ * one on record before the change. So a stolen access key that changed the number cannot also receive
+ * the reset that would take the account over.
+ */
+function resetRecipient(ctx: ServiceContext, student: StudentRow): string {
+  const changedAt = student.mobile_changed_at;
+  const recent = typeof changedAt === 'number' && ctx.clock() - changedAt < CONTACT_SETTLING_MS;
+  return recent && typeof student.previous_mobile === 'string' ? student.previous_mobile : student.mobile;
+}
 
 /**
  * Sends a temporary password to the registered mobile. It is issued beside the current password, so a
@@ -129,7 +161,7 @@ export const forgotPassword: Handler = async (ctx) => {
     ctx.db,
     ctx.clock,
     'sms',
-    student.mobile,
+    resetRecipient(ctx, student),
     `KELO: your temporary password is ${password} . It is valid for 30 minutes. Sign in with it and change it under My Profile.`,
   );
   return ok('Password sent to your registered mobile number');
@@ -142,7 +174,17 @@ export const changePassword: Handler = async (ctx) => {
   const password = ctx.fields.get('password') ?? '';
   if (!oldPassword) return refuse('Old password is required');
   if (!password) return refuse('New password should not be empty');
-  if (!(await verifyPassword(oldPassword, student.password_hash))) return refuse('Old password is incorrect');
+  const problem = passwordProblem(password);
+  if (problem) return refuse(problem);
+  // The old password is the sign-in secret: wrong ones count under the sign-in rules.
+  const place = await ctx.throttle.reserve(ticketKey(student.university_hallticket), ctx.client);
+  if ('refused' in place) return refuse(place.refused);
+  const right = await checked(
+    place.reservation,
+    () => verifyPassword(oldPassword, student.password_hash),
+    (match) => match,
+  );
+  if (!right) return refuse('Old password is incorrect');
   const hash = await hashPassword(password, ctx.scrypt);
   ctx.db.transaction(() => {
     ctx.db
@@ -160,6 +202,9 @@ type ChannelDef = {
   channel: 'email' | 'mobile';
   field: 'email' | 'mobile_number';
   column: 'email' | 'mobile';
+  /** The value on record before the latest change, and when that change was made. */
+  previous: 'previous_email' | 'previous_mobile';
+  changedAt: 'email_changed_at' | 'mobile_changed_at';
   valid: RegExp;
   noun: string;
   done: string;
@@ -169,6 +214,8 @@ const EMAIL_CHANNEL: ChannelDef = {
   channel: 'email',
   field: 'email',
   column: 'email',
+  previous: 'previous_email',
+  changedAt: 'email_changed_at',
   valid: EMAIL,
   noun: 'Email ID',
   done: 'Successfully Registered Your EMail ID',
@@ -177,6 +224,8 @@ const MOBILE_CHANNEL: ChannelDef = {
   channel: 'mobile',
   field: 'mobile_number',
   column: 'mobile',
+  previous: 'previous_mobile',
+  changedAt: 'mobile_changed_at',
   valid: MOBILE,
   noun: 'Mobile Number',
   done: 'Successfully Registered Your Mobile Number',
@@ -242,12 +291,31 @@ function verifyOtp(def: ChannelDef): Handler {
       const left = OTP_MAX_WRONG_TRIES - tries;
       return refuse(left > 0 ? `Invalid OTP. ${left} tries left.` : 'Invalid OTP. Please request a new OTP.');
     }
+    const now = ctx.clock();
     ctx.db.transaction(() => {
-      ctx.db.prepare(`UPDATE students SET ${def.column} = ? WHERE id = ?`).run(value, student.id);
+      // A change soon after another keeps the value of before the first, where resets still go.
+      ctx.db
+        .prepare(
+          `UPDATE students SET
+             ${def.previous} = CASE WHEN ${def.changedAt} IS NULL OR ${def.changedAt} <= ? THEN ${def.column}
+               ELSE ${def.previous} END,
+             ${def.column} = ?, ${def.changedAt} = ?
+           WHERE id = ?`,
+        )
+        .run(now - CONTACT_SETTLING_MS, value, now, student.id);
       ctx.db
         .prepare('DELETE FROM otp_requests WHERE student_id = ? AND channel = ?')
         .run(student.id, def.channel);
+      // Whoever holds another key of the student is signed out; the change is told to the old address.
+      revokeAccessKeys(ctx, student.id, ctx.keyHash);
     })();
+    sendMessage(
+      ctx.db,
+      ctx.clock,
+      def.channel === 'email' ? 'email' : 'sms',
+      student[def.column],
+      `KELO: the ${def.noun} of your account was changed. If you did not make this change, contact the academy at once.`,
+    );
     return ok(def.done, { user_data: studentRecord(reload(ctx, student.id)) });
   };
 }
@@ -263,7 +331,7 @@ export const studenthallticket: Handler = (ctx) => {
   return ok('Record found', {
     user_data: {
       // The card takes the photo as a full address, unlike the profile's file name.
-      photo: `${ctx.origin}/uploads/students/${encodeURIComponent(photo)}`,
+      photo: `${ctx.origin}${STUDENT_PHOTOS}${encodeURIComponent(photo)}`,
       registration_no: s.registration_no,
       name: `${s.first_name} ${s.last_name}`,
       institution_code: s.institution_code,
@@ -287,6 +355,7 @@ export const updateDeviceinfo: Handler = (ctx) => {
   const s = signedIn(ctx);
   const token = ctx.fields.get('device_token') ?? '';
   if (!token.trim()) return refuse('device_token is required', { device_token: token });
-  rememberDevice(ctx, s.id, ctx.fields.get('device_type') ?? '', token);
+  if (!rememberDevice(ctx, s.id, ctx.fields.get('device_type') ?? '', token))
+    return refuse(`device_token is longer than ${MAX_DEVICE_TOKEN_LENGTH} characters`);
   return ok('Device registered', { device_token: token });
 };

@@ -21,6 +21,9 @@ export const RECORD_FIELDS = [
   ...MARK_FIELDS,
 ] as const;
 
+/** Where student photos are served; their file names are random, so they cannot be guessed. */
+export const STUDENT_PHOTOS = '/uploads/students/';
+
 export function studentRecord(row: StudentRow): Record<string, unknown> {
   return Object.fromEntries(RECORD_FIELDS.map((field) => [field, row[field] ?? null]));
 }

@@ -17,6 +17,10 @@ export interface StudentRow {
   temp_password_expires: number | null;
   email: string;
   mobile: string;
+  previous_email: string | null;
+  email_changed_at: number | null;
+  previous_mobile: string | null;
+  mobile_changed_at: number | null;
   [column: string]: unknown;
 }
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
+import { type FakePlatform, formFields } from '../platform/fake';
 import { alertErrorMessages } from '../service/failureReports';
-import type { FailureKind } from '../service/request';
 import { goBack } from '../shell/backKey';
 import { showDiv } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
+import { accountCallFailures } from '../test/failures';
 import { changePasswordMessages as messages } from './changePassword';
 
 let fake: FakePlatform;
@@ -94,15 +94,7 @@ describe('the answer', () => {
     expect(shownScreens()).toEqual(['change_password_display']);
   });
 
-  const failures: Array<[string, FakeResponse | 'never', FailureKind]> = [
-    ['no connection', networkError, 'noConnection'],
-    ['an unauthorised answer', { status: 401, body: '' }, 'unauthorised'],
-    ['a server error', { status: 500, body: 'oops' }, 'other'],
-    ['an answer that is not JSON', { body: '<html>' }, 'other'],
-    ['no answer within 20000 ms', 'never', 'timeout'],
-  ];
-
-  it.each(failures)('on %s alerts the failure and keeps the texts', async (_case, reply, kind) => {
+  it.each(accountCallFailures)('on %s alerts the failure and keeps the texts', async (_case, reply, kind) => {
     if (reply !== 'never') fake.http.reply('changePassword', reply);
     await submit('old', 'new', 'new');
     if (reply === 'never') {

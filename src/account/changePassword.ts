@@ -1,13 +1,14 @@
 // Changing the password: the old one once, the new one twice, checked by the service.
 import { platform } from '../platform';
+import { holdBusy } from '../service/callPolicy';
 import { isStatusOne, resultText } from '../service/envelope';
 import { showAlertError } from '../service/failureReports';
 import { callService } from '../service/request';
 import { getItem } from '../service/sessionStore';
 import { blurFocusedField, clearField, fieldText } from '../shell/dom';
 import { onSubmit, onTap } from '../shell/events';
+import { navigate } from '../shell/navigate';
 import { showDiv } from '../shell/screens';
-import { slideLoggingFailure } from '../shell/transition';
 import { isEmptyInput } from './login';
 
 export const changePasswordMessages = {
@@ -38,8 +39,7 @@ export function clearPasswordFields(): void {
 }
 
 function onChangePasswordAnswer(answer: unknown): void {
-  const { busy, dialogs } = platform();
-  busy.stop();
+  const { dialogs } = platform();
   if (!isStatusOne(answer)) {
     dialogs.alert(resultText(answer));
     return;
@@ -52,13 +52,13 @@ function onChangePasswordAnswer(answer: unknown): void {
 
 /** "Update Password": validate, then send the texts as typed; every failure keeps them. */
 export function updatePassword(): void {
-  const { busy, dialogs } = platform();
-  busy.start();
+  const { dialogs } = platform();
+  const busy = holdBusy();
   const [oldPassword, newPassword, retyped] = PASSWORD_FIELDS.map(fieldText) as [string, string, string];
   const problem = changePasswordProblem(oldPassword, newPassword, retyped);
   if (problem) {
     dialogs.alert(problem);
-    busy.stop();
+    busy.release();
     return;
   }
   callService(
@@ -70,6 +70,7 @@ export function updatePassword(): void {
     ],
     onChangePasswordAnswer,
     showAlertError,
+    { busy },
   );
 }
 
@@ -80,7 +81,6 @@ export function bindChangePasswordHandlers(): void {
   });
   onTap('backclick_changepassword', () => {
     clearPasswordFields();
-    showDiv.profileDisplayDIv();
-    slideLoggingFailure();
+    navigate('profileDisplayDIv');
   });
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
+import { type FakePlatform, formFields, networkError } from '../platform/fake';
 import { alertErrorMessages } from '../service/failureReports';
-import type { FailureKind } from '../service/request';
 import { getItem, sessionStoreWritten } from '../service/sessionStore';
 import { backButtonLevel, setBackButtonLevel, showDiv } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
+import { accountCallFailures } from '../test/failures';
+import { signedInStore } from '../test/student';
 import {
   type ContactForm,
   contactForms,
@@ -24,15 +25,7 @@ const record = {
   photo: 'kelo1001.png',
 };
 
-const signedIn = {
-  userEmail: record.email,
-  userFullName: record.first_name,
-  userMobileNumber: record.mobile,
-  userHallTicketnumber: record.university_hallticket,
-  userDetails: JSON.stringify(record),
-  userStatus: 'userExist',
-  auth_key: 'key-secret-123',
-};
+const signedIn = signedInStore(record, { auth_key: 'key-secret-123' });
 
 const node = (id: string): HTMLElement => {
   const element = document.getElementById(id);
@@ -208,25 +201,21 @@ describe('request stage', () => {
     expectStage('email', 'request');
   });
 
-  const failures: Array<[string, FakeResponse | 'never', FailureKind]> = [
-    ['no connection', networkError, 'noConnection'],
-    ['an unauthorised answer', { status: 401, body: '' }, 'unauthorised'],
-    ['an answer that is not JSON', { body: '<html>' }, 'other'],
-    ['no answer within 20000 ms', 'never', 'timeout'],
-  ];
-
-  it.each(failures)('on %s alerts the failure and stays in the request stage', async (_name, reply, kind) => {
-    await openForm('mobile');
-    if (reply !== 'never') fake.http.reply('updateusermobile', reply);
-    inputOf('mobile_edit').value = '9123456789';
-    await press('submit_values_editmobile');
-    if (reply === 'never') await fake.timers.advance(20000);
-    expect(messages()).toEqual([alertErrorMessages[kind]]);
-    expect(fake.busy.shown).toBe(false);
-    expectStage('mobile', 'request');
-    await sessionStoreWritten();
-    expect(fake.storage.snapshot()).toEqual(signedIn);
-  });
+  it.each(accountCallFailures)(
+    'on %s alerts the failure and stays in the request stage',
+    async (_name, reply, kind) => {
+      await openForm('mobile');
+      if (reply !== 'never') fake.http.reply('updateusermobile', reply);
+      inputOf('mobile_edit').value = '9123456789';
+      await press('submit_values_editmobile');
+      if (reply === 'never') await fake.timers.advance(20000);
+      expect(messages()).toEqual([alertErrorMessages[kind]]);
+      expect(fake.busy.shown).toBe(false);
+      expectStage('mobile', 'request');
+      await sessionStoreWritten();
+      expect(fake.storage.snapshot()).toEqual(signedIn);
+    },
+  );
 
   it('a keyboard submit in the OTP stage verifies, not requests again', async () => {
     await openForm('email');

@@ -3,6 +3,7 @@
 // visible state of its controls, set from `stageTable`.
 import { icon } from '../content/icons';
 import { platform } from '../platform';
+import { holdBusy } from '../service/callPolicy';
 import type { EndpointName } from '../service/endpoints';
 import { asEnvelope, isStatusOne, resultText } from '../service/envelope';
 import { showAlertError } from '../service/failureReports';
@@ -10,8 +11,9 @@ import { callService } from '../service/request';
 import { getItem, type SessionKey, setItem, storedText } from '../service/sessionStore';
 import { blurFocusedField, byId, el, fieldText, labelledField } from '../shell/dom';
 import { onSubmit, onTap } from '../shell/events';
+import { navigate } from '../shell/navigate';
 import { type ShowDivName, showDiv } from '../shell/screens';
-import { slideLoggingFailure } from '../shell/transition';
+import { isRecord } from '../values';
 import { isEmptyInput, validateEmail, validateMobile } from './login';
 import { showStoredProfileFields } from './profile';
 import { storedDisplayText, storedStudentRecord } from './studentRecord';
@@ -248,9 +250,9 @@ const username = (): string => getItem('userHallTicketnumber') ?? '';
 
 /** "Update": validates the value and asks the service to send the OTP to it. */
 export function requestOtp(form: ContactForm): void {
-  const { busy, dialogs } = platform();
+  const { dialogs } = platform();
   const row = contactForms[form];
-  busy.start();
+  const busy = holdBusy();
   const value = fieldText(row.valueField);
   const problem = isEmptyInput(value)
     ? row.emptyMessage
@@ -258,7 +260,7 @@ export function requestOtp(form: ContactForm): void {
       ? undefined
       : row.invalidMessage;
   if (problem) {
-    busy.stop();
+    busy.release();
     dialogs.alert(problem);
     return;
   }
@@ -269,16 +271,12 @@ export function requestOtp(form: ContactForm): void {
       ['username', username()],
     ],
     (answer) => {
-      busy.stop();
       if (isStatusOne(answer)) setStage(form, 'otp');
       else dialogs.alert(resultText(answer));
     },
     showAlertError,
+    { busy },
   );
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**
@@ -322,13 +320,13 @@ function takeVerifiedRecord(userData: unknown): void {
 
 /** "Verify OTP": sends the locked value with the OTP; a confirmed change ends on the profile. */
 export function verifyOtp(form: ContactForm): void {
-  const { busy, dialogs } = platform();
+  const { dialogs } = platform();
   const row = contactForms[form];
-  busy.start();
+  const busy = holdBusy();
   const value = fieldText(row.valueField);
   const otp = fieldText(row.otpField);
   if (isEmptyInput(otp)) {
-    busy.stop();
+    busy.release();
     dialogs.alert(OTP_EMPTY);
     return;
   }
@@ -340,7 +338,6 @@ export function verifyOtp(form: ContactForm): void {
       ['username', username()],
     ],
     (answer) => {
-      busy.stop();
       if (!isStatusOne(answer)) {
         dialogs.alert(resultText(answer));
         return;
@@ -353,17 +350,17 @@ export function verifyOtp(form: ContactForm): void {
       showDiv.profileDisplayDIv();
     },
     showAlertError,
+    { busy },
   );
 }
 
 /** The form's back control: the profile, with the form back in the request stage and no OTP. */
 export function leaveContactForm(form: ContactForm): void {
   const row = contactForms[form];
-  showDiv.profileDisplayDIv();
+  navigate('profileDisplayDIv');
   setStage(form, 'request');
   const otpField = input(row.otpField);
   if (otpField) otpField.value = '';
-  slideLoggingFailure();
 }
 
 export function bindContactChangeHandlers(): void {

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { academy_host, idcard_logo } from '../config';
-import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
+import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
 import { alertErrorMessages } from '../service/failureReports';
-import type { FailureKind } from '../service/request';
 import { goBack } from '../shell/backKey';
 import { showDiv } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
+import { transportFailures } from '../test/failures';
 import { PROFILE_ICON } from './photos';
 
 let fake: FakePlatform;
@@ -122,19 +122,16 @@ describe('the ID card', () => {
     expect(lines()).toContain('Name : Anusha Reddy');
   });
 
-  const failures: Array<[string, FakeResponse, FailureKind]> = [
-    ['no connection', networkError, 'noConnection'],
-    ['an unauthorised answer', { status: 401, body: '' }, 'unauthorised'],
-    ['a server error', { status: 500, body: '' }, 'other'],
-  ];
-
-  it.each(failures)('on %s alerts the failure and stays on the screen', async (_case, reply, kind) => {
-    fake.http.reply('studenthallticket', reply);
-    await openCard();
-    expect(fake.dialogs.shown.map((d) => d.message)).toEqual([alertErrorMessages[kind]]);
-    expect(shownScreens()).toEqual(['landing_div', 'landing_div_social_link']);
-    expect(fake.busy.shown).toBe(false);
-  });
+  it.each(transportFailures)(
+    'on %s alerts the failure and stays on the screen',
+    async (_case, reply, kind) => {
+      fake.http.reply('studenthallticket', reply);
+      await openCard();
+      expect(fake.dialogs.shown.map((d) => d.message)).toEqual([alertErrorMessages[kind]]);
+      expect(shownScreens()).toEqual(['landing_div', 'landing_div_social_link']);
+      expect(fake.busy.shown).toBe(false);
+    },
+  );
 
   it('back goes home and slides', async () => {
     fake.http.reply('studenthallticket', card(anusha));

@@ -1,16 +1,16 @@
 // The student ID card, fetched fresh each time it is opened; nothing of it is kept.
 import { idcard_logo } from '../config';
-import { asRecord, plainText } from '../content/announcementViews';
 import { platform } from '../platform';
+import type { Arrival } from '../service/callPolicy';
 import { asEnvelope, isStatusOne, resultText } from '../service/envelope';
 import { showAlertError } from '../service/failureReports';
 import { callService } from '../service/request';
 import { getItem } from '../service/sessionStore';
-import { byId } from '../shell/dom';
+import { byId, el } from '../shell/dom';
 import { onTap } from '../shell/events';
 import { hideAccountPopups } from '../shell/menus';
-import { screenSwitchWatch, showDiv } from '../shell/screens';
-import { slideLoggingFailure } from '../shell/transition';
+import { navigate } from '../shell/navigate';
+import { asRecord, plainText } from '../values';
 import { bindPhotoFallback, idCardPhotoAddress, setPicture } from './photos';
 
 export const IDCARD_PHOTO = 'idcard_image';
@@ -28,13 +28,13 @@ function fillIdCard(userData: Record<string, unknown>): void {
   setPicture(IDCARD_PHOTO, idCardPhotoAddress(userData.photo));
   for (const [id, label, field] of idCardLines) {
     const line = byId(id);
-    if (line) line.textContent = label + plainText(userData[field]);
+    // The value is isolated, so a name written right to left cannot reorder the label before it.
+    line?.replaceChildren(label, el('bdi', {}, plainText(userData[field])));
   }
 }
 
-function onIdCardAnswer(answer: unknown, userMoved: () => boolean): void {
-  const { busy, dialogs } = platform();
-  busy.stop();
+function onIdCardAnswer(answer: unknown, arrival: Arrival): void {
+  const { dialogs } = platform();
   if (!isStatusOne(answer)) {
     // The card is shown only filled from a success; a refusal leaves the current screen.
     dialogs.alert(resultText(answer));
@@ -42,29 +42,24 @@ function onIdCardAnswer(answer: unknown, userMoved: () => boolean): void {
   }
   fillIdCard(asRecord(asEnvelope(answer).user_data));
   // A card that comes after the user has gone to another screen is filled but not put over it.
-  if (userMoved()) return;
-  showDiv.idcard();
-  slideLoggingFailure();
+  if (arrival.screenLeft()) return;
+  navigate('idcard');
 }
 
 /** The account menu's "KELO Id Card". */
 export function openIdCard(): void {
   hideAccountPopups();
-  platform().busy.start();
-  const userMoved = screenSwitchWatch();
   callService(
     'studenthallticket',
     [['username', getItem('userHallTicketnumber') ?? '']],
-    (answer) => onIdCardAnswer(answer, userMoved),
+    onIdCardAnswer,
     showAlertError,
+    { busy: true },
   );
 }
 
 export function bindIdCardHandlers(): void {
   onTap('id_card_tabid_card_tab', openIdCard);
-  onTap('backclick_keloidcard', () => {
-    showDiv.keloHome();
-    slideLoggingFailure();
-  });
+  onTap('backclick_keloidcard', () => navigate('keloHome'));
   bindPhotoFallback(IDCARD_PHOTO);
 }

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
 import { alertErrorMessages } from '../service/failureReports';
-import type { FailureKind } from '../service/request';
 import { getItem, sessionStoreWritten } from '../service/sessionStore';
 import { showDiv } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
+import { accountCallFailures } from '../test/failures';
+import { signedInStore, student as signedInStudent } from '../test/student';
 import { loginMessages } from './login';
 
 const field = (id: string): HTMLInputElement => document.getElementById(id) as HTMLInputElement;
@@ -166,15 +167,7 @@ describe('sign-in answer', () => {
     expect(fake.dialogs.shown.map((d) => d.message)).toEqual([alertErrorMessages.other]);
   });
 
-  const failures: Array<[string, FakeResponse | 'never', FailureKind]> = [
-    ['no connection', networkError, 'noConnection'],
-    ['an error status', { status: 500, body: 'oops' }, 'other'],
-    ['an unauthorised answer', { status: 401, body: '' }, 'unauthorised'],
-    ['an answer that is not JSON', { body: '<html>' }, 'other'],
-    ['no answer within 20000 ms', 'never', 'timeout'],
-  ];
-
-  it.each(failures)(
+  it.each(accountCallFailures)(
     'on %s keeps both texts and the store, and alerts the failure',
     async (_name, reply, kind) => {
       await openLogin({ storage: { userStatus: 'nouserExist' } });
@@ -272,13 +265,7 @@ describe('password request', () => {
 });
 
 describe('logout', () => {
-  const signedInStore = {
-    userEmail: 'asha@example.org',
-    userHallTicketnumber: 'KELO1001',
-    auth_key: 'key-xyz',
-    userDeviceToken: 'dev-1',
-    userStatus: 'userExist',
-  };
+  const signedIn = signedInStore(signedInStudent, { userDeviceToken: 'dev-1' });
 
   it.each([
     [
@@ -291,7 +278,7 @@ describe('logout', () => {
     ['button 2', 2, { pushToken: 'tok-1' }, 'unchanged'],
     ['a dismissal', 0, {}, 'unchanged'],
   ] as const)('on %s hides both pop-ups and leaves the screen', async (_name, button, extra, expected) => {
-    const before = { ...signedInStore, ...extra };
+    const before = { ...signedIn, ...extra };
     fake = await setupApp({ storage: before });
     showDiv.AnnouncementsDiv();
     popup('user_logout').hidden = false;
@@ -314,7 +301,7 @@ describe('logout', () => {
   });
 
   it('makes the account menu offer Login after signing out', async () => {
-    fake = await setupApp({ storage: signedInStore });
+    fake = await setupApp({ storage: signedIn });
     tap('logout_tab');
     fake.dialogs.answer(1);
     showDiv.keloHome();

@@ -1,5 +1,6 @@
 // Sign-in, forgotten password and logout.
 import { platform } from '../platform';
+import { type Arrival, type BusyHold, holdBusy } from '../service/callPolicy';
 import { asEnvelope, isStatusOne, resultText } from '../service/envelope';
 import { alertErrorMessages, showAlertError } from '../service/failureReports';
 import { callService } from '../service/request';
@@ -7,8 +8,9 @@ import { getItem, signOutStore, storedText, storeRefusedSignIn, storeSignIn } fr
 import { blurFocusedField, clearField, fieldText } from '../shell/dom';
 import { onSubmit, onTap } from '../shell/events';
 import { hideAccountPopups } from '../shell/menus';
-import { screenSwitchWatch, showDiv } from '../shell/screens';
-import { slideLoggingFailure } from '../shell/transition';
+import { navigate } from '../shell/navigate';
+import { showDiv } from '../shell/screens';
+import { isRecord } from '../values';
 
 /** Sign-in always names this device type, whatever the platform. */
 export const LOGIN_DEVICE_TYPE = 'Android';
@@ -44,16 +46,11 @@ export function loginProblem(hallTicket: string, password: string): string | und
   return undefined;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function onLoginAnswer(answer: unknown): void {
-  const { busy, dialogs } = platform();
+  const { dialogs } = platform();
   inputFieldsClear.loginClear();
   if (!isStatusOne(answer)) {
     storeRefusedSignIn();
-    busy.stop();
     dialogs.alert(resultText(answer));
     return;
   }
@@ -62,13 +59,11 @@ function onLoginAnswer(answer: unknown): void {
   if (!isRecord(record)) {
     // A success without a student record cannot sign anyone in; the store stays as it was.
     platform().log.debug('studentLogin: success answer without a student record');
-    busy.stop();
     dialogs.alert(alertErrorMessages.other);
     return;
   }
   storeSignIn(record, envelope.aut_key);
   showDiv.keloHome();
-  busy.stop();
   dialogs.alert(`Welcome ${storedText(record.first_name)}.`);
 }
 
@@ -78,6 +73,7 @@ export function logInService(
   password: string,
   deviceType: string,
   deviceToken: string,
+  busy: BusyHold | true = true,
 ): void {
   callService(
     'studentLogin',
@@ -89,42 +85,37 @@ export function logInService(
     ],
     onLoginAnswer,
     showAlertError,
+    { busy },
   );
 }
 
 /** The login button (or a keyboard submit of its form). */
 export function signIn(): void {
-  const { busy, dialogs } = platform();
+  const { dialogs } = platform();
   // Started before validation so the layer takes every further tap at once.
-  busy.start();
+  const busy = holdBusy();
   const hallTicket = fieldText('user_hallticket_number');
   const password = fieldText('user_password');
   const problem = loginProblem(hallTicket, password);
   if (problem) {
-    busy.stop();
+    busy.release();
     dialogs.alert(problem);
     return;
   }
-  logInService(hallTicket, password, LOGIN_DEVICE_TYPE, getItem('pushToken') ?? '');
+  logInService(hallTicket, password, LOGIN_DEVICE_TYPE, getItem('pushToken') ?? '', busy);
 }
 
-function onForgotPasswordAnswer(answer: unknown, userMoved: () => boolean): void {
+function onForgotPasswordAnswer(answer: unknown, arrival: Arrival): void {
   inputFieldsClear.forgotPasswordClear();
   platform().dialogs.alert(isStatusOne(answer) ? loginMessages.passwordSent : loginMessages.passwordNotSent);
   // Home comes up at once; the alert stays over it until dismissed. No busy indicator holds the user on
   // the form meanwhile, and one who has gone to another screen is left there.
-  if (!userMoved()) showDiv.keloHome();
+  if (!arrival.screenLeft()) showDiv.keloHome();
 }
 
 /** Sends `forgotPassword`; no busy indicator covers it, so each submit sends its own request. */
 export function forgotPasswordService(hallTicket: string): void {
-  const userMoved = screenSwitchWatch();
-  callService(
-    'forgotPassword',
-    [['username', hallTicket]],
-    (answer) => onForgotPasswordAnswer(answer, userMoved),
-    showAlertError,
-  );
+  callService('forgotPassword', [['username', hallTicket]], onForgotPasswordAnswer, showAlertError);
 }
 
 /** The forgot-password screen's submit button (or a keyboard submit of its form). */
@@ -151,10 +142,7 @@ export function confirmLogout(): void {
   );
 }
 
-function goHome(): void {
-  showDiv.keloHome();
-  slideLoggingFailure();
-}
+const goHome = (): void => navigate('keloHome');
 
 export function bindLoginHandlers(): void {
   onSubmit('login_form', () => {

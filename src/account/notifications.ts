@@ -2,9 +2,8 @@
 // job opening. Neither screen sets the back-key level, so the back key acts as where the bell was tapped.
 
 import { getAnnouncementsDesp } from '../content/announcements';
-import { asRecord, plainText } from '../content/announcementViews';
 import { showJobDescp2 } from '../content/jobopenings';
-import { platform } from '../platform';
+import type { BusyHold } from '../service/callPolicy';
 import { asEnvelope, isStatusOne } from '../service/envelope';
 import { showAlertError } from '../service/failureReports';
 import { callService } from '../service/request';
@@ -12,8 +11,8 @@ import { getItem } from '../service/sessionStore';
 import { clearNotificationsUnread } from '../shell/bellDot';
 import { byId, el } from '../shell/dom';
 import { onTap, onTapMatching } from '../shell/events';
-import { showDiv } from '../shell/screens';
-import { logTransitionError, slideTransition } from '../shell/transition';
+import { navigate } from '../shell/navigate';
+import { asRecord, plainText } from '../values';
 
 export const NO_NOTIFICATIONS = 'No Notificaitons Recorded!';
 const ANNOUNCEMENT = 'announcement';
@@ -44,7 +43,7 @@ export function notificationItem(notification: unknown): HTMLElement {
     el(
       'span',
       { class: 'list-item-body' },
-      el('span', { class: 'list-item-title' }, plainText(message)),
+      el('span', { class: 'list-item-title', dir: 'auto' }, plainText(message)),
       el('span', { class: 'list-item-date' }),
     ),
     el('img', { class: 'list-item-arrow', src: 'images/nxt_arrow.png', width: 8, height: 14, alt: '' }),
@@ -55,13 +54,12 @@ function emptyListPanel(): HTMLElement {
   return el('div', { class: 'message-panel', role: 'status' }, NO_NOTIFICATIONS);
 }
 
-/** Fetches the list into its area; the caller started the busy indicator, and this stops it. */
-export function getNotifications(): void {
+/** Fetches the list into its area, under the busy hold the caller took before the slide. */
+export function getNotifications(busy: BusyHold | true = true): void {
   callService(
     'notifications',
     [['username', getItem('userHallTicketnumber') ?? '']],
     (answer) => {
-      platform().busy.stop();
       const area = byId(LIST_AREA);
       if (!area) return;
       if (!isStatusOne(answer)) {
@@ -73,47 +71,31 @@ export function getNotifications(): void {
     },
     // The area keeps what it showed.
     showAlertError,
+    { busy },
   );
 }
 
-/** Slides to the screen just shown, then fetches; a failed slide stops the indicator and fetches nothing. */
-function slideThenFetch(): void {
-  slideTransition(getNotifications, (message) => {
-    logTransitionError(message);
-    platform().busy.stop();
-  });
-}
-
-/** The bell: the list as the last fetch left it, under the busy indicator until the new answer. */
+/**
+ * The bell: the list as the last fetch left it, under the busy indicator from the tap until the new
+ * answer; a failed slide ends the indicator and fetches nothing.
+ */
 export function openNotifications(): void {
   clearNotificationsUnread();
-  platform().busy.start();
-  showDiv.notifications();
-  slideThenFetch();
+  navigate('notifications', getNotifications, { busy: true });
 }
 
 /** The back control: home at once, while the list is refreshed behind it. */
 export function leaveNotifications(): void {
-  platform().busy.start();
-  showDiv.keloHome();
-  slideThenFetch();
+  navigate('keloHome', getNotifications, { busy: true });
 }
 
 /** A tapped item: its announcement (text or document), or its job opening. */
 export function openNotification(type: string | undefined, id: string | undefined): void {
-  platform().busy.start();
   if (type === ANNOUNCEMENT) {
     getAnnouncementsDesp(id);
     return;
   }
-  showDiv.jobopeningDescriptionDiv2();
-  slideTransition(
-    () => showJobDescp2(id),
-    (message) => {
-      logTransitionError(message);
-      platform().busy.stop();
-    },
-  );
+  navigate('jobopeningDescriptionDiv2', (hold) => showJobDescp2(id, hold), { busy: true });
 }
 
 export function bindNotificationHandlers(): void {
@@ -122,8 +104,5 @@ export function bindNotificationHandlers(): void {
     openNotification(target.dataset.notificationType, target.dataset.notificationId),
   );
   onTap('backclick_notifications', () => leaveNotifications());
-  onTap('job_details_2_back', () => {
-    showDiv.keloHome();
-    slideTransition(() => {}, logTransitionError);
-  });
+  onTap('job_details_2_back', () => navigate('keloHome'));
 }

@@ -85,10 +85,11 @@ describe('each demo student', () => {
       expect(labels.slice(0, 2)).toEqual(['SSC', 'Intermediate']);
       expect(labels).toContain(first);
     }
-    const photo = node('user_profile_image_incoming').getAttribute('src');
-    expect(photo).toBe(
-      ticket === 'KELO1016' ? PROFILE_ICON : `${base_student_image}${ticket.toLowerCase()}.png`,
-    );
+    const photo = node('user_profile_image_incoming').getAttribute('src') ?? '';
+    // Photos have random names, so none can be fetched by guessing from the hall ticket.
+    if (ticket === 'KELO1016') expect(photo).toBe(PROFILE_ICON);
+    else expect(photo.slice(base_student_image.length)).toMatch(/^[0-9a-f]{32}\.png$/);
+    expect(photo.startsWith(ticket === 'KELO1016' ? PROFILE_ICON : base_student_image)).toBe(true);
   });
 });
 

@@ -1,11 +1,11 @@
 // The student's profile: photo, name, e-mail and mobile, and the way to the details page, the password
 // change and the ID card.
+import { withoutBidiControls } from '../bidiText';
 import { getItem } from '../service/sessionStore';
 import { breakableAddress, byId } from '../shell/dom';
 import { onTap } from '../shell/events';
 import { hideAccountPopups } from '../shell/menus';
-import { showDiv } from '../shell/screens';
-import { slideLoggingFailure } from '../shell/transition';
+import { navigate } from '../shell/navigate';
 import { bindChangePasswordHandlers } from './changePassword';
 import { bindIdCardHandlers } from './idCard';
 import { bindPhotoFallback, profilePhotoAddress, setPicture } from './photos';
@@ -16,7 +16,9 @@ export const PROFILE_PHOTO = 'user_profile_image_incoming';
 
 function setText(id: string, text: string): void {
   const field = byId(id);
-  if (field) field.textContent = text;
+  if (!field) return;
+  field.textContent = withoutBidiControls(text);
+  field.dir = 'auto';
 }
 
 /** Writes the profile's three fields. */
@@ -44,29 +46,20 @@ export function fillProfile(): void {
 /** The account menu's "Profile": the fields are filled once the screen has slid in. */
 export function openProfile(): void {
   hideAccountPopups();
-  showDiv.profileDisplayDIv();
-  slideLoggingFailure(fillProfile);
+  navigate('profileDisplayDIv', fillProfile);
 }
 
 function openDetails(): void {
-  showDiv.detailProfileDisplayDiv();
-  slideLoggingFailure(getAlldetailsPage);
-}
-
-function slideTo(show: () => void): () => void {
-  return () => {
-    show();
-    slideLoggingFailure();
-  };
+  navigate('detailProfileDisplayDiv', getAlldetailsPage);
 }
 
 export function bindProfileHandlers(): void {
   onTap('profile_tab', openProfile);
   onTap('view_profile_details', openDetails);
-  onTap('change_password_click', slideTo(showDiv.changePassword));
-  onTap('backclick_fromprofile', slideTo(showDiv.keloHome));
+  onTap('change_password_click', () => navigate('changePassword'));
+  onTap('backclick_fromprofile', () => navigate('keloHome'));
   // Back from the details shows the profile as it was left; its fields are not filled again.
-  onTap('profile_detail_view_back', slideTo(showDiv.profileDisplayDIv));
+  onTap('profile_detail_view_back', () => navigate('profileDisplayDIv'));
   bindPhotoFallback(PROFILE_PHOTO);
   bindChangePasswordHandlers();
   bindIdCardHandlers();

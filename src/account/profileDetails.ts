@@ -1,6 +1,6 @@
-import { plainText } from '../content/announcementViews';
 import { dateFormatorEvents } from '../content/timestamps';
 import { byId, el, scrollBox } from '../shell/dom';
+import { plainText } from '../values';
 import {
   firstYearVariant,
   MARKS_HEADER,

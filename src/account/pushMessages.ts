@@ -6,11 +6,10 @@ import type { PushEvents, PushMessage } from '../platform/types';
 import { getItem, USER_EXIST } from '../service/sessionStore';
 import { isPlainId } from '../shell/appAddress';
 import { markNotificationsUnread } from '../shell/bellDot';
+import { navigate } from '../shell/navigate';
 import { dismissPushBanner, showPushBanner } from '../shell/pushBanner';
 import { onPushTokenChanged } from '../shell/pushRegistration';
-import { showDiv } from '../shell/screens';
 import { whenStarted } from '../shell/startGate';
-import { logTransitionError, slideTransition } from '../shell/transition';
 import { notificationTarget, openNotification, openNotifications } from './notifications';
 
 /** The banner's text when a message carries none. */
@@ -31,8 +30,7 @@ export function openPushMessage(message: PushMessage): void {
     openNotifications();
     return;
   }
-  showDiv.keloHome();
-  slideTransition(() => {}, logTransitionError);
+  navigate('keloHome');
 }
 
 function announce(message: PushMessage): void {

@@ -1,5 +1,5 @@
-import { asRecord } from '../content/announcementViews';
 import { getItem } from '../service/sessionStore';
+import { isRecord } from '../values';
 
 export type StudentRecord = Record<string, unknown>;
 
@@ -9,7 +9,7 @@ export function storedStudentRecord(): StudentRecord | undefined {
   if (text === null) return undefined;
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? asRecord(value) : undefined;
+    return isRecord(value) ? value : undefined;
   } catch {
     return undefined;
   }

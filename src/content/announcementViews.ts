@@ -1,18 +1,8 @@
 import { richTextBlock } from '../service/richText';
 import { el } from '../shell/dom';
+import { asRecord, plainText } from '../values';
 import { icon } from './icons';
 import { getFormattedDate } from './timestamps';
-
-type Fields = Record<string, unknown>;
-
-export function asRecord(value: unknown): Fields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
-}
-
-/** A plain-text field: texts and numbers as sent, anything else as nothing. */
-export function plainText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /** The calendar icon, a blank and the date; nothing at all when the timestamp gives no date. */
 function dateLine(tag: string, className: string, createdOn: unknown): HTMLElement | undefined {
@@ -30,7 +20,7 @@ export function announcementItem(record: unknown): HTMLElement {
     el(
       'span',
       { class: 'list-item-body' },
-      el('span', { class: 'list-item-title' }, plainText(title)),
+      el('span', { class: 'list-item-title', dir: 'auto' }, plainText(title)),
       dateLine('span', 'list-item-date', created_on),
     ),
     el('img', { class: 'list-item-arrow', src: 'images/nxt_arrow.png', width: 8, height: 14, alt: '' }),
@@ -41,7 +31,7 @@ export function announcementItem(record: unknown): HTMLElement {
 export function announcementText(record: unknown): Node[] {
   const { title, created_on, content } = asRecord(record);
   return [
-    el('h2', { class: 'detail-title' }, plainText(title)),
+    el('h2', { class: 'detail-title', dir: 'auto' }, plainText(title)),
     dateLine('p', 'detail-date', created_on),
     richTextBlock(content),
   ].filter((node): node is HTMLElement => node !== undefined);

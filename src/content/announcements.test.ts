@@ -5,13 +5,8 @@ import { goBack } from '../shell/backKey';
 import { pdf_close_level, pointViewerFrame } from '../shell/documentViewer';
 import { backButtonLevel, showDiv } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
-import {
-  announcementFirstClick,
-  announcements_count_flag,
-  announcements_limit,
-  announcements_offset,
-  REFUSED_RECORD,
-} from './announcements';
+import { panelKind, transportFailures } from '../test/failures';
+import { announcementFirstClick, announcements_paging, REFUSED_RECORD } from './announcements';
 
 const LIST = 'announcement_list_display';
 const MARKER = 'announcements_loading_more';
@@ -129,7 +124,7 @@ describe('announcements list', () => {
     expect(items().slice(0, 10)).toEqual(firstItems);
     expect(firstItems[9]?.id).toBe('');
     expect(items().at(-1)?.id).toBe(MARKER);
-    expect(announcements_count_flag).toBe(0);
+    expect(announcements_paging.announcements_count_flag).toBe(0);
 
     touchEnd();
     await fake.flush();
@@ -146,7 +141,7 @@ describe('announcements list', () => {
     touchEnd();
     await fake.flush();
     expect(listRequests()).toHaveLength(2);
-    expect(announcements_count_flag).toBe(3);
+    expect(announcements_paging.announcements_count_flag).toBe(3);
     fake.http.answer('annoucements', page(6, 11));
     await fake.flush();
     touchEnd();
@@ -165,7 +160,7 @@ describe('announcements list', () => {
     expect(document.getElementById(MARKER)).toBe(marker);
     expect(document.getElementById('announcements_loading_div')).toBeNull();
     expect(items()).toHaveLength(10);
-    expect(announcements_count_flag).toBe(0);
+    expect(announcements_paging.announcements_count_flag).toBe(0);
     touchEnd();
     await fake.flush();
     expect(listRequests()[2]?.[1]).toEqual(['offset', '16']);
@@ -188,7 +183,11 @@ describe('announcements list', () => {
     touchEnd();
     await fake.flush();
     expect(listRequests()).toHaveLength(3);
-    expect([announcements_limit, announcements_offset, announcements_count_flag]).toEqual([6, 16, 0]);
+    expect([
+      announcements_paging.announcements_limit,
+      announcements_paging.announcements_offset,
+      announcements_paging.announcements_count_flag,
+    ]).toEqual([6, 16, 0]);
   });
 
   it('pages for the end of a key or wheel scroll as for a touch, only while the list is shown', async () => {
@@ -220,15 +219,14 @@ describe('announcements list', () => {
     touchEnd();
     await fake.flush();
     expect(listRequests()).toHaveLength(1);
-    expect(announcements_count_flag).toBe(0);
+    expect(announcements_paging.announcements_count_flag).toBe(0);
   });
 
-  it.each<[string, FakeResponse, string]>([
-    ['no connection', networkError, 'Problem in internet connection.. please check your connetion Settings!'],
-    ['a server error', { status: 500, body: 'oops' }, 'Server Error!'],
-    ['an unauthorised answer', { status: 401, body: '' }, 'Server Error!'],
-    ['an answer that is not JSON', { body: '<html>' }, 'Server Error!'],
-  ])('replaces the list with the panel on %s', async (_name, failure, text) => {
+  it.each(transportFailures)('replaces the list with the panel on %s', async (_case, failure, kind) => {
+    const text = {
+      noConnection: 'Problem in internet connection.. please check your connetion Settings!',
+      other: 'Server Error!',
+    }[panelKind(kind)];
     await enterWith(failure);
     expect(fake.busy.shown).toBe(false);
     expect(list().textContent).toBe(text);
@@ -244,7 +242,7 @@ describe('announcements list', () => {
     await fake.flush();
     expect(list().children).toHaveLength(1);
     expect(list().textContent).toBe('Server Error!');
-    expect(announcements_count_flag).toBe(1);
+    expect(announcements_paging.announcements_count_flag).toBe(1);
     expect(fake.busy.log).toEqual(['start', 'stop']);
     touchEnd();
     tap(LIST);
@@ -265,7 +263,11 @@ describe('announcements list', () => {
     fake.http.answer('annoucements', page(10, 1));
     await fake.flush();
     expect(ids()).toEqual(records(10).map((record) => String(record.id)));
-    expect([announcements_limit, announcements_offset, announcements_count_flag]).toEqual([10, 0, 0]);
+    expect([
+      announcements_paging.announcements_limit,
+      announcements_paging.announcements_offset,
+      announcements_paging.announcements_count_flag,
+    ]).toEqual([10, 0, 0]);
     touchEnd();
     await fake.flush();
     expect(listRequests().at(-1)?.[1]).toEqual(['offset', '10']);

@@ -7,50 +7,30 @@ import { callService } from '../service/request';
 import { openAnnouncementDocument } from '../shell/documentViewer';
 import { byId } from '../shell/dom';
 import { onTap, onTapMatching, onTouchEnd } from '../shell/events';
-import { screenSwitchWatch, showDiv } from '../shell/screens';
-import { alertTransitionError, slideTransition } from '../shell/transition';
-import { announcementItem, announcementText, asRecord, documentOf } from './announcementViews';
-import { createPagedList, pagedListTable } from './pagedList';
+import { navigate } from '../shell/navigate';
+import { asRecord } from '../values';
+import { announcementItem, announcementText, documentOf } from './announcementViews';
+import { createPagedList, pagedListTable, pagingState } from './pagedList';
 
 const row = pagedListTable.announcements;
 
-export let announcements_limit: number = row.firstLimit;
-export let announcements_offset = 0;
-export let announcements_count_flag = 0;
+/** The list's paging variables. */
+export const announcements_paging = pagingState('announcements', row);
 
 export const REFUSED_RECORD = 'Error occured while retrieving this record,Please try after some time!';
 
 const announcementsList = createPagedList({
   name: 'announcements',
   row,
-  paging: {
-    get limit() {
-      return announcements_limit;
-    },
-    set limit(value) {
-      announcements_limit = value;
-    },
-    get offset() {
-      return announcements_offset;
-    },
-    set offset(value) {
-      announcements_offset = value;
-    },
-    get count_flag() {
-      return announcements_count_flag;
-    },
-    set count_flag(value) {
-      announcements_count_flag = value;
-    },
-  },
+  prefix: 'announcements',
+  paging: announcements_paging,
   renderItem: announcementItem,
 });
 
 /** The list's entry: shows the list emptied and, once the slide has played, loads its first page. */
 export function announcementFirstClick(): void {
-  showDiv.AnnouncementsDiv();
   announcementsList.enter();
-  slideTransition(() => getAnnouncements(row.firstLimit, 0), alertTransitionError);
+  navigate('AnnouncementsDiv', () => getAnnouncements(row.firstLimit, 0), { report: 'alert' });
 }
 
 /** The first page, under the busy indicator; it replaces the list. */
@@ -58,27 +38,12 @@ export function getAnnouncements(limit: number, offset: number): void {
   announcementsList.firstPage(limit, offset);
 }
 
-/** A later page, appended to the list. */
-export function getAnnouncements2(limit: number, offset: number): void {
-  announcementsList.laterPage(limit, offset);
-}
-
 function fillAnnouncementText(record: unknown): void {
   byId('anncment_descpt_integrate')?.replaceChildren(...announcementText(record));
 }
 
 function showAnnouncementText(record: unknown): void {
-  showDiv.AnnouncementsDescriptionDiv();
-  slideTransition(
-    () => {
-      fillAnnouncementText(record);
-      platform().busy.stop();
-    },
-    (message) => {
-      platform().busy.stop();
-      alertTransitionError(message);
-    },
-  );
+  navigate('AnnouncementsDescriptionDiv', () => fillAnnouncementText(record), { report: 'alert' });
 }
 
 /**
@@ -86,28 +51,25 @@ function showAnnouncementText(record: unknown): void {
  * user has gone elsewhere fills the hidden text screen (a document is left unopened) and moves nobody.
  */
 export function getAnnouncementsDesp(id: unknown): void {
-  platform().busy.start();
-  const userMoved = screenSwitchWatch();
   callService(
     'annoucements_single',
     [['id', typeof id === 'string' || typeof id === 'number' ? String(id) : '']],
-    (answer) => {
+    (answer, arrival) => {
       if (!isStatusOne(answer)) {
-        platform().busy.stop();
         platform().dialogs.alert(REFUSED_RECORD);
         return;
       }
       const record = asRecord(answer).data;
       const document = documentOf(record);
-      if (userMoved()) {
+      if (arrival.screenLeft()) {
         platform().log.debug('annoucements_single: answered after the user left; no screen is switched');
         if (document === undefined) fillAnnouncementText(record);
-        platform().busy.stop();
       } else if (document === undefined) showAnnouncementText(record);
-      else openAnnouncementDocument(announc_pdf + document);
+      else openAnnouncementDocument(announc_pdf + document, announcementFirstClick);
     },
     // The failure is in the debug log already; the user stays where the announcement was opened from.
-    () => platform().busy.stop(),
+    () => {},
+    { busy: true },
   );
 }
 
@@ -119,8 +81,6 @@ export function bindAnnouncementHandlers(): void {
 
 /** Tests only. */
 export function resetAnnouncementsForTests(): void {
-  announcements_limit = row.firstLimit;
-  announcements_offset = 0;
-  announcements_count_flag = 0;
+  Object.assign(announcements_paging, pagingState('announcements', row));
   announcementsList.resetForTests();
 }

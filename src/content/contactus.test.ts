@@ -2,9 +2,10 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { academy_host, contact_details, contact_map_url, social_links } from '../config';
-import { type FakePlatform, formFields, networkError } from '../platform/fake';
+import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
 import { backButtonLevel, showDiv } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
+import { transportFailures } from '../test/failures';
 import { training_calendar_url } from './calndr';
 import { CONTACT_THANKS, message_alert_count, sendingForAlert } from './contactus';
 import { isEmailAddress } from './formValidation';
@@ -207,9 +208,7 @@ describe('sending an enquiry', () => {
   it.each([
     ['status 0', { body: { status: 0, result: 'Invalid email address' } }],
     ['status as the text "0"', { body: { status: '0' } }],
-    ['a server error', { status: 500, body: 'down' }],
-    ['no connection', networkError],
-    ['an answer that is not JSON', { body: '<html>' }],
+    ...transportFailures.map(([name, reply]): [string, FakeResponse] => [name, reply]),
   ])('shows nothing on %s, logs no failure and keeps the fields', async (_case, answer) => {
     fake.http.answer('contactus', answer);
     await fake.flush();

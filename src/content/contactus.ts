@@ -1,6 +1,7 @@
 // The contact page: the map, the address block and the enquiry form, rebuilt at every visit.
 import { contact_details, contact_map_url } from '../config';
 import { platform } from '../platform';
+import { renewArea } from '../service/callPolicy';
 import { isStatusOne } from '../service/envelope';
 import { callService } from '../service/request';
 import { breakableAddress, byId, clearField, el, fieldText, labelledField } from '../shell/dom';
@@ -67,19 +68,15 @@ function clearFeedbackForm(): void {
   }
 }
 
-/** The four texts as they stand now, in form order. */
-function feedbackTexts(): string[] {
-  return feedbackFields.map(({ id }) => fieldText(id));
-}
+/** The enquiry form, built afresh at every visit of the page. */
+const FORM_AREA = 'feedbackForm';
 
 /**
  * Sends the enquiry; only an accepted one is answered, with the thanks, and then the form empties. A form
- * that no longer holds the enquiry thanked for (the page was opened afresh and a new one typed while the
- * answer was on its way) is another enquiry, and keeps its text.
+ * built afresh since (the page was opened again while the answer was on its way) holds another enquiry,
+ * and keeps its text.
  */
 export function contactUsRequest(): void {
-  const sent = feedbackTexts();
-  const stillHoldsSent = (): boolean => feedbackTexts().every((text, index) => text === sent[index]);
   callService(
     'contactus',
     [
@@ -88,14 +85,15 @@ export function contactUsRequest(): void {
       ['comment', fieldText('comment_touch')],
       ['mobile', fieldText('mobile_touch')],
     ],
-    (answer) => {
+    (answer, arrival) => {
       if (!isStatusOne(answer)) return;
       platform().dialogs.alert(CONTACT_THANKS, {}, () => {
-        if (stillHoldsSent()) clearFeedbackForm();
+        if (!arrival.areaRenewed()) clearFeedbackForm();
       });
     },
     // A refused or failed enquiry shows nothing and keeps what was typed.
     () => {},
+    { area: FORM_AREA },
   );
 }
 
@@ -159,12 +157,13 @@ function mapFrame(): HTMLElement {
 
 /** Builds the page afresh: map, address block, "Get In Touch" and an empty enquiry form. */
 export function showContactUs(): void {
+  renewArea(FORM_AREA);
   byId('contact_us_div')?.replaceChildren(
     mapFrame(),
     addressBlock(),
     el(
       'form',
-      { id: 'feedbackForm', class: 'contact-form', novalidate: true },
+      { id: FORM_AREA, class: 'contact-form', novalidate: true },
       el('h2', { class: 'contact-heading' }, el('strong', {}, 'Get In Touch')),
       ...feedbackFields.map((field) => labelledField({}, field.placeholder, feedbackControl(field))),
       el('button', { id: 'contact_us_form_submit', class: 'primary-button', type: 'submit' }, 'SUBMIT'),
@@ -173,8 +172,8 @@ export function showContactUs(): void {
 }
 
 export function bindContactHandlers(): void {
-  onSubmit('feedbackForm', () => submitFeedbackForm());
-  onInput('feedbackForm', (field) => recheckField(feedbackFields, field, sendingForAlert));
+  onSubmit(FORM_AREA, () => submitFeedbackForm());
+  onInput(FORM_AREA, (field) => recheckField(feedbackFields, field, sendingForAlert));
 }
 
 /** Tests only. */

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { base_job_openings_image } from '../config';
-import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
+import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
 import { setupApp } from '../test/app';
+import { transportFailures } from '../test/failures';
 import { showJobDescp, showJobDescp2 } from './jobopenings';
 
 let fake: FakePlatform;
@@ -43,19 +44,17 @@ describe.each([
   it.each<[string, FakeResponse]>([
     ['refused', opening({ company_name: 'Other' }, 0)],
     ['refused as text', opening({ company_name: 'Other' }, 'no')],
-    ['failing with no connection', networkError],
-    ['failing with a server error', { status: 500, body: '' }],
-    ['answered with something not JSON', { body: '<html>' }],
-  ])('keeps the opening read before when the next one is %s, silently', async (_case, answer) => {
+    ...transportFailures.map(([name, reply]): [string, FakeResponse] => [`failing with ${name}`, reply]),
+  ])('shows none of the opening read before when the next one is %s, silently', async (_case, answer) => {
     fake.http.replyOnce('placementView', opening(acme));
     show(1);
     await fake.flush();
-    const before = Array.from(area(target).children);
+    expect(area(target).querySelector('.job-opening-name')?.textContent).toBe('ACME <B>TOOLS</B> PVT LTD');
     fake.http.reply('placementView', answer);
     show(2);
     await fake.flush();
-    expect(Array.from(area(target).children)).toEqual(before);
-    expect(area(target).querySelector('.job-opening-name')?.textContent).toBe('ACME <B>TOOLS</B> PVT LTD');
+    expect(area(target).childElementCount).toBe(0);
+    expect(area(target).textContent).toBe('');
     expect(fake.busy.log).toEqual(['start', 'stop', 'start', 'stop']);
     expect(fake.dialogs.shown).toEqual([]);
   });

@@ -2,7 +2,7 @@
 import { base_job_openings_image } from '../config';
 import { richTextBlock } from '../service/richText';
 import { el } from '../shell/dom';
-import { asRecord, plainText } from './announcementViews';
+import { asRecord, plainText } from '../values';
 import { logoImage, logoTile } from './logos';
 
 /** The type every grid request asks for. */
@@ -58,7 +58,7 @@ export function jobOpeningView(record: unknown): Node[] {
     logo
       ? el('div', { class: 'detail-logo' }, logoImage(base_job_openings_image + logo, 'detail-logo-image'))
       : null,
-    el('h2', { class: 'detail-title job-opening-name' }, plainText(company_name).toUpperCase()),
+    el('h2', { class: 'detail-title job-opening-name', dir: 'auto' }, plainText(company_name).toUpperCase()),
     richTextBlock(description),
   ].filter((node): node is HTMLElement => node !== null);
 }

@@ -3,8 +3,9 @@ import { base_job_openings_image } from '../config';
 import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
 import { backButtonLevel } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
+import { transportFailures } from '../test/failures';
 import { stubIntersectionObserver } from '../test/intersection';
-import { data_sending_initial, job_count_flag, job_limit, job_offset } from './jobopenings';
+import { data_sending_initial, job_paging } from './jobopenings';
 import { yearBars } from './jobViews';
 import { LOADER_IMAGE } from './logos';
 
@@ -79,19 +80,19 @@ describe('the year rows', () => {
     expect(fake.dialogs.shown).toEqual([]);
   });
 
-  it.each<[string, FakeResponse]>([
-    ['no connection', networkError],
-    ['a server error', { status: 500, body: '' }],
-  ])('keeps the rows shown before when the years fail with %s, and only logs it', async (_case, failure) => {
-    await showYears();
-    fake.http.replyOnce('placementYears', failure);
-    tap('jobopening_sidemenu');
-    await fake.flush();
-    expect(rows()).toHaveLength(9);
-    expect(fake.busy.shown).toBe(false);
-    expect(fake.dialogs.shown).toEqual([]);
-    expect(fake.log.lines.some((line) => line.startsWith('placementYears failed'))).toBe(true);
-  });
+  it.each(transportFailures)(
+    'keeps the rows shown before when the years fail with %s, and only logs it',
+    async (_case, failure) => {
+      await showYears();
+      fake.http.replyOnce('placementYears', failure);
+      tap('jobopening_sidemenu');
+      await fake.flush();
+      expect(rows()).toHaveLength(9);
+      expect(fake.busy.shown).toBe(false);
+      expect(fake.dialogs.shown).toEqual([]);
+      expect(fake.log.lines.some((line) => line.startsWith('placementYears failed'))).toBe(true);
+    },
+  );
 
   it('asks for nothing when the entry transition fails, and logs it', async () => {
     fake.transitions.auto = 'fail';
@@ -163,7 +164,7 @@ describe('the grid of one year', () => {
     await fake.flush();
     expect(tiles()).toHaveLength(6);
     expect(fake.busy.shown).toBe(false);
-    expect([job_limit, job_offset, job_count_flag]).toEqual([6, 0, 0]);
+    expect([job_paging.job_limit, job_paging.job_offset, job_paging.job_count_flag]).toEqual([6, 0, 0]);
   });
 
   it('restarts the grid from the first page when a year is chosen again after a failed later page', async () => {

@@ -1,23 +1,18 @@
-// Job openings by graduating year: the year rows, the paged logo grid of one year, and one opening.
-// Every failure here is only written to the debug log (the request function does that); the screen keeps
-// what it showed.
-import { platform } from '../platform';
+import type { BusyHold } from '../service/callPolicy';
 import { asEnvelope, isStatusOne } from '../service/envelope';
 import { callService } from '../service/request';
 import { byId } from '../shell/dom';
 import { onTap, onTapMatching, onTouchEnd } from '../shell/events';
-import { showDiv } from '../shell/screens';
-import { logTransitionError, slideLoggingFailure, slideTransition } from '../shell/transition';
-import { asRecord, plainText } from './announcementViews';
+import { navigate } from '../shell/navigate';
+import { asRecord, plainText } from '../values';
 import { gridHeading, jobOpeningView, jobTile, OPEN_TYPE, yearRow } from './jobViews';
 import { startLazyLogos } from './logos';
-import { createPagedList, pagedListTable } from './pagedList';
+import { createPagedList, pagedListTable, pagingState } from './pagedList';
 
 const row = pagedListTable.jobGrid;
 
-export let job_limit: number = row.firstLimit;
-export let job_offset = 0;
-export let job_count_flag = 0;
+/** The list's paging variables. */
+export const job_paging = pagingState('job', row);
 
 /** The fields of the current grid's first request; later pages take `year` and `type` from it. */
 export interface GridRequest {
@@ -37,26 +32,8 @@ export let data_sending_initial: GridRequest = {
 const jobGrid = createPagedList({
   name: 'job grid',
   row,
-  paging: {
-    get limit() {
-      return job_limit;
-    },
-    set limit(value) {
-      job_limit = value;
-    },
-    get offset() {
-      return job_offset;
-    },
-    set offset(value) {
-      job_offset = value;
-    },
-    get count_flag() {
-      return job_count_flag;
-    },
-    set count_flag(value) {
-      job_count_flag = value;
-    },
-  },
+  prefix: 'job',
+  paging: job_paging,
   renderItem: jobTile,
   extraFields: () => [
     ['year', data_sending_initial.year],
@@ -68,7 +45,6 @@ const jobGrid = createPagedList({
 
 /** Fetches the graduating years and shows one row per year. */
 export function showJobOpeningist(): void {
-  platform().busy.start();
   callService(
     'placementYears',
     [],
@@ -76,9 +52,10 @@ export function showJobOpeningist(): void {
       const years = asEnvelope(answer).placement_years;
       const rows = Array.isArray(years) ? years.map(yearRow) : [];
       byId('job_list_container')?.replaceChildren(...rows);
-      platform().busy.stop();
     },
-    () => platform().busy.stop(),
+    // Logged already; the year rows stay as they were.
+    () => {},
+    { busy: true },
   );
 }
 
@@ -86,8 +63,7 @@ export function showJobOpeningist(): void {
 function openYear(year: string, type: string): void {
   jobGrid.enter();
   data_sending_initial = { limit: row.firstLimit, offset: 0, year, type };
-  showDiv.jobopeningDiv();
-  slideTransition(() => showJobOpening(data_sending_initial), logTransitionError);
+  navigate('jobopeningDiv', () => showJobOpening(data_sending_initial));
 }
 
 /** The grid's first page, under the busy indicator: the heading and the first logos. */
@@ -96,43 +72,30 @@ export function showJobOpening(request: GridRequest): void {
   jobGrid.firstPage(request.limit, request.offset);
 }
 
-/**
- * A later page of the grid, appended after the last logo. The year and type sent are those of the grid's
- * first request, which these are too.
- */
-export function showJobOpening2(limit: number, offset: number, year: string, type: string): void {
-  if (year !== data_sending_initial.year || type !== data_sending_initial.type) {
-    platform().log.debug('job grid: later page for another grid ignored', year, type);
-    return;
-  }
-  jobGrid.laterPage(limit, offset);
-}
-
 /** The two areas an opening is drawn into: from the grid, and from a notification. */
 type OpeningArea = 'job_details_integrate' | 'job_details_integrate2';
 
-function fetchOpening(id: unknown, area: OpeningArea): void {
-  platform().busy.start();
+function fetchOpening(id: unknown, area: OpeningArea, busy: BusyHold | true): void {
+  // A refused or failed opening leaves the area empty rather than showing the opening read before.
+  const view = (answer: unknown): Node[] =>
+    isStatusOne(answer) ? jobOpeningView(asRecord(answer).data) : [];
   callService(
     'placementView',
     [['id', plainText(id)]],
-    (answer) => {
-      // A refused opening is not reported: the area keeps the opening read before.
-      if (isStatusOne(answer)) byId(area)?.replaceChildren(...jobOpeningView(asRecord(answer).data));
-      platform().busy.stop();
-    },
-    () => platform().busy.stop(),
+    (answer) => byId(area)?.replaceChildren(...view(answer)),
+    () => byId(area)?.replaceChildren(),
+    { busy },
   );
 }
 
 /** Fetches one opening into the opening screen reached from the grid. */
 export function showJobDescp(id: unknown): void {
-  fetchOpening(id, 'job_details_integrate');
+  fetchOpening(id, 'job_details_integrate', true);
 }
 
 /** The same opening view on `job_details_2`, the screen a notification about a job opening shows. */
-export function showJobDescp2(id: unknown): void {
-  fetchOpening(id, 'job_details_integrate2');
+export function showJobDescp2(id: unknown, busy: BusyHold | true = true): void {
+  fetchOpening(id, 'job_details_integrate2', busy);
 }
 
 export function bindJobOpeningHandlers(): void {
@@ -140,25 +103,16 @@ export function bindJobOpeningHandlers(): void {
   onTapMatching('.year-row[data-year]', (target) =>
     openYear(target.dataset.year ?? '', target.dataset.type ?? OPEN_TYPE),
   );
-  onTapMatching('[data-job-id]', (target) => {
-    showDiv.jobopeningDescriptionDiv();
-    slideTransition(() => showJobDescp(target.dataset.jobId), logTransitionError);
-  });
-  onTap('job_details_list_back', () => {
-    showDiv.jobopeningListDiv();
-    slideLoggingFailure();
-  });
-  onTap('job_details_back', () => {
-    showDiv.jobopeningDiv();
-    slideLoggingFailure();
-  });
+  onTapMatching('[data-job-id]', (target) =>
+    navigate('jobopeningDescriptionDiv', () => showJobDescp(target.dataset.jobId)),
+  );
+  onTap('job_details_list_back', () => navigate('jobopeningListDiv'));
+  onTap('job_details_back', () => navigate('jobopeningDiv'));
 }
 
 /** Tests only. */
 export function resetJobOpeningsForTests(): void {
-  job_limit = row.firstLimit;
-  job_offset = 0;
-  job_count_flag = 0;
+  Object.assign(job_paging, pagingState('job', row));
   data_sending_initial = { limit: row.firstLimit, offset: 0, year: '', type: OPEN_TYPE };
   jobGrid.resetForTests();
 }

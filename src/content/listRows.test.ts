@@ -1,9 +1,10 @@
 // The three lists built on the paging mechanism, each entered as a user enters it, driven through first
 // and later pages, empty first pages and failures.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
+import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
 import { setupApp, tap } from '../test/app';
-import { job_count_flag } from './jobopenings';
+import { panelKind, transportFailures } from '../test/failures';
+import { job_paging } from './jobopenings';
 import { partnersFirstClick } from './partners';
 import { getTestimonialsList } from './testimonials';
 
@@ -195,28 +196,27 @@ describe.each(cases)('the $name list', (list) => {
     expect(sent()).toHaveLength(2);
   });
 
-  it.each<[string, FakeResponse, 'noConnection' | 'other']>([
-    ['no connection', networkError, 'noConnection'],
-    ['a server error', { status: 500, body: '' }, 'other'],
-    ['an answer that is not JSON', { body: '<html>' }, 'other'],
-  ])('reports a first page failing with %s as its Part says', async (_case, failure, kind) => {
-    await list.enter();
-    fake.http.answer(list.endpoint, page(4, 1));
-    await fake.flush();
-    await list.enter();
-    fake.http.answer(list.endpoint, failure);
-    await fake.flush();
-    expect(fake.busy.shown).toBe(false);
-    expect(fake.dialogs.shown).toEqual([]);
-    if (list.panel) {
-      expect(container().textContent).toBe(list.panel[kind]);
-      expect(container().querySelector('.error-panel')).not.toBeNull();
-    } else {
-      // The job grid only logs: the previous grid stays.
-      expect(count()).toBe(4);
-      expect(container().querySelector('.error-panel')).toBeNull();
-    }
-  });
+  it.each(transportFailures)(
+    'reports a first page failing with %s as its Part says',
+    async (_case, failure, kind) => {
+      await list.enter();
+      fake.http.answer(list.endpoint, page(4, 1));
+      await fake.flush();
+      await list.enter();
+      fake.http.answer(list.endpoint, failure);
+      await fake.flush();
+      expect(fake.busy.shown).toBe(false);
+      expect(fake.dialogs.shown).toEqual([]);
+      if (list.panel) {
+        expect(container().textContent).toBe(list.panel[panelKind(kind)]);
+        expect(container().querySelector('.error-panel')).not.toBeNull();
+      } else {
+        // The job grid only logs: the previous grid stays.
+        expect(count()).toBe(4);
+        expect(container().querySelector('.error-panel')).toBeNull();
+      }
+    },
+  );
 
   it('handles a failed later page as its Part says', async () => {
     await list.enter();
@@ -232,7 +232,7 @@ describe.each(cases)('the $name list', (list) => {
     } else {
       expect(document.getElementById(list.indicator)?.parentElement?.id).toBe(list.container);
       expect(container().lastElementChild?.id).toBe(list.indicator);
-      expect(job_count_flag).toBe(1);
+      expect(job_paging.job_count_flag).toBe(1);
     }
     touchEnd();
     await fake.flush();

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
+import { arrivalFrom, holdBusy } from '../service/callPolicy';
 import type { Failure } from '../service/request';
 import { el } from '../shell/dom';
 import { setupApp } from '../test/app';
@@ -19,10 +20,16 @@ vi.mock('../service/request', async (importOriginal) => {
   const real = await importOriginal<typeof import('../service/request')>();
   return {
     ...real,
-    callService: ((name, fields, onSuccess, onFailure) => {
+    callService: ((name, fields, onSuccess, onFailure, options = {}) => {
       const failure = forced.failure;
-      if (failure) queueMicrotask(() => onFailure(failure));
-      else real.callService(name, fields, onSuccess, onFailure);
+      if (!failure) return real.callService(name, fields, onSuccess, onFailure, options);
+      // The busy layer and the arrival come from the call policy as for a real call.
+      const hold = options.busy === true ? holdBusy() : options.busy || undefined;
+      const arrival = arrivalFrom(options.area);
+      queueMicrotask(() => {
+        hold?.release();
+        onFailure(failure, arrival);
+      });
     }) satisfies typeof real.callService,
   };
 });
@@ -31,14 +38,15 @@ vi.mock('../service/request', async (importOriginal) => {
 const gridRow: PagedListRow = pagedListTable.jobGrid;
 
 let fake: FakePlatform;
-let paging: PagingState;
+let paging: PagingState<'test'>;
 const rendered: HTMLElement[][] = [];
 
 function makeList(row: PagedListRow) {
-  paging = { limit: 0, offset: 0, count_flag: 0 };
+  paging = { test_limit: 0, test_offset: 0, test_count_flag: 0 };
   return createPagedList({
     name: 'grid',
     row,
+    prefix: 'test',
     paging,
     renderItem: (record) => el('div', { class: 'tile' }, String((record as { id: number }).id)),
     extraFields: () => [
@@ -69,7 +77,7 @@ describe('a paged list kept at entry', () => {
   it('sends limit, offset and the extra fields in that order, and steps by the later limit', async () => {
     const list = makeList(gridRow);
     list.enter();
-    list.firstPage(paging.limit, paging.offset);
+    list.firstPage(paging.test_limit, paging.test_offset);
     fake.http.answer('placements', page(6, 1));
     await fake.flush();
     expect(container().firstElementChild?.textContent).toBe('Jobs');
@@ -113,7 +121,7 @@ describe('a paged list kept at entry', () => {
     list.firstPage(6, 0);
     list.onTouchEnd();
     expect(requests()).toHaveLength(2);
-    expect(paging.count_flag).toBe(0);
+    expect(paging.test_count_flag).toBe(0);
     fake.http.answer('placements', page(6, 50));
     await fake.flush();
     list.onTouchEnd();
@@ -132,7 +140,7 @@ describe('a paged list kept at entry', () => {
     await fake.flush();
     expect(tiles()).toHaveLength(6);
     expect(document.getElementById('jobs_loading_div')?.textContent).toBe('Loading More Items..');
-    expect(paging.count_flag).toBe(1);
+    expect(paging.test_count_flag).toBe(1);
     list.onTouchEnd();
     expect(requests()).toHaveLength(2);
     expect(fake.log.lines.some((line) => line.startsWith('grid: page failed other'))).toBe(true);

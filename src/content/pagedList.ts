@@ -3,12 +3,13 @@
 // a later page is asked for when a touch on the container ends with the last item (the load-more marker)
 // wholly in view, and is appended without touching the items already shown.
 //
-// A list's feature module keeps its `<list>_limit/offset/count_flag` variables, exposes them as a
-// `PagingState` of getters and setters, and calls `createPagedList` with its row, an item renderer and,
+// A list's feature module owns one paging object with its `<list>_limit`, `<list>_offset` and
+// `<list>_count_flag` fields (`pagingState`), and calls `createPagedList` with it, its row, an item renderer and,
 // where the list needs them, `extraFields` (the job grid's year and type), `heading` (the job grid's
 // title line) and `afterRender` (lazy logos). It binds `onTouchEnd` to the container's touch end.
 
 import { platform } from '../platform';
+import { renewArea } from '../service/callPolicy';
 import type { EndpointName } from '../service/endpoints';
 import { dataList, isStatusOne } from '../service/envelope';
 import { type PanelArea, panelTexts, showErrorPanel } from '../service/failureReports';
@@ -100,17 +101,27 @@ export const pagedListTable = {
 
 export type PagedListName = keyof typeof pagedListTable;
 
-/** A list's paging variables, read and written through the feature module's own `let`s. */
-export interface PagingState {
-  limit: number;
-  offset: number;
-  count_flag: number;
+/** A list's paging variables, named `<prefix>_limit`, `<prefix>_offset` and `<prefix>_count_flag`. */
+export type PagingState<P extends string = string> = Record<
+  `${P}_limit` | `${P}_offset` | `${P}_count_flag`,
+  number
+>;
+
+/** A list's paging object as a fresh start has it: the first limit, offset 0, no touch counted. */
+export function pagingState<P extends string>(prefix: P, row: PagedListRow): PagingState<P> {
+  return {
+    [`${prefix}_limit`]: row.firstLimit,
+    [`${prefix}_offset`]: 0,
+    [`${prefix}_count_flag`]: 0,
+  } as PagingState<P>;
 }
 
 export interface PagedListDefinition {
   /** Names the list in the debug log. */
   name: string;
   row: PagedListRow;
+  /** The prefix of the paging object's field names. */
+  prefix: string;
   paging: PagingState;
   /** Builds the item of one record; the same on first and later pages. */
   renderItem(record: unknown): HTMLElement;
@@ -123,7 +134,7 @@ export interface PagedListDefinition {
 }
 
 export interface PagedList {
-  /** Resets paging to the first limit, starts a new entry generation and empties the container if the row says so. */
+  /** Resets paging to the first limit, renews the container as an area and empties it if the row says so. */
   enter(): void;
   /** Requests the first page under the busy indicator and replaces the container with it. */
   firstPage(limit: number, offset: number): void;
@@ -131,7 +142,7 @@ export interface PagedList {
   laterPage(limit: number, offset: number): void;
   /** The trigger, run at the end of every touch on the container. */
   onTouchEnd(): void;
-  /** Tests only: forgets generations and outstanding requests. */
+  /** Tests only: forgets whether the first page is shown. */
   resetForTests(): void;
 }
 
@@ -210,14 +221,38 @@ function panelArea(row: PagedListRow): PanelArea | undefined {
 }
 
 export function createPagedList(definition: PagedListDefinition): PagedList {
-  const { name, row, paging } = definition;
-  // Every entry starts a generation; an answer to a request of an older generation is dropped, since the
-  // entry has rebuilt (or is rebuilding) the list from offset 0.
-  let generation = 0;
-  // The generation whose first page is on screen; until it is, the container may still show an older
-  // entry's items and marker, which must not page.
-  let renderedGeneration = -1;
-  let firstPageOutstanding = false;
+  const { name, row } = definition;
+  // The paging object's fields under the list's own names.
+  const state = definition.paging as Record<string, number>;
+  const key = {
+    limit: `${definition.prefix}_limit`,
+    offset: `${definition.prefix}_offset`,
+    count_flag: `${definition.prefix}_count_flag`,
+  } as const;
+  const paging = {
+    get limit(): number {
+      return state[key.limit] ?? 0;
+    },
+    set limit(value: number) {
+      state[key.limit] = value;
+    },
+    get offset(): number {
+      return state[key.offset] ?? 0;
+    },
+    set offset(value: number) {
+      state[key.offset] = value;
+    },
+    get count_flag(): number {
+      return state[key.count_flag] ?? 0;
+    },
+    set count_flag(value: number) {
+      state[key.count_flag] = value;
+    },
+  };
+  // Every entry renews the container as an area, so an answer to a request of an earlier entry is
+  // dropped: the entry has rebuilt (or is rebuilding) the list from offset 0. Until the entry's own first
+  // page is on screen, the container may still show an earlier entry's items and marker, which must not page.
+  let firstPageShown = false;
 
   const container = (): HTMLElement | null => byId(row.container);
   const log = (...parts: unknown[]): void => platform().log.debug(`${name}:`, ...parts);
@@ -251,16 +286,13 @@ export function createPagedList(definition: PagedListDefinition): PagedList {
     else log('page failed', failure.kind, failure.status, failure.detail);
   }
 
-  function dropStaleFirstPage(): void {
-    log('answer to an earlier entry dropped');
-    // The busy indicator that request started is still shown unless the current entry's own first page
-    // has taken it over.
-    if (!firstPageOutstanding) platform().busy.stop();
+  function dropEarlierEntry(what: 'answer to' | 'later page of'): void {
+    log(`${what} an earlier entry dropped`);
   }
 
   function enter(): void {
-    generation++;
-    firstPageOutstanding = false;
+    renewArea(row.container);
+    firstPageShown = false;
     paging.limit = row.firstLimit;
     paging.offset = 0;
     paging.count_flag = 0;
@@ -268,48 +300,37 @@ export function createPagedList(definition: PagedListDefinition): PagedList {
   }
 
   function firstPage(limit: number, offset: number): void {
-    const sentIn = generation;
-    firstPageOutstanding = true;
-    platform().busy.start();
     callService(
       row.endpoint,
       fieldsFor(limit, offset),
-      (answer) => {
-        if (sentIn !== generation) return dropStaleFirstPage();
-        firstPageOutstanding = false;
+      (answer, arrival) => {
+        if (arrival.areaRenewed()) return dropEarlierEntry('answer to');
         // The first page shows whatever `data` holds; its `status` is not looked at.
         const items = buildItems(dataList(answer));
         const target = container();
         if (target) fillFirstPage(target, items);
-        renderedGeneration = sentIn;
+        firstPageShown = true;
         definition.afterRender?.(items);
-        platform().busy.stop();
       },
-      (failure) => {
-        if (sentIn !== generation) return dropStaleFirstPage();
-        firstPageOutstanding = false;
-        platform().busy.stop();
+      (failure, arrival) => {
+        if (arrival.areaRenewed()) return dropEarlierEntry('answer to');
         reportFailure(failure);
       },
+      { busy: true, area: row.container },
     );
   }
 
   function laterPage(limit: number, offset: number): void {
-    const sentIn = generation;
     const indicator = loadMoreIndicator(row.indicatorId);
     const place = row.indicatorPlace === 'insideMarker' ? byId(row.markerId) : container();
     place?.append(indicator);
     callService(
       row.endpoint,
       fieldsFor(limit, offset),
-      (answer) => {
-        if (sentIn !== generation) {
-          indicator.remove();
-          log('later page of an earlier entry dropped');
-          return;
-        }
-        paging.count_flag = 0;
+      (answer, arrival) => {
         indicator.remove();
+        if (arrival.areaRenewed()) return dropEarlierEntry('later page of');
+        paging.count_flag = 0;
         // A refused page leaves the marker where it is: the next qualifying touch asks for the page after it.
         if (!isStatusOne(answer)) return;
         byId(row.markerId)?.removeAttribute('id');
@@ -319,19 +340,19 @@ export function createPagedList(definition: PagedListDefinition): PagedList {
         if (target) appendItems(target, items);
         definition.afterRender?.(items);
       },
-      (failure) => {
-        if (sentIn !== generation) {
+      (failure, arrival) => {
+        if (arrival.areaRenewed()) {
           indicator.remove();
-          log('later page of an earlier entry dropped');
-          return;
+          return dropEarlierEntry('later page of');
         }
         reportFailure(failure);
       },
+      { area: row.container },
     );
   }
 
   function onTouchEnd(): void {
-    if (renderedGeneration !== generation) return;
+    if (!firstPageShown) return;
     const marker = byId(row.markerId);
     if (!marker || !container()?.contains(marker) || !isScrolledIntoView(marker)) return;
     paging.count_flag += 1;
@@ -343,9 +364,7 @@ export function createPagedList(definition: PagedListDefinition): PagedList {
   }
 
   function resetForTests(): void {
-    generation = 0;
-    renderedGeneration = -1;
-    firstPageOutstanding = false;
+    firstPageShown = false;
   }
 
   return { enter, firstPage, laterPage, onTouchEnd, resetForTests };

@@ -2,7 +2,7 @@
 import { base_partners_image } from '../config';
 import { richTextBlock } from '../service/richText';
 import { el } from '../shell/dom';
-import { asRecord, plainText } from './announcementViews';
+import { asRecord, plainText } from '../values';
 import { logoImage, logoTile } from './logos';
 
 /** One partner's tile in the grid. */

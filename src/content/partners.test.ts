@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { base_partners_image, partner_pdf } from '../config';
-import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
+import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
 import { goBack } from '../shell/backKey';
 import { pdf_close_level } from '../shell/documentViewer';
 import { backButtonLevel } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
+import { panelKind, transportFailures } from '../test/failures';
 import { partnersFirstClick } from './partners';
 import { partnerFileOf } from './partnerViews';
 
@@ -168,22 +169,23 @@ describe('opening a partner', () => {
     expect(fake.http.requests).toHaveLength(requests + 1);
   });
 
-  it('keeps the previous partner, silently, when a record is refused', async () => {
+  it('shows none of the previous partner, silently, when a record is refused', async () => {
     await enterGrid();
     await openPartner(partner({}));
-    const shown = Array.from(details().children);
+    expect(details().childElementCount).toBeGreaterThan(0);
     tap('partners_desc_back');
     await openPartner(partner({ description: 'other' }, 0), 5);
     expect(shownScreens()).toEqual(['partners_details']);
-    expect(Array.from(details().children)).toEqual(shown);
+    expect(details().childElementCount).toBe(0);
     expect(fake.busy.shown).toBe(false);
     expect(fake.dialogs.shown).toEqual([]);
   });
 
-  it.each<[string, FakeResponse, string]>([
-    ['no connection', networkError, 'Problem in internet connection.. please check your connetion Settings!'],
-    ['a server error', { status: 500, body: '' }, 'Server Error..'],
-  ])('writes the partner screen’s panel for %s', async (_case, failure, text) => {
+  it.each(transportFailures)('writes the partner screen’s panel for %s', async (_case, failure, kind) => {
+    const text = {
+      noConnection: 'Problem in internet connection.. please check your connetion Settings!',
+      other: 'Server Error..',
+    }[panelKind(kind)];
     await enterGrid();
     await openPartner(failure);
     expect(details().textContent).toBe(text);

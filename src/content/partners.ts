@@ -7,42 +7,24 @@ import { callService } from '../service/request';
 import { openPartnerDocument } from '../shell/documentViewer';
 import { byId } from '../shell/dom';
 import { onTap, onTapMatching, onTouchEnd } from '../shell/events';
-import { screenSwitchWatch, showDiv } from '../shell/screens';
-import { alertTransitionError, slideTransition } from '../shell/transition';
-import { asRecord, plainText } from './announcementViews';
+import { navigate } from '../shell/navigate';
+import { showDiv } from '../shell/screens';
+import { asRecord, plainText } from '../values';
 import { startLazyLogos } from './logos';
-import { createPagedList, pagedListTable } from './pagedList';
+import { createPagedList, pagedListTable, pagingState } from './pagedList';
 import { partnerFileOf, partnerTile, partnerView } from './partnerViews';
 
 const row = pagedListTable.partners;
+const DETAILS_AREA = 'partners_descpt_integrate';
 
-export let partners_limit: number = row.firstLimit;
-export let partners_offset = 0;
-export let partners_count_flag = 0;
+/** The list's paging variables. */
+export const partners_paging = pagingState('partners', row);
 
 const partnersList = createPagedList({
   name: 'partners',
   row,
-  paging: {
-    get limit() {
-      return partners_limit;
-    },
-    set limit(value) {
-      partners_limit = value;
-    },
-    get offset() {
-      return partners_offset;
-    },
-    set offset(value) {
-      partners_offset = value;
-    },
-    get count_flag() {
-      return partners_count_flag;
-    },
-    set count_flag(value) {
-      partners_count_flag = value;
-    },
-  },
+  prefix: 'partners',
+  paging: partners_paging,
   renderItem: partnerTile,
   afterRender: startLazyLogos,
 });
@@ -50,8 +32,7 @@ const partnersList = createPagedList({
 /** The grid's entry: the old grid stays until the first page, asked for once the slide has played. */
 export function partnersFirstClick(): void {
   partnersList.enter();
-  showDiv.partnersDiv();
-  slideTransition(() => showPartners(row.firstLimit, 0), alertTransitionError);
+  navigate('partnersDiv', () => showPartners(row.firstLimit, 0), { report: 'alert' });
 }
 
 /** The first page, under the busy indicator; it replaces the grid. */
@@ -59,60 +40,43 @@ export function showPartners(limit: number, offset: number): void {
   partnersList.firstPage(limit, offset);
 }
 
-/** A later page, appended to the grid. */
-export function showPartners2(limit: number, offset: number): void {
-  partnersList.laterPage(limit, offset);
-}
-
 /** Opens one partner: its document in the viewer, or its description on the partner screen. */
 export function showPartnersDescp(id: unknown): void {
-  platform().busy.start();
-  const userMoved = screenSwitchWatch();
   callService(
     'partnerView',
     [['id', plainText(id)]],
-    (answer) => {
-      // A refused record is not reported: the partner screen keeps what it showed.
+    (answer, arrival) => {
+      // A refused record is not reported, but the partner screen shows nobody rather than another partner.
       if (!isStatusOne(answer)) {
-        platform().busy.stop();
+        byId(DETAILS_AREA)?.replaceChildren();
         return;
       }
       const record = asRecord(answer).data;
       const file = partnerFileOf(record);
-      // The viewer stops the busy indicator itself, once everything is in place. A document that comes
-      // after the user has gone back from the partner screen is not opened over where they went.
-      if (file !== undefined && userMoved()) {
+      // A document that comes after the user has gone back from the partner screen is not opened over
+      // where they went.
+      if (file !== undefined && arrival.screenLeft()) {
         platform().log.debug('partnerView: document answered after the user left; not opened');
-        platform().busy.stop();
-      } else if (file !== undefined) openPartnerDocument(partner_pdf + file);
-      else {
-        byId('partners_descpt_integrate')?.replaceChildren(...partnerView(record));
-        platform().busy.stop();
-      }
+      } else if (file !== undefined) openPartnerDocument(partner_pdf + file, () => showDiv.partnersDiv());
+      else byId(DETAILS_AREA)?.replaceChildren(...partnerView(record));
     },
-    (failure) => {
-      platform().busy.stop();
-      showErrorPanel('partners_descpt_integrate', failure);
-    },
+    (failure) => showErrorPanel(DETAILS_AREA, failure),
+    { busy: true },
   );
 }
 
 export function bindPartnerHandlers(): void {
   onTouchEnd(row.container, () => partnersList.onTouchEnd());
-  onTapMatching('[data-partner-id]', (target) => {
-    showDiv.PartnersDescriptionDiv();
-    slideTransition(() => showPartnersDescp(target.dataset.partnerId), alertTransitionError);
-  });
-  onTap('partners_desc_back', () => {
-    showDiv.partnersDiv();
-    slideTransition(() => {}, alertTransitionError);
-  });
+  onTapMatching('[data-partner-id]', (target) =>
+    navigate('PartnersDescriptionDiv', () => showPartnersDescp(target.dataset.partnerId), {
+      report: 'alert',
+    }),
+  );
+  onTap('partners_desc_back', () => navigate('partnersDiv', undefined, { report: 'alert' }));
 }
 
 /** Tests only. */
 export function resetPartnersForTests(): void {
-  partners_limit = row.firstLimit;
-  partners_offset = 0;
-  partners_count_flag = 0;
+  Object.assign(partners_paging, pagingState('partners', row));
   partnersList.resetForTests();
 }

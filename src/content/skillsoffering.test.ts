@@ -3,6 +3,7 @@ import { type FakePlatform, formFields, networkError } from '../platform/fake';
 import { goBack } from '../shell/backKey';
 import { backButtonLevel } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
+import { transportFailures } from '../test/failures';
 import { repairSkillViewText, skillVariants } from './skillsoffering';
 
 const list = (): HTMLElement => document.getElementById('skillofferings_list_container') as HTMLElement;
@@ -91,21 +92,20 @@ describe('skill offerings list', () => {
     expect(fake.busy.shown).toBe(false);
   });
 
-  it.each([
-    ['no connection', networkError],
-    ['a server error', { status: 500, body: 'down' }],
-    ['an answer that is not JSON', { body: '<html>' }],
-  ])('keeps the earlier rows on %s, shows nothing and stops the busy indicator', async (_case, failure) => {
-    await openListWith({ skills: [{ name: 'Welding' }] });
-    tap('skillofferings_desc_back');
-    await fake.flush();
-    fake.http.answer('skills', failure);
-    await fake.flush();
-    expect(rows().map((row) => row.dataset.skillName)).toEqual(['Welding']);
-    expect(fake.dialogs.shown).toEqual([]);
-    expect(fake.busy.shown).toBe(false);
-    expect(fake.log.lines.some((line) => line.startsWith('skills failed'))).toBe(true);
-  });
+  it.each(transportFailures)(
+    'keeps the earlier rows on %s, shows nothing and stops the busy indicator',
+    async (_case, failure) => {
+      await openListWith({ skills: [{ name: 'Welding' }] });
+      tap('skillofferings_desc_back');
+      await fake.flush();
+      fake.http.answer('skills', failure);
+      await fake.flush();
+      expect(rows().map((row) => row.dataset.skillName)).toEqual(['Welding']);
+      expect(fake.dialogs.shown).toEqual([]);
+      expect(fake.busy.shown).toBe(false);
+      expect(fake.log.lines.some((line) => line.startsWith('skills failed'))).toBe(true);
+    },
+  );
 });
 
 describe('one skill offering', () => {
@@ -127,10 +127,11 @@ describe('one skill offering', () => {
     expect(fake.busy.log).toEqual(['start', 'stop', 'start', 'stop']);
   });
 
-  it('leaves the earlier description when the answer cannot be decoded, and logs it', async () => {
+  it('shows none of the earlier description when the answer cannot be decoded, and logs it', async () => {
     await openSkillWith('Welding', '{"data":{"description":"<p>Earlier</p>"}}');
-    await openSkillWith('Retail & Sales', '{"data":{"description":"<p>Later</p>"}}\n');
     expect(details().textContent).toBe('Earlier');
+    await openSkillWith('Retail & Sales', '{"data":{"description":"<p>Later</p>"}}\n');
+    expect(details().childElementCount).toBe(0);
     expect(fake.busy.shown).toBe(false);
     expect(fake.dialogs.shown).toEqual([]);
     expect(fake.log.lines.some((line) => line.includes('cannot be decoded'))).toBe(true);
@@ -148,13 +149,14 @@ describe('one skill offering', () => {
     expect(fake.busy.shown).toBe(false);
   });
 
-  it('keeps the area and stops the busy indicator on a transport failure', async () => {
+  it('empties the area and stops the busy indicator on a transport failure', async () => {
     await openSkillWith('Welding', '{"data":{"description":"<p>Earlier</p>"}}');
     rows()[0]?.click();
     await fake.flush();
     fake.http.answer('skillView', networkError);
     await fake.flush();
-    expect(details().textContent).toBe('Earlier');
+    expect(details().childElementCount).toBe(0);
+    expect(fake.dialogs.shown).toEqual([]);
     expect(fake.busy.shown).toBe(false);
   });
 

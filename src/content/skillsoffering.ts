@@ -6,9 +6,8 @@ import { callService } from '../service/request';
 import { richTextBlock } from '../service/richText';
 import { byId, el } from '../shell/dom';
 import { onTap, onTapMatching } from '../shell/events';
-import { showDiv } from '../shell/screens';
-import { logTransitionError, slideTransition } from '../shell/transition';
-import { asRecord, plainText } from './announcementViews';
+import { navigate } from '../shell/navigate';
+import { asRecord, plainText } from '../values';
 
 const LIST_AREA = 'skillofferings_list_container';
 const DETAILS_AREA = 'skillofferings_descpt_integrate';
@@ -58,67 +57,62 @@ export function skillRow(record: unknown, variant: number): HTMLElement {
       'data-variant': variant,
       style: `--skill-edge: var(--skill-edge-${variant})`,
     },
-    el('span', { class: 'skill-row-name' }, name),
+    el('span', { class: 'skill-row-name', dir: 'auto' }, name),
     el('img', { class: 'list-item-arrow', src: 'images/nxt_arrow.png', width: 8, height: 14, alt: '' }),
   );
 }
 
 /** Fetches the list and replaces the list area with its rows; an answer without `skills` empties it. */
 export function showkillofferingslist(): void {
-  const { busy, log } = platform();
-  busy.start();
   callService(
     'skills',
     [],
     (answer) => {
       const skills = asEnvelope(answer).skills;
       const records = Array.isArray(skills) ? skills : [];
-      if (!Array.isArray(skills)) log.debug('skills: the answer holds no skills list');
+      if (!Array.isArray(skills)) platform().log.debug('skills: the answer holds no skills list');
       const variants = skillVariants(records.length);
       byId(LIST_AREA)?.replaceChildren(...records.map((record, row) => skillRow(record, variants[row] ?? 1)));
-      busy.stop();
     },
     // The request function has logged the failure; the list keeps what it showed.
-    () => busy.stop(),
+    () => {},
+    { busy: true },
   );
 }
 
 /**
- * Fetches one description and replaces the details area with it. An answer that does not decode even
- * after the repair leaves the area as it was; one without a description empties it.
+ * Fetches one description and replaces the details area with it. An answer without a description, one
+ * that does not decode even after the repair, and a failed call all leave the area empty: it never shows
+ * the offering opened before.
  */
 export function showkillofferingsDesp(fields: Fields): void {
-  const { busy, log } = platform();
-  busy.start();
   callService(
     'skillView',
     fields,
     (answer) => {
+      const area = byId(DETAILS_AREA);
       const decoded = repairSkillViewText(typeof answer === 'string' ? answer : '');
       if (decoded === undefined) {
-        log.debug('skillView: the answer cannot be decoded', String(answer).slice(0, 200));
-        busy.stop();
+        platform().log.debug('skillView: the answer cannot be decoded', String(answer).slice(0, 200));
+        area?.replaceChildren();
         return;
       }
       const description = asRecord(asEnvelope(decoded).data).description;
-      const area = byId(DETAILS_AREA);
       if (typeof description === 'string') area?.replaceChildren(richTextBlock(description));
       else area?.replaceChildren();
-      busy.stop();
     },
-    () => busy.stop(),
+    () => byId(DETAILS_AREA)?.replaceChildren(),
+    { busy: true },
   );
 }
 
 /** The list screen; the list area keeps its rows until the new answer replaces them. */
 export function openSkillOfferingList(): void {
-  showDiv.skillOfferingList();
-  slideTransition(() => showkillofferingslist(), logTransitionError);
+  navigate('skillOfferingList', () => showkillofferingslist());
 }
 
 function openSkillOffering(name: string): void {
-  showDiv.skillOfferingDesp();
-  slideTransition(() => showkillofferingsDesp([['certifications_name', name]]), logTransitionError);
+  navigate('skillOfferingDesp', () => showkillofferingsDesp([['certifications_name', name]]));
 }
 
 export function bindSkillOfferingHandlers(): void {

@@ -2,7 +2,7 @@
 import { base_testimon_image } from '../config';
 import { richTextBlock } from '../service/richText';
 import { el } from '../shell/dom';
-import { asRecord, plainText } from './announcementViews';
+import { asRecord, plainText } from '../values';
 import { icon } from './icons';
 import { LOADER_IMAGE } from './logos';
 import { getFormattedDate, getFormattedTime } from './timestamps';
@@ -56,8 +56,8 @@ export function testimonialCard(record: unknown): HTMLElement {
     el(
       'span',
       { class: 'testimonial-body' },
-      el('span', { class: 'testimonial-name' }, plainText(student_name)),
-      el('span', { class: 'testimonial-qualification' }, plainText(qualification)),
+      el('span', { class: 'testimonial-name', dir: 'auto' }, plainText(student_name)),
+      el('span', { class: 'testimonial-qualification', dir: 'auto' }, plainText(qualification)),
       whenLine(created_on),
     ),
   );
@@ -79,8 +79,8 @@ export function testimonialView(record: unknown): Node[] {
       'header',
       { class: 'testimonial-band' },
       photo(image, 'testimonial-avatar'),
-      el('h2', { class: 'detail-title testimonial-name' }, plainText(student_name)),
-      el('p', { class: 'testimonial-qualification' }, plainText(qualification)),
+      el('h2', { class: 'detail-title testimonial-name', dir: 'auto' }, plainText(student_name)),
+      el('p', { class: 'testimonial-qualification', dir: 'auto' }, plainText(qualification)),
       whenLine(created_on),
     ),
     richTextBlock(descriptionOf(record) ?? ''),

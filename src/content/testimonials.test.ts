@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { base_testimon_image } from '../config';
-import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
+import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
 import { goBack } from '../shell/backKey';
 import { backButtonLevel } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
+import { panelKind, transportFailures } from '../test/failures';
 import { LOADER_IMAGE } from './logos';
 import { NO_DESCRIPTION } from './testimonials';
 import { descriptionOf } from './testimonialViews';
@@ -181,18 +182,21 @@ describe('opening a testimonial', () => {
     expect(fake.busy.shown).toBe(false);
   });
 
-  it.each<[string, FakeResponse, string]>([
-    ['no connection', networkError, 'Problem in internet connection.. please check your connetion Settings!'],
-    ['a server error', { status: 500, body: '' }, 'Server Error..'],
-    ['an answer that is not JSON', { body: '<html>' }, 'Server Error..'],
-  ])('writes the panel into the details for %s, which stay shown', async (_case, failure, text) => {
-    await enterList();
-    await openCard(failure);
-    expect(details().textContent).toBe(text);
-    expect(shownScreens()).toEqual(['testimonials_details']);
-    expect(fake.busy.shown).toBe(false);
-    expect(fake.dialogs.shown).toEqual([]);
-  });
+  it.each(transportFailures)(
+    'writes the panel into the details for %s, which stay shown',
+    async (_case, failure, kind) => {
+      const text = {
+        noConnection: 'Problem in internet connection.. please check your connetion Settings!',
+        other: 'Server Error..',
+      }[panelKind(kind)];
+      await enterList();
+      await openCard(failure);
+      expect(details().textContent).toBe(text);
+      expect(shownScreens()).toEqual(['testimonials_details']);
+      expect(fake.busy.shown).toBe(false);
+      expect(fake.dialogs.shown).toEqual([]);
+    },
+  );
 
   it('logs a failed transition to the details and asks for nothing', async () => {
     await enterList();

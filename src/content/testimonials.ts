@@ -4,43 +4,24 @@ import { showErrorPanel } from '../service/failureReports';
 import { callService } from '../service/request';
 import { byId } from '../shell/dom';
 import { onTap, onTapMatching, onTouchEnd } from '../shell/events';
-import { screenSwitchWatch, showDiv } from '../shell/screens';
-import { slideLoggingFailure } from '../shell/transition';
-import { asRecord, plainText } from './announcementViews';
-import { createPagedList, pagedListTable } from './pagedList';
+import { navigate } from '../shell/navigate';
+import { asRecord, plainText } from '../values';
+import { createPagedList, pagedListTable, pagingState } from './pagedList';
 import { descriptionOf, testimonialCard, testimonialView } from './testimonialViews';
 
 const row = pagedListTable.testimonials;
+const DETAILS_AREA = 'testimonials_descpt_integrate';
 
-export let testimon_limit: number = row.firstLimit;
-export let testimon_offset = 0;
-export let testimon_count_flag = 0;
+/** The list's paging variables. */
+export const testimon_paging = pagingState('testimon', row);
 
 export const NO_DESCRIPTION = 'Some thing went wrong, Please try again later!';
 
 const testimonialsList = createPagedList({
   name: 'testimonials',
   row,
-  paging: {
-    get limit() {
-      return testimon_limit;
-    },
-    set limit(value) {
-      testimon_limit = value;
-    },
-    get offset() {
-      return testimon_offset;
-    },
-    set offset(value) {
-      testimon_offset = value;
-    },
-    get count_flag() {
-      return testimon_count_flag;
-    },
-    set count_flag(value) {
-      testimon_count_flag = value;
-    },
-  },
+  prefix: 'testimon',
+  paging: testimon_paging,
   renderItem: testimonialCard,
 });
 
@@ -55,56 +36,37 @@ export function getTestimonialsListservice(limit: number, offset: number): void 
   testimonialsList.firstPage(limit, offset);
 }
 
-/** A later page, appended to the list. */
-export function getTestimonialsListservice2(limit: number, offset: number): void {
-  testimonialsList.laterPage(limit, offset);
-}
-
 /** Fetches one testimonial into the details screen; one without a text sends the user back to the list. */
 export function getTestimonialsDesp(id: unknown): void {
-  platform().busy.start();
-  const userMoved = screenSwitchWatch();
   callService(
     'testimonialView',
     [['id', plainText(id)]],
-    (answer) => {
+    (answer, arrival) => {
       // The answer's status is not looked at: a record with a text is shown whatever it says.
       const record = asRecord(answer).data;
       if (descriptionOf(record) === undefined) {
         platform().dialogs.alert(NO_DESCRIPTION);
         // The user who has gone elsewhere meanwhile stays there.
-        if (!userMoved()) {
-          showDiv.testimonialsDiv();
-          slideLoggingFailure();
-        }
+        if (!arrival.screenLeft()) navigate('testimonialsDiv');
       } else {
-        byId('testimonials_descpt_integrate')?.replaceChildren(...testimonialView(record));
+        byId(DETAILS_AREA)?.replaceChildren(...testimonialView(record));
       }
-      platform().busy.stop();
     },
-    (failure) => {
-      platform().busy.stop();
-      showErrorPanel('testimonials_descpt_integrate', failure);
-    },
+    (failure) => showErrorPanel(DETAILS_AREA, failure),
+    { busy: true },
   );
 }
 
 export function bindTestimonialHandlers(): void {
   onTouchEnd(row.container, () => testimonialsList.onTouchEnd());
-  onTapMatching('[data-testimonial-id]', (target) => {
-    showDiv.testimonialsDescriptionDiv();
-    slideLoggingFailure(() => getTestimonialsDesp(target.dataset.testimonialId));
-  });
-  onTap('testimono_desc_back', () => {
-    showDiv.testimonialsDiv();
-    slideLoggingFailure();
-  });
+  onTapMatching('[data-testimonial-id]', (target) =>
+    navigate('testimonialsDescriptionDiv', () => getTestimonialsDesp(target.dataset.testimonialId)),
+  );
+  onTap('testimono_desc_back', () => navigate('testimonialsDiv'));
 }
 
 /** Tests only. */
 export function resetTestimonialsForTests(): void {
-  testimon_limit = row.firstLimit;
-  testimon_offset = 0;
-  testimon_count_flag = 0;
+  Object.assign(testimon_paging, pagingState('testimon', row));
   testimonialsList.resetForTests();
 }

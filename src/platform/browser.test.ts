@@ -409,6 +409,28 @@ describe('http', () => {
     });
   });
 
+  it('hands the abort signal to fetch, and an aborted exchange ends as status 0', async () => {
+    const fetchMock = vi
+      .spyOn(window, 'fetch')
+      .mockImplementation(
+        (_url, init) =>
+          new Promise((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          ),
+      );
+    const { http } = makePlatform();
+    const abort = new AbortController();
+    const sent = http.send({
+      method: 'POST',
+      url: 'https://h/api/services/annoucements',
+      headers: {},
+      signal: abort.signal,
+    });
+    expect(fetchMock.mock.calls[0]?.[1]?.signal).toBe(abort.signal);
+    abort.abort();
+    await expect(sent).resolves.toEqual({ status: 0, statusText: '', body: '' });
+  });
+
   it('resolves a transport failure as status 0', async () => {
     vi.spyOn(window, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
     const { http } = makePlatform();

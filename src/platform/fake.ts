@@ -78,6 +78,7 @@ function createFakeHttp() {
   const rules: { matcher: RequestMatcher; reply: FakeReply; once: boolean }[] = [];
   const requests: HttpRequest[] = [];
   const pending: PendingRequest[] = [];
+  const aborted: HttpRequest[] = [];
 
   function take(matcher: RequestMatcher | undefined): PendingRequest {
     const index = matcher === undefined ? 0 : pending.findIndex((entry) => matches(matcher, entry.request));
@@ -92,6 +93,8 @@ function createFakeHttp() {
     requests,
     /** Requests no rule answered, oldest first; they wait for `answerNext` / `answer`. */
     pending,
+    /** Requests whose signal aborted them while they waited; each ended as a transport failure. */
+    aborted,
     /** Answers every matching request from now on; the latest matching rule wins. */
     reply(matcher: RequestMatcher, reply: FakeReply): void {
       rules.push({ matcher, reply, once: false });
@@ -127,6 +130,15 @@ function createFakeHttp() {
       }
       return new Promise((resolve) => {
         pending.push({ request, respond: (response) => resolve(toResponse(response)) });
+        // An aborted request stays answerable, so a test can still play the answer that came too late.
+        request.signal?.addEventListener(
+          'abort',
+          () => {
+            aborted.push(request);
+            resolve(toResponse(networkError));
+          },
+          { once: true },
+        );
       });
     },
   };

@@ -4,8 +4,9 @@ const noStatus: HttpResponse = { status: 0, statusText: '', body: '' };
 
 /**
  * HTTP over fetch, for the browser build (the native shells use their own network stack: nativeHttp.ts).
- * It never rejects: any transport failure, a body cut short included, resolves with status 0.
- * Time-outs are the caller's, built on platform timers.
+ * It never rejects: any transport failure, a body cut short included, resolves with status 0; so does an
+ * exchange aborted through the request's signal, which ends the connection. Time-outs are the caller's,
+ * built on platform timers, which abort.
  */
 export function createFetchHttp(fetchImpl: typeof fetch): Http {
   return {
@@ -18,6 +19,7 @@ export function createFetchHttp(fetchImpl: typeof fetch): Http {
           body: request.method === 'GET' ? undefined : request.body,
           credentials: 'omit',
           redirect: 'follow',
+          ...(request.signal ? { signal: request.signal } : {}),
         });
         const body = await response.text();
         return { status: response.status, statusText: response.statusText, body };

@@ -132,6 +132,33 @@ describe('native storage', () => {
     expect(plugins.prefs.has('auth_key')).toBe(false);
   });
 
+  it('keeps the student record, name and contact in secure storage only', async () => {
+    const { storage } = await createNativePlatform();
+    const record = JSON.stringify({
+      first_name: 'Anusha',
+      date_birth: '1996-01-01',
+      sem1_percentage: '81.2',
+    });
+    await storage.set('userDetails', record);
+    for (const key of ['userFullName', 'userEmail', 'userMobileNumber', 'userHallTicketnumber'])
+      await storage.set(key, `${key} value`);
+    expect(plugins.prefs.size).toBe(0);
+    expect(plugins.secure.get('userDetails')).toBe(record);
+    expect(await storage.loadAll()).toMatchObject({ userDetails: record, userEmail: 'userEmail value' });
+  });
+
+  it('moves a record an earlier version kept in plain preferences into secure storage', async () => {
+    plugins.prefs.set('userDetails', '{"first_name":"Anusha"}');
+    plugins.prefs.set('userStatus', 'userExist');
+    const { storage } = await createNativePlatform();
+    expect(await storage.loadAll()).toEqual({
+      userDetails: '{"first_name":"Anusha"}',
+      userStatus: 'userExist',
+    });
+    expect(plugins.prefs.has('userDetails')).toBe(false);
+    expect(plugins.secure.get('userDetails')).toBe('{"first_name":"Anusha"}');
+  });
+
   it('keeps the plain values when secure storage fails to read', async () => {
     plugins.prefs.set('userStatus', 'userExist');
     plugins.SecureStorage.getItem.mockRejectedValueOnce(new Error('keystore locked'));

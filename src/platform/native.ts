@@ -1,6 +1,7 @@
 import './browser-ui.css';
 import type { ConnectionType as PluginConnectionType } from '@capacitor/network';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import { errorText } from '../values';
 import { createBusyIndicator } from './busy';
 import { createNativeDialogs } from './nativeDialogs';
 import { createNativeHttp } from './nativeHttp';
@@ -26,10 +27,6 @@ const platformNames: Readonly<Record<string, string>> = { android: 'Android', io
 
 const delayPlatforms: Readonly<Record<string, DelayPlatform>> = { android: 'android', ios: 'ios' };
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Asks for the token, first asking for the permission where the system requires one (Android 13+, iOS). */
 async function pushToken(messaging: FirebaseMessagingPlugin): Promise<PushAnswer> {
   try {
@@ -41,7 +38,7 @@ async function pushToken(messaging: FirebaseMessagingPlugin): Promise<PushAnswer
     const { token } = await messaging.getToken();
     return typeof token === 'string' ? { kind: 'token', token } : { kind: 'none' };
   } catch (error) {
-    return { kind: 'error', message: messageOf(error) };
+    return { kind: 'error', message: errorText(error) };
   }
 }
 
@@ -109,7 +106,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
   ]);
   const doc = win.document;
   const debug = (...parts: unknown[]) => console.debug(...parts);
-  const failed = (what: string) => (error: unknown) => debug(`${what} failed:`, messageOf(error));
+  const failed = (what: string) => (error: unknown) => debug(`${what} failed:`, errorText(error));
   const timers = {
     setTimeout: (callback: () => void, ms: number) => win.setTimeout(callback, ms),
     clearTimeout: (id: number) => win.clearTimeout(id),

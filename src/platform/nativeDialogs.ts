@@ -1,4 +1,5 @@
 import type { DialogPlugin } from '@capacitor/dialog';
+import { errorText } from '../values';
 import type { PageDialogs } from './pageDialogs';
 import type { Dialogs } from './types';
 
@@ -23,10 +24,7 @@ export function createNativeDialogs(
       try {
         button = await show();
       } catch (error) {
-        log(
-          'native dialog failed, shown in the page instead:',
-          error instanceof Error ? error.message : String(error),
-        );
+        log('native dialog failed, shown in the page instead:', errorText(error));
         button = await new Promise<number>((resolve) => inPage(resolve));
       }
       try {

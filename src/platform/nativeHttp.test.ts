@@ -24,6 +24,43 @@ function mockPlugin(...answers: Array<PluginResponse | Error | 'hang'>) {
 
 const answer = (status: number, data: unknown): PluginResponse => ({ status, data, headers: {}, url: '' });
 
+describe('native HTTP abort', () => {
+  it('ends a stalled exchange at once when its signal aborts, and drops what the shell hands back later', async () => {
+    let late: (response: PluginResponse) => void = () => {};
+    const plugin = {
+      request: vi.fn(() => new Promise<PluginResponse>((resolve) => (late = resolve))),
+    };
+    const abort = new AbortController();
+    const sent = createNativeHttp(plugin).send({
+      method: 'GET',
+      url: 'https://kelo.example/a',
+      headers: {},
+      timeoutMs: 45000,
+      signal: abort.signal,
+    });
+    expect(plugin.request).toHaveBeenCalledWith(
+      expect.objectContaining({ connectTimeout: 45000, readTimeout: 45000 }),
+    );
+    abort.abort();
+    await expect(sent).resolves.toEqual({ status: 0, statusText: '', body: '' });
+    late(answer(200, { status: 1 }));
+  });
+
+  it('sends nothing for a request aborted before it goes out', async () => {
+    const plugin = mockPlugin();
+    const abort = new AbortController();
+    abort.abort();
+    const response = await createNativeHttp(plugin).send({
+      method: 'GET',
+      url: 'https://kelo.example/a',
+      headers: {},
+      signal: abort.signal,
+    });
+    expect(response.status).toBe(0);
+    expect(plugin.request).not.toHaveBeenCalled();
+  });
+});
+
 describe('native HTTP answers', () => {
   it.each<[string, PluginResponse | Error, { status: number; statusText: string; body: string }]>([
     [
@@ -173,11 +210,18 @@ describe('the request function over native HTTP', () => {
     expect(outcome.answer).toBeUndefined();
   });
 
-  it('leaves a content call waiting as long as the answer takes', async () => {
-    await useNativeHttp(mockPlugin('hang'));
+  it('lets a content call wait 45 s for a stalled answer, then cuts it off as a lost connection', async () => {
+    const plugin = mockPlugin('hang');
+    await useNativeHttp(plugin);
     const outcome = call('annoucements', [['limit', '10']]);
-    await fake.timers.advance(600_000);
+    // The shell's own stack is told the same limit, so it closes the connection itself.
+    expect(plugin.request).toHaveBeenCalledWith(
+      expect.objectContaining({ connectTimeout: 45000, readTimeout: 45000 }),
+    );
+    await fake.timers.advance(44_999);
     expect(outcome).toEqual({});
+    await fake.timers.advance(1);
+    expect(outcome.failure?.kind).toBe('noConnection');
   });
 
   it.each<[Parameters<typeof callService>[0], Record<string, string>]>([

@@ -30,30 +30,51 @@ function bodyText(data: unknown): string {
  * HTTP through the shells' own network stack (Android's HttpURLConnection, iOS's URLSession) rather than
  * the web view's fetch: a request from the shell is not a cross-origin request, so the service answers no
  * preflight. It never rejects: a transport failure resolves with status 0. No reason phrase crosses the
- * plugin, so the status text is always empty, as on HTTP/2. Time-outs stay with the caller, on platform
- * timers; none is set here, so the shell's own (none on Android, ten minutes on iOS) is the backstop.
+ * plugin, so the status text is always empty, as on HTTP/2. The request's time-out goes to the shell's
+ * stack as its connect and read time-outs, so the shell itself cuts a stalled connection (its own default
+ * is none on Android); the plugin cannot be cancelled, so an abort through the signal ends the exchange on
+ * this side at once and whatever the shell hands back later is dropped.
  */
 export function createNativeHttp(plugin: NativeHttpPlugin): Http {
   return {
     async send(request: HttpRequest): Promise<HttpResponse> {
+      const { signal } = request;
+      if (signal?.aborted) return { ...noStatus };
+      if (!signal) return exchange(plugin, request);
+      let onAbort = (): void => {};
+      const aborted = new Promise<HttpResponse>((resolve) => {
+        onAbort = () => resolve({ ...noStatus });
+        signal.addEventListener('abort', onAbort, { once: true });
+      });
       try {
-        const response = await plugin.request({
-          url: request.url,
-          method: request.method,
-          headers: request.headers,
-          // A string is written to the connection as it is: the form body is already encoded, and the
-          // plugin re-encodes only objects.
-          ...(request.method === 'POST' ? { data: request.body ?? '' } : {}),
-          responseType: 'text',
-        });
-        const status = statusOf(response);
-        if (status === 0) return { ...noStatus };
-        return { status, statusText: '', body: bodyText(response.data) };
-      } catch {
-        return { ...noStatus };
+        return await Promise.race([exchange(plugin, request), aborted]);
+      } finally {
+        signal.removeEventListener('abort', onAbort);
       }
     },
   };
+}
+
+async function exchange(plugin: NativeHttpPlugin, request: HttpRequest): Promise<HttpResponse> {
+  try {
+    const response = await plugin.request({
+      url: request.url,
+      method: request.method,
+      headers: request.headers,
+      // A string is written to the connection as it is: the form body is already encoded, and the
+      // plugin re-encodes only objects.
+      ...(request.method === 'POST' ? { data: request.body ?? '' } : {}),
+      responseType: 'text',
+      ...(request.timeoutMs !== undefined
+        ? { connectTimeout: request.timeoutMs, readTimeout: request.timeoutMs }
+        : {}),
+    });
+    const status = statusOf(response);
+    if (status === 0) return { ...noStatus };
+    return { status, statusText: '', body: bodyText(response.data) };
+  } catch {
+    return { ...noStatus };
+  }
 }
 
 /** Decodes base64 as the plugins send it (Android breaks its lines every 76 characters). */

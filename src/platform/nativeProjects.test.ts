@@ -1,10 +1,11 @@
 // @vitest-environment node
 // The release settings of the committed Android and iOS projects. Each check reads the files as a
 // maintainer's build would take them, and fails when a setting is missing or weakened.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
+import { secureKeys } from './nativeStorage';
 
 const root = resolve(import.meta.dirname, '../..');
 /** The academy's production host, the one the README tells a maintainer to build with. */
@@ -131,6 +132,12 @@ describe('Android project', () => {
     }
   });
 
+  it('shares no files through a file provider', () => {
+    // The app hands no file to another app; a provider would open whatever its paths name.
+    expect(manifest).not.toMatch(/FileProvider|FILE_PROVIDER_PATHS/);
+    expect(existsSync(resolve(root, 'android/app/src/main/res/xml/file_paths.xml'))).toBe(false);
+  });
+
   it('permits no cleartext traffic to any host', () => {
     expect(application.networkSecurityConfig).toBe('@xml/network_security_config');
     expect(application.usesCleartextTraffic).toBe('false');
@@ -223,6 +230,24 @@ describe('Android project', () => {
       });
       expect(pngHeader(`${res}/drawable-port-${density}/splash.png`).height).toBeGreaterThan(0);
     }
+  });
+});
+
+describe('session store on both shells', () => {
+  it('keeps the access key and everything of the student in the secure store, this device only', () => {
+    // iOS puts Preferences into device backups; the Keychain items below are restored to this device only.
+    for (const key of [
+      'auth_key',
+      'userHallTicketnumber',
+      'userFullName',
+      'userEmail',
+      'userMobileNumber',
+      'userDetails',
+    ])
+      expect(secureKeys.has(key), key).toBe(true);
+    expect(read('src/platform/native.ts')).toMatch(
+      /setDefaultKeychainAccess\(\s*secure\.KeychainAccess\.whenUnlockedThisDeviceOnly/,
+    );
   });
 });
 

@@ -1,9 +1,24 @@
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { PreferencesPlugin } from '@capacitor/preferences';
+import { errorText } from '../values';
 import type { Storage } from './types';
 
-/** Keys kept in the Keychain / Keystore only, never in plain preferences. */
-export const secureKeys: ReadonlySet<string> = new Set(['auth_key']);
+/**
+ * Keys kept in the Keychain / Keystore only, never in plain preferences: the access key and everything of
+ * the student (name, contact, hall ticket, the record with date of birth and marks). iOS puts
+ * Preferences into device backups; the Keychain items are of this device only.
+ */
+export const secureKeys: ReadonlySet<string> = new Set([
+  'auth_key',
+  'userHallTicketnumber',
+  'userFullName',
+  'userEmail',
+  'userMobileNumber',
+  'userDetails',
+]);
+
+/** A secret that reached plain storage is dropped, not trusted; the student's data is moved across. */
+const DROPPED_FROM_PLAIN: ReadonlySet<string> = new Set(['auth_key']);
 
 /**
  * Session storage inside the native shells: plain keys in Preferences, the access key in secure storage.
@@ -15,19 +30,27 @@ export function createNativeStorage(
   log: (...parts: unknown[]) => void,
 ): Storage {
   const failed = (what: string) => (error: unknown) => {
-    log(`storage ${what} failed:`, error instanceof Error ? error.message : String(error));
+    log(`storage ${what} failed:`, errorText(error));
   };
+
+  async function moveToSecure(key: string, value: string): Promise<void> {
+    if ((await secure.getItem(key)) === null) await secure.setItem(key, value);
+    await preferences.remove({ key });
+  }
 
   async function loadPlain(values: Record<string, string>): Promise<void> {
     const { keys } = await preferences.keys();
     for (const key of keys) {
-      if (secureKeys.has(key)) {
+      if (DROPPED_FROM_PLAIN.has(key)) {
         // Never trust or keep a secret that reached plain storage.
         await preferences.remove({ key }).catch(failed('remove'));
         continue;
       }
       const { value } = await preferences.get({ key });
-      if (value !== null) values[key] = value;
+      if (value === null) continue;
+      values[key] = value;
+      // Written by an earlier version in plain storage: moved to the secure store; kept where it is if that fails.
+      if (secureKeys.has(key)) await moveToSecure(key, value).catch(failed('secure move'));
     }
   }
 

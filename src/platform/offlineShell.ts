@@ -1,6 +1,8 @@
 /** Where the build puts the service worker (see scripts/offline-shell.ts). */
 export const SERVICE_WORKER = 'sw.js';
 
+import { errorText } from '../values';
+
 /**
  * Installs the browser build's offline shell: registers the service worker once the page has loaded, so
  * its downloads never compete with the start. A browser without service workers, or one that refuses the
@@ -11,7 +13,7 @@ export function registerOfflineShell(win: Window, log: (...parts: unknown[]) => 
   if (!workers) return;
   const register = (): void => {
     workers.register(SERVICE_WORKER, { scope: './' }).catch((error: unknown) => {
-      log('offline shell not installed:', error instanceof Error ? error.message : String(error));
+      log('offline shell not installed:', errorText(error));
     });
   };
   if (win.document.readyState === 'complete') register();

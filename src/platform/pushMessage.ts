@@ -1,8 +1,5 @@
+import { isRecord } from '../values';
 import type { PushMessage } from './types';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * A message as the messaging client reports it (`{ body, data }`), reduced to texts: push data fields are

@@ -1,3 +1,4 @@
+import { isRecord } from '../values';
 import { toPushMessage } from './pushMessage';
 import type { ConnectionType, PushMessage } from './types';
 
@@ -30,10 +31,6 @@ export const connectionTypes: readonly ConnectionType[] = [
 
 export function isConnectionType(value: unknown): value is ConnectionType {
   return typeof value === 'string' && (connectionTypes as readonly string[]).includes(value);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function parsePush(value: unknown): PushSetting | undefined {

@@ -1,3 +1,4 @@
+import { errorText } from '../values';
 import type { SlideOptions, Timers, Transitions } from './types';
 
 /** Which of the per-platform delays of the transition settings applies. */
@@ -119,7 +120,7 @@ export function createSlideTransitions(doc: Document, env: SlideEnvironment): Tr
           fill: 'backwards',
         });
       } catch (error) {
-        later(() => onFail(error instanceof Error ? error.message : String(error)));
+        later(() => onFail(errorText(error)));
         return;
       }
       animation.addEventListener('finish', () => settle(onDone));

@@ -147,6 +147,10 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** Form body, already encoded. */
   body?: string;
+  /** How long the exchange may take; the platform's own network stack cuts it off after that. */
+  timeoutMs?: number;
+  /** Aborting it ends the exchange at once, as a transport failure. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {

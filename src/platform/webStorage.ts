@@ -1,3 +1,4 @@
+import { errorText } from '../values';
 import type { Storage } from './types';
 
 export const storagePrefix = 'kelo.';
@@ -14,7 +15,7 @@ export function createWebStorage(
     try {
       return work(getStore());
     } catch (error) {
-      log(`storage ${what} failed:`, error instanceof Error ? error.message : String(error));
+      log(`storage ${what} failed:`, errorText(error));
       return fallback;
     }
   }

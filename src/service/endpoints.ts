@@ -35,13 +35,21 @@ export interface Endpoint {
   authHeader?: 'api-key' | 'X-Api-Key';
   /** Whether the call names the content type exactly "application/x-www-form-urlencoded". */
   namedContentType: boolean;
-  /** Milliseconds to wait for the answer; content calls wait as long as it takes. */
+  /** Milliseconds to wait for the answer before the call fails as a time-out (the account calls). */
   timeoutMs?: number;
+  /**
+   * Content calls wait for any ordinary slow answer, but a connection that stalls for good must not hold
+   * the app: past this many milliseconds the request is cut off and fails as a lost connection.
+   */
+  backstopMs?: number;
   answer: 'json' | 'text';
   report: FailureReport;
   /** The request carries passwords: not even its masked form goes to the debug log. */
   requestUnlogged?: true;
 }
+
+/** How long a content call waits before its stalled connection is cut off. */
+export const CONTENT_BACKSTOP_MS = 45000;
 
 const content = (
   method: 'GET' | 'POST',
@@ -50,6 +58,7 @@ const content = (
 ): Endpoint => ({
   method,
   namedContentType: false,
+  backstopMs: CONTENT_BACKSTOP_MS,
   answer,
   report,
 });

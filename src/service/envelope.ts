@@ -1,3 +1,6 @@
+import { withoutBidiControls } from '../bidiText';
+import { isRecord } from '../values';
+
 /** The status envelope every answer comes in. */
 export interface Envelope {
   status?: unknown;
@@ -7,7 +10,7 @@ export interface Envelope {
 }
 
 export function asEnvelope(answer: unknown): Envelope {
-  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Envelope) : {};
+  return isRecord(answer) ? (answer as Envelope) : {};
 }
 
 /** Success is the number 1, or a text that reads as the number 1. */
@@ -26,5 +29,5 @@ export function dataList(answer: unknown): unknown[] {
 /** The service's message, as text. */
 export function resultText(answer: unknown): string {
   const result = asEnvelope(answer).result;
-  return result === undefined || result === null ? '' : String(result);
+  return result === undefined || result === null ? '' : withoutBidiControls(String(result));
 }

@@ -9,9 +9,8 @@ export const alertErrorMessages: Record<FailureKind, string> = {
   other: 'server error,please try after some time',
 };
 
-/** Stops the busy indicator, then alerts the failure's text; nothing else changes. */
+/** Alerts the failure's text (the call's busy layer has ended already); nothing else changes. */
 export function showAlertError(failure: Failure): void {
-  platform().busy.stop();
   platform().dialogs.alert(alertErrorMessages[failure.kind]);
 }
 

@@ -78,13 +78,14 @@ describe('failure classification', () => {
     expect(outcome.answer).toBeUndefined();
   });
 
-  it('gives a content call no time-out of its own', async () => {
+  it('lets a content call take 44 s and still takes its answer', async () => {
     const outcome = call('annoucements', [['limit', '10']]);
-    await fake.timers.advance(600000);
+    await fake.timers.advance(44000);
     expect(outcome.failure).toBeUndefined();
     fake.http.answerNext({ body: { status: 1, data: [] } });
     await fake.flush();
     expect(outcome.answer).toEqual({ status: 1, data: [] });
+    expect(fake.http.aborted).toEqual([]);
   });
 
   it('hands a text answer over undecoded', async () => {
@@ -227,10 +228,22 @@ describe('failure reports', () => {
     ['noConnection', 'Problem in internet connection.. please check your connetion Settings!'],
     ['unauthorised', 'Authentication Failed!'],
     ['other', 'server error,please try after some time'],
-  ] as const)('alerts %s as "%s" after stopping the busy indicator', (kind, text) => {
-    fake.busy.start();
-    showAlertError({ kind, status: 0, statusText: '', detail: '' });
-    expect(fake.busy.shown).toBe(false);
+  ] as const)('alerts %s as "%s" after the call has ended its busy layer', async (kind, text) => {
+    fake.http.reply('studentLogin', { status: 500 });
+    let busyAtAlert: boolean | undefined;
+    callService(
+      'studentLogin',
+      [],
+      () => {},
+      () => {
+        busyAtAlert = fake.busy.shown;
+        showAlertError({ kind, status: 0, statusText: '', detail: '' });
+      },
+      { busy: true },
+    );
+    expect(fake.busy.shown).toBe(true);
+    await fake.flush();
+    expect(busyAtAlert).toBe(false);
     expect(fake.dialogs.shown).toEqual([
       { kind: 'alert', message: text, title: undefined, button: undefined },
     ]);

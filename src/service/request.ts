@@ -1,5 +1,7 @@
 import { base_url } from '../config';
 import { platform } from '../platform';
+import { errorText } from '../values';
+import { type Arrival, arrivalFrom, type BusyHold, holdBusy } from './callPolicy';
 import { type EndpointName, endpoints } from './endpoints';
 import { maskedValues, redact, redactFields } from './redact';
 import { getItem } from './sessionStore';
@@ -40,18 +42,34 @@ function isSuccessStatus(status: number): boolean {
   return status >= 200 && status < 300;
 }
 
+export interface CallOptions {
+  /**
+   * The modal busy layer while the call is out: `true` takes a hold as the call is sent; a hold taken
+   * earlier (before the navigation the call follows, or before a form's checks) is handed over instead.
+   * Either way the hold ends before the answer's handlers run.
+   */
+  busy?: boolean | BusyHold;
+  /** The content area the answer fills, for telling an answer of an earlier visit of it. */
+  area?: string;
+}
+
 /**
  * Sends one call of the academy's service and returns at once. Later exactly one of the two handlers runs:
- * `onSuccess` with the decoded answer, or `onFailure` with the failure's kind.
+ * `onSuccess` with the decoded answer, or `onFailure` with the failure's kind; each is told how the answer
+ * stands to what the user has done meanwhile.
  */
 export function callService(
   name: EndpointName,
   fields: Fields,
-  onSuccess: (answer: unknown) => void,
-  onFailure: (failure: Failure) => void,
+  onSuccess: (answer: unknown, arrival: Arrival) => void,
+  onFailure: (failure: Failure, arrival: Arrival) => void,
+  options: CallOptions = {},
 ): void {
   const endpoint = endpoints[name];
   const { http, timers, log } = platform();
+  const hold = options.busy === true ? holdBusy() : options.busy || undefined;
+  const arrival = arrivalFrom(options.area);
+  const abort = new AbortController();
   const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
   if (endpoint.method === 'POST') {
     headers['Content-Type'] = endpoint.namedContentType ? FORM_TYPE : `${FORM_TYPE}; charset=UTF-8`;
@@ -70,25 +88,30 @@ export function callService(
     if (settled) return;
     settled = true;
     if (timer !== undefined) timers.clearTimeout(timer);
+    hold?.release();
     try {
       run();
     } catch (error) {
-      log.debug(`${name}: answer handling failed`, error instanceof Error ? error.message : String(error));
+      log.debug(`${name}: answer handling failed`, errorText(error));
     }
   };
   const fail = (kind: FailureKind, status: number, statusText: string, detail: string): void => {
     settle(() => {
       // A call whose failures are ignored altogether leaves no line about them either.
       if (endpoint.report !== 'nothing') log.debug(`${name} failed: ${kind}`, status, statusText, detail);
-      onFailure({ kind, status, statusText, detail });
+      onFailure({ kind, status, statusText, detail }, arrival);
     });
   };
 
-  if (endpoint.timeoutMs !== undefined) {
-    timer = timers.setTimeout(
-      () => fail('timeout', 0, '', `no answer within ${endpoint.timeoutMs} ms`),
-      endpoint.timeoutMs,
-    );
+  const waitMs = endpoint.timeoutMs ?? endpoint.backstopMs;
+  if (waitMs !== undefined) {
+    timer = timers.setTimeout(() => {
+      abort.abort();
+      // An account call's own time-out is a time-out; a content call has none, so its cut-off
+      // connection is a lost one.
+      const kind = endpoint.timeoutMs !== undefined ? 'timeout' : 'noConnection';
+      fail(kind, 0, '', `no answer within ${waitMs} ms`);
+    }, waitMs);
   }
 
   if (!endpoint.requestUnlogged) {
@@ -100,10 +123,14 @@ export function callService(
       url: base_url + name,
       headers,
       ...(endpoint.method === 'POST' ? { body: encodeForm(fields) } : {}),
+      ...(waitMs !== undefined ? { timeoutMs: waitMs } : {}),
+      signal: abort.signal,
     })
     .then((response) => {
       if (settled) {
-        log.debug(`${name}: answer after the time-out ignored`);
+        // The exchange cut off at the time-out ends here too; only a real late answer is worth a line.
+        if (!abort.signal.aborted || response.status !== 0)
+          log.debug(`${name}: answer after the time-out ignored`);
         return;
       }
       if (!isSuccessStatus(response.status)) {
@@ -118,7 +145,7 @@ export function callService(
       if (endpoint.answer === 'text') {
         settle(() => {
           log.debug(`${name} answer`, loggedBody(response.body, 500));
-          onSuccess(response.body);
+          onSuccess(response.body, arrival);
         });
         return;
       }
@@ -131,10 +158,8 @@ export function callService(
       }
       settle(() => {
         log.debug(`${name} answer`, redact(answer, masked));
-        onSuccess(answer);
+        onSuccess(answer, arrival);
       });
     })
-    .catch((error: unknown) =>
-      fail('noConnection', 0, '', error instanceof Error ? error.message : String(error)),
-    );
+    .catch((error: unknown) => fail('noConnection', 0, '', errorText(error)));
 }

@@ -1,19 +1,26 @@
 import sanitiserChunk from 'virtual:sanitiser-chunk';
 import type { DOMPurify as Purifier } from 'dompurify';
+import { withoutBidiControls } from '../bidiText';
 import { academyUrl } from '../config';
 import { platform } from '../platform';
 import { isMailOrPhoneAddress, isWebAddress } from '../platform/urls';
 import { scrollBox } from '../shell/dom';
+import { errorText } from '../values';
 import { withoutHandlerAttributes } from './handlerAttributes';
 import { filterStyle } from './styleFilter';
 
 // Links keep only addresses that leave the app: the web, or the system's mail and phone apps.
 const isOutsideLink = (href: string): boolean => isWebAddress(href) || isMailOrPhoneAddress(href);
 
-/** True for an absolute address on the academy's own site: the only pictures formatted text may show. */
-function isAcademyPicture(src: string): boolean {
+/**
+ * The picture's address when it is an upload on the academy's own site: the only pictures formatted text
+ * may show. Any other path of the host (the service's calls, its development pages) is no picture. The
+ * address is given back as parsed, so dot segments and escapes cannot lead the browser elsewhere.
+ */
+function academyPicture(src: string): string | undefined {
   const url = academyUrl(src);
-  return url !== undefined && !url.username && !url.password;
+  if (!url || url.username || url.password || !url.pathname.startsWith('/uploads/')) return undefined;
+  return url.href;
 }
 
 // The sanitiser loads after the first screen, since home shows no formatted text.
@@ -52,11 +59,15 @@ export function loadSanitizer(): Promise<void> {
 /** Fetches the sanitiser ahead of its first use; a failure is only logged, and the first use tries again. */
 export function preloadSanitizer(): void {
   loadSanitizer().catch((error: unknown) => {
-    platform().log.debug('sanitiser not loaded yet', error instanceof Error ? error.message : String(error));
+    platform().log.debug('sanitiser not loaded yet', errorText(error));
   });
 }
 
 function addHooks(DOMPurify: Purifier): void {
+  DOMPurify.addHook('uponSanitizeElement', (node) => {
+    // Text keeps no override or isolate controls, as titles do not.
+    if (node.nodeType === Node.TEXT_NODE) node.textContent = withoutBidiControls(node.textContent ?? '');
+  });
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName !== 'style') return;
     data.attrValue = filterStyle(data.attrValue);
@@ -80,7 +91,9 @@ function addHooks(DOMPurify: Purifier): void {
     if (node.tagName === 'IMG') {
       const src = (node.getAttribute('src') ?? '').trim();
       // Pictures from anywhere else could track readers; this holds whatever the page's policy allows.
-      if (!isAcademyPicture(src)) node.removeAttribute('src');
+      const picture = academyPicture(src);
+      if (picture) node.setAttribute('src', picture);
+      else node.removeAttribute('src');
       node.setAttribute('loading', 'lazy');
       node.setAttribute('decoding', 'async');
     }
@@ -120,6 +133,16 @@ export function sanitizeRichText(html: string): DocumentFragment {
       // Image maps are links of their own; the service sends none.
       'map',
       'area',
+      // Boxes that look like a form the reader could fill in.
+      'fieldset',
+      'legend',
+      'label',
+      'output',
+      'datalist',
+      'meter',
+      'progress',
+      // Direction overrides make a link's text read like another address.
+      'bdo',
     ],
     // No class: the app's own classes (dialog layers, menu controls) must not be borrowed. `background`
     // fetches a picture from anywhere; `ping` reports a tap to anywhere.
@@ -135,6 +158,9 @@ export function sanitizeRichText(html: string): DocumentFragment {
       'ping',
       'usemap',
       'popover',
+      // Formatted text must not put itself first in the focus order, nor reverse its own reading.
+      'tabindex',
+      'dir',
     ],
     ALLOW_DATA_ATTR: false,
   });
@@ -159,10 +185,7 @@ export function richTextBlock(html: unknown): HTMLElement {
   if (purifier) fill();
   else
     loadSanitizer().then(fill, (error: unknown) => {
-      platform().log.debug(
-        'sanitiser failed to load',
-        error instanceof Error ? error.message : String(error),
-      );
+      platform().log.debug('sanitiser failed to load', errorText(error));
     });
   return block;
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { usePlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { signedInStore, student } from '../test/student';
 import {
   deriveUserStatus,
   getItem,
@@ -105,16 +106,7 @@ describe('sign-in', () => {
 });
 
 describe('sign-out', () => {
-  const signedIn = {
-    userEmail: 'a@b.org',
-    userFullName: 'Asha',
-    userMobileNumber: '1',
-    userHallTicketnumber: 'KELO1001',
-    userDetails: '{}',
-    userStatus: 'userExist',
-    auth_key: 'k',
-    userDeviceToken: 'dev',
-  };
+  const signedIn = signedInStore(student, { userDeviceToken: 'dev' });
 
   it.each([
     ['with a push token', { pushToken: 'tok' }, { pushToken: 'tok', userStatus: 'nouserExist' }],

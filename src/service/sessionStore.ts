@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { errorText } from '../values';
 
 /** Every key the session store holds. */
 export type SessionKey =
@@ -21,10 +22,7 @@ let writes: Promise<void> = Promise.resolve();
 
 function persist(step: () => Promise<void>): void {
   writes = writes.then(step).catch((error: unknown) => {
-    platform().log.debug(
-      'session store write failed',
-      error instanceof Error ? error.message : String(error),
-    );
+    platform().log.debug('session store write failed', errorText(error));
   });
 }
 
@@ -34,10 +32,7 @@ export async function loadSessionStore(): Promise<void> {
     memory = new Map(Object.entries(await platform().storage.loadAll()));
   } catch (error) {
     memory = new Map();
-    platform().log.debug(
-      'session store could not be read',
-      error instanceof Error ? error.message : String(error),
-    );
+    platform().log.debug('session store could not be read', errorText(error));
   }
 }
 

@@ -1,43 +1,31 @@
-import { backButtonLevel, pdf_close, type ShowDivName, showDiv } from './screens';
+import { doExit } from './exit';
+import { navigate } from './navigate';
+import { backButtonLevel, pdf_close, type ShowDivName } from './screens';
 import { clearActiveMark } from './sideMenu';
-import { doExit } from './startup';
-import { logTransitionError, slideTransition } from './transition';
 
-interface BackStep {
+export interface BackStep {
   /** Close the document viewer first. */
   closeViewer?: boolean;
   to: ShowDivName;
   clearMark?: boolean;
 }
 
-/** Where the back key leads from each level; level 1 asks to exit, unlisted levels do nothing. */
-export const backKeyTable: Readonly<Record<number, BackStep>> = {
-  2: { to: 'keloHome', clearMark: true },
-  3: { closeViewer: true, to: 'AnnouncementsDiv' },
-  4: { to: 'keloHome', clearMark: true },
-  5: { to: 'jobopeningListDiv' },
-  6: { to: 'jobopeningDiv' },
-  7: { to: 'keloHome', clearMark: true },
-  8: { to: 'skillOfferingList' },
-  9: { to: 'keloHome', clearMark: true },
-  10: { to: 'keloHome', clearMark: true },
-  11: { to: 'partnersDiv' },
-  12: { to: 'keloHome', clearMark: true },
-  13: { to: 'testimonialsDiv' },
-  14: { to: 'keloHome', clearMark: true },
-  15: { closeViewer: true, to: 'keloHome', clearMark: true },
-};
+/** Where the back key leads from each level above 1; given by the composition root. */
+let backSteps: Readonly<Record<number, BackStep>> = {};
 
-/** The hardware back key. */
+export function useBackKeyTable(table: Readonly<Record<number, BackStep>>): void {
+  backSteps = table;
+}
+
+/** The hardware back key: level 1 asks to exit, a listed level goes where its step says, others do nothing. */
 export function goBack(): void {
   if (backButtonLevel === 1) {
     doExit();
     return;
   }
-  const step = backKeyTable[backButtonLevel];
+  const step = backSteps[backButtonLevel];
   if (!step) return;
   if (step.closeViewer) pdf_close.close();
-  showDiv[step.to]();
   if (step.clearMark) clearActiveMark();
-  slideTransition(() => {}, logTransitionError);
+  navigate(step.to);
 }

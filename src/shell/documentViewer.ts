@@ -2,17 +2,18 @@
 // document's full address after `?pdf=`. The address goes in as it is (set through the DOM, so it cannot
 // change the page's markup); the viewer page checks it before loading anything.
 
-import { announcementFirstClick } from '../content/announcements';
-import { platform } from '../platform';
 import { FOCUS_RING_ATTRIBUTE } from '../viewer/frameKeys';
 import { byId } from './dom';
 import { lastInputWasKeyboard, onTap } from './events';
+import { slideAfterSwitch } from './navigate';
 import { announceView } from './screenFocus';
-import { hide, pdf_close, setBackButtonLevel, showDiv } from './screens';
-import { alertTransitionError, slideTransition } from './transition';
+import { hide, pdf_close, setBackButtonLevel } from './screens';
 
 /** Where the close control returns: 0 none, 1 a partner's document, 4 an announcement's document. */
 export let pdf_close_level = 0;
+
+/** What the close control does after hiding the overlay, given by the opener of the document shown. */
+let closeAction: () => void = () => {};
 
 /** The viewer page of the app package; the document's address follows directly. */
 export const VIEWER_PAGE = 'pdfviewer.html?pdf=';
@@ -68,43 +69,35 @@ export function pointViewerFrame(address: string): void {
 
 /**
  * An announcement's document: the overlay slides in over hidden screens and the frame is pointed only
- * once the transition has completed, so until then it shows the previous document.
+ * once the transition has completed, so until then it shows the previous document. `onClose` is where the
+ * close control leads.
  */
-export function openAnnouncementDocument(address: string): void {
+export function openAnnouncementDocument(address: string, onClose: () => void): void {
   setBackButtonLevel(3);
-  platform().busy.stop();
   hide.for_iframe();
   showOverlay();
-  slideTransition(() => {
+  slideAfterSwitch(() => {
     pdf_close_level = 4;
+    closeAction = onClose;
     pointViewerFrame(address);
-  }, alertTransitionError);
+  }, 'alert');
 }
 
-/** A partner's document: everything at once and without a transition, then the busy indicator stops. */
-export function openPartnerDocument(address: string): void {
+/** A partner's document: everything at once and without a transition. */
+export function openPartnerDocument(address: string, onClose: () => void): void {
   hide.for_iframe();
   setBackButtonLevel(15);
   pdf_close_level = 1;
+  closeAction = onClose;
   pointViewerFrame(address);
   showOverlay();
-  platform().busy.stop();
-  // The busy layer held the overlay inert, so it could not take focus until now.
-  const overlay = byId('pdfreader');
-  if (overlay && !overlay.hidden && !overlay.contains(document.activeElement)) focusOverlay(overlay);
 }
 
-/** What the close control does after hiding the overlay, per `pdf_close_level`; other levels do nothing. */
-const closeControlTable: Readonly<Record<number, () => void>> = {
-  4: () => announcementFirstClick(),
-  1: () => showDiv.partnersDiv(),
-};
-
+/** The close control: once a document's opener has named where it leads; before that it does nothing. */
 export function closeDocument(): void {
-  const returnTo = closeControlTable[pdf_close_level];
-  if (!returnTo) return;
+  if (pdf_close_level === 0) return;
   pdf_close.close();
-  returnTo();
+  closeAction();
   pdf_close_level = 0;
 }
 
@@ -115,4 +108,5 @@ export function bindDocumentViewerHandlers(): void {
 /** Tests only. */
 export function resetDocumentViewerForTests(): void {
   pdf_close_level = 0;
+  closeAction = () => {};
 }

@@ -67,10 +67,6 @@ export function show(element: HTMLElement | null): void {
   if (element) element.hidden = false;
 }
 
-export function hideElement(element: HTMLElement | null): void {
-  if (element) element.hidden = true;
-}
-
 /** Empties a field's text, if the field exists. */
 export function clearField(id: string): void {
   const field = byId(id);

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { isMailOrPhoneAddress } from '../platform/urls';
+import { errorText } from '../values';
 
 type Handler = (target: HTMLElement, event: Event) => void;
 
@@ -58,7 +59,7 @@ function run(handler: Handler, target: HTMLElement, event: Event): void {
   try {
     handler(target, event);
   } catch (error) {
-    platform().log.debug('handler failed', error instanceof Error ? error.message : String(error));
+    platform().log.debug('handler failed', errorText(error));
   }
 }
 

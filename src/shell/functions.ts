@@ -1,12 +1,12 @@
 import { bindPageEvents } from './events';
-import { bindMenuHandlers } from './menus';
+import { bindMenuHandlers, type MenuRoutes } from './menus';
 import { bindPushBannerHandlers } from './pushBanner';
 import { bindScreenFocus } from './screenFocus';
 
 /** The shell's own handlers: page-level listeners, header bars, menus, home tiles, the push banner. */
-export function bindShellHandlers(): void {
+export function bindShellHandlers(routes: MenuRoutes): void {
   bindPageEvents();
   bindScreenFocus();
-  bindMenuHandlers();
+  bindMenuHandlers(routes);
   bindPushBannerHandlers();
 }

@@ -1,64 +1,33 @@
-import { announcementFirstClick } from '../content/announcements';
-import { openTrainingCalendar } from '../content/calndr';
-import { showContactUs } from '../content/contactus';
-import { showJobOpeningist } from '../content/jobopenings';
-import { partnersFirstClick } from '../content/partners';
-import { showkillofferingslist } from '../content/skillsoffering';
-import { bindSocialLinks } from '../content/socialLinks';
-import { getTestimonialsList } from '../content/testimonials';
 import { returnFocus } from '../platform/focus';
 import { holdInert } from '../platform/inert';
 import { getItem, NO_USER_EXIST, USER_EXIST } from '../service/sessionStore';
 import { byId } from './dom';
 import { onTap, onTapMatching } from './events';
-import { type ShowDivName, showDiv } from './screens';
+import { navigate } from './navigate';
+import type { ShowDivName } from './screens';
 import { clearActiveMark, closeSideMenu, openSideMenu, setActiveMark } from './sideMenu';
-import { alertTransitionError, logTransitionError, slideTransition } from './transition';
 
-type FailureReport = 'alert' | 'log';
-
-interface EntryAction {
+export interface EntryAction {
   /** The switcher operation; absent when the entry's operation switches and slides itself. */
   show?: ShowDivName;
   /** Runs when the transition completes, or at once for entries that do their own switching. */
   run?: () => void;
-  onFailure?: FailureReport;
+  /** How a failed transition is reported; the debug log unless named. */
+  report?: 'alert' | 'log';
 }
 
-/** What each side-menu entry does after the menu starts closing. */
-export const sideMenuActions: Readonly<Record<string, EntryAction>> = {
-  about_us_sidemenu: { show: 'aboutUsDiv', onFailure: 'alert' },
-  our_partners_sidemenu: { run: () => partnersFirstClick() },
-  testimonials_sidemenu: { show: 'testimonialsDiv', run: () => getTestimonialsList(), onFailure: 'alert' },
-  announcements_sidemenu: { run: () => announcementFirstClick() },
-  jobopening_sidemenu: { show: 'jobopeningListDiv', run: () => showJobOpeningist(), onFailure: 'log' },
-  traningcalendar_sidemenu: { run: () => openTrainingCalendar() },
-  skillsoffering_sidemenu: {
-    show: 'skillOfferingList',
-    run: () => showkillofferingslist(),
-    onFailure: 'log',
-  },
-  contactus_sidemenu: { show: 'contactUsDiv', run: () => showContactUs(), onFailure: 'alert' },
-};
-
-/** Home tiles: the entry operation each opens. */
-export const homeTiles: Readonly<Record<string, EntryAction>> = {
-  announcement_list_click: { run: () => announcementFirstClick() },
-  jobopening_list_click: { show: 'jobopeningListDiv', run: () => showJobOpeningist(), onFailure: 'log' },
-  training_calendar_click: { run: () => openTrainingCalendar() },
-  skills_offering_click: { show: 'skillOfferingList', run: () => showkillofferingslist(), onFailure: 'log' },
-};
+/** The entries of the side menu and the home tiles, by control id. */
+export interface MenuRoutes {
+  sideMenu: Readonly<Record<string, EntryAction>>;
+  homeTiles: Readonly<Record<string, EntryAction>>;
+}
 
 function perform(action: EntryAction): void {
   if (!action.show) {
     action.run?.();
     return;
   }
-  showDiv[action.show]();
-  slideTransition(
-    () => action.run?.(),
-    action.onFailure === 'alert' ? alertTransitionError : logTransitionError,
-  );
+  navigate(action.show, () => action.run?.(), { report: action.report ?? 'log' });
 }
 
 const ACCOUNT_POPUPS = ['user_login', 'user_logout'] as const;
@@ -110,11 +79,10 @@ export function openAccountMenu(): void {
 /** "Login" in the pop-up and "Login now": close both pop-ups, show the login screen. */
 export function openLoginScreen(): void {
   hideAccountPopups();
-  showDiv.loginDiv();
-  slideTransition(() => {}, logTransitionError);
+  navigate('loginDiv');
 }
 
-export function bindMenuHandlers(): void {
+export function bindMenuHandlers(routes: MenuRoutes): void {
   onTapMatching('.left-header', () => openSideMenu());
   onTapMatching('.right-header', () => openAccountMenu());
   onTap('sidemenu-back', () => closeSideMenu());
@@ -122,17 +90,16 @@ export function bindMenuHandlers(): void {
   onTap('home_back', () => {
     clearActiveMark();
     closeSideMenu();
-    showDiv.keloHome();
-    slideTransition(() => {}, logTransitionError);
+    navigate('keloHome');
   });
-  for (const [id, action] of Object.entries(sideMenuActions)) {
+  for (const [id, action] of Object.entries(routes.sideMenu)) {
     onTap(id, () => {
       setActiveMark(id);
       closeSideMenu();
       perform(action);
     });
   }
-  for (const [id, action] of Object.entries(homeTiles)) onTap(id, () => perform(action));
+  for (const [id, action] of Object.entries(routes.homeTiles)) onTap(id, () => perform(action));
   onTapMatching('.popup-close', () => hideAccountPopups());
   onTapMatching('.popup-backdrop', (target, event) => {
     // Only a tap on the dimmed area itself closes; taps inside the box do not.
@@ -140,9 +107,5 @@ export function bindMenuHandlers(): void {
   });
   onTap('login_tab', () => openLoginScreen());
   onTap('login_now', () => openLoginScreen());
-  onTap('forgot_password', () => {
-    showDiv.forgotpasswordDiv();
-    slideTransition(() => {}, logTransitionError);
-  });
-  bindSocialLinks();
+  onTap('forgot_password', () => navigate('forgotpasswordDiv'));
 }

@@ -3,15 +3,11 @@ import { type FakePlatform, type FakeResponse, formFields, networkError } from '
 import type { PushAnswer } from '../platform/types';
 import { getItem, sessionStoreWritten, signOutStore } from '../service/sessionStore';
 import { setupApp } from '../test/app';
+import { signedInStore } from '../test/student';
 import { checkUserTokenAndUpdate, getTheToken, token_updated } from './pushRegistration';
 import { onPageReady } from './startup';
 
-const signedIn = {
-  userEmail: 'asha@example.org',
-  userHallTicketnumber: 'KELO1001',
-  auth_key: 'key-xyz',
-  userStatus: 'userExist',
-};
+const signedIn = signedInStore();
 
 const token = (value: string): PushAnswer => ({ kind: 'token', token: value });
 const none: PushAnswer = { kind: 'none' };

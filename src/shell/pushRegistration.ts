@@ -4,6 +4,7 @@ import { asEnvelope } from '../service/envelope';
 import { alertErrorMessages } from '../service/failureReports';
 import { callService, type Failure } from '../service/request';
 import { getItem, setItem, storedText, USER_EXIST } from '../service/sessionStore';
+import { errorText } from '../values';
 
 /** Both the token poll and the registration wait tick in steps of this many milliseconds. */
 export const PUSH_POLL_INTERVAL = 1000;
@@ -14,10 +15,6 @@ export let token_updated = false;
 // The registration of a student signed in at start goes out at most once per start, whatever calls it.
 let registrationSent = false;
 let waitStarted = false;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The token poll: asks until a token or an error comes back, storing the token as `pushToken`. */
 export function getTheToken(): void {

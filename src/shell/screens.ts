@@ -1,3 +1,4 @@
+import { screenSwitched } from '../service/callPolicy';
 import { byId } from './dom';
 import { announceView } from './screenFocus';
 import { arrivedAt, leavingFor, resetScrollMemoryForTests } from './scrollMemory';
@@ -46,21 +47,9 @@ export function setBackButtonLevel(level: number): void {
   backButtonLevel = level;
 }
 
-/** Counts every switch of the screen set. */
-let switches = 0;
-
-/**
- * Taken when a request is sent whose answer would switch screens: the returned test is true once the
- * screen set has switched since, that is, once the user has gone elsewhere (by the back key, which the
- * busy layer does not hold back). Such an answer still fills its content area, hidden, but moves nobody.
- */
-export function screenSwitchWatch(): () => boolean {
-  const at = switches;
-  return () => switches !== at;
-}
-
 function showOnly(visible: readonly string[]): void {
-  switches++;
+  // Leaving a screen ends the busy layer of its calls; their answers still fill their areas, hidden.
+  screenSwitched();
   const next = visible[0] ?? '';
   leavingFor(next);
   for (const id of screenSet) {

@@ -1,8 +1,10 @@
 import { platform } from '../platform';
 import type { ConnectionType } from '../platform/types';
 import { deriveUserStatus } from '../service/sessionStore';
+import { errorText } from '../values';
 import { goBack } from './backKey';
 import { byId } from './dom';
+import { closeActivity } from './exit';
 import { getTheToken, startRegistrationWait } from './pushRegistration';
 import { showDiv } from './screens';
 import { appStarted } from './startGate';
@@ -27,23 +29,11 @@ export async function checkConnection(): Promise<false | undefined> {
   try {
     type = await platform().network.connectionType();
   } catch (error) {
-    platform().log.debug('connection type unknown', error instanceof Error ? error.message : String(error));
+    platform().log.debug('connection type unknown', errorText(error));
     return undefined;
   }
   const label = connectionLabels[type as ConnectionType];
   return label === 'No network connection' ? false : undefined;
-}
-
-export function closeActivity(): void {
-  platform().app.exit();
-}
-
-export function onConfirm(button: number): void {
-  if (button === 1) closeActivity();
-}
-
-export function doExit(): void {
-  platform().dialogs.confirm('Are you sure?', { title: 'Exit' }, onConfirm);
 }
 
 /** Platform ready: hook the back key, test the connection once, show home, poll for the push token. */

@@ -28,8 +28,3 @@ export function logTransitionError(message: string): void {
 export function alertTransitionError(message: string): void {
   platform().dialogs.alert(`error: ${message}`);
 }
-
-/** Slides to the screen just shown; a failure is only logged. */
-export function slideLoggingFailure(onDone: () => void = () => {}): void {
-  slideTransition(onDone, logTransitionError);
-}

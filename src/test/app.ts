@@ -11,6 +11,7 @@ import { resetTestimonialsForTests } from '../content/testimonials';
 import { bindAllHandlers } from '../handlers';
 import { usePlatform } from '../platform';
 import { createFakePlatform, type FakeOptions, type FakePlatform } from '../platform/fake';
+import { resetCallPolicyForTests } from '../service/callPolicy';
 import { loadSanitizer } from '../service/richText';
 import { loadSessionStore, resetSessionStoreForTests } from '../service/sessionStore';
 import { resetBellDotForTests } from '../shell/bellDot';
@@ -23,20 +24,25 @@ import { resetSideMenuForTests } from '../shell/sideMenu';
 import { resetStartGateForTests } from '../shell/startGate';
 import { onPageReady } from '../shell/startup';
 
-let landingBody: string | undefined;
+/** The landing page's body, parsed once per test file; each test gets a deep copy. */
+let landingBody: DocumentFragment | undefined;
 
-/** Puts the landing page's markup (headers expanded) into the test document. */
-export function mountLandingPage(): void {
+function parsedLandingBody(): DocumentFragment {
   if (landingBody === undefined) {
     const page = expandPageTemplates(
       readFileSync(resolve(import.meta.dirname, '../../landing.html'), 'utf8'),
     );
-    landingBody = /<body>([\s\S]*)<\/body>/.exec(page)?.[1] ?? '';
+    const markup = /<body>([\s\S]*)<\/body>/.exec(page)?.[1] ?? '';
+    const parsed = new DOMParser().parseFromString(`<body>${markup}</body>`, 'text/html');
+    landingBody = document.createDocumentFragment();
+    landingBody.append(...Array.from(parsed.body.childNodes, (node) => document.importNode(node, true)));
   }
-  const parsed = new DOMParser().parseFromString(`<body>${landingBody}</body>`, 'text/html');
-  document.body.replaceChildren(
-    ...Array.from(parsed.body.childNodes, (node) => document.importNode(node, true)),
-  );
+  return landingBody;
+}
+
+/** Puts the landing page's markup (headers expanded) into the test document. */
+export function mountLandingPage(): void {
+  document.body.replaceChildren(parsedLandingBody().cloneNode(true));
 }
 
 /** Every module's state back to that of a fresh start. */
@@ -53,6 +59,7 @@ const moduleResets: Array<() => void> = [
   resetTestimonialsForTests,
   resetLazyLogosForTests,
   resetDocumentViewerForTests,
+  resetCallPolicyForTests,
   resetPushBannerForTests,
   resetBellDotForTests,
   resetStartGateForTests,

@@ -12,7 +12,7 @@ import type { Http, HttpRequest, HttpResponse } from '../platform/types';
 
 export interface StandIn {
   port: number;
-  /** The app's HTTP, sent to the stand-in and addressed as the academy host, so answers name that host. */
+  /** The app's HTTP, sent to the stand-in and addressed as the academy host. */
   http: Http;
   /** Bodies of the answers, oldest first. */
   answers: string[];
@@ -82,7 +82,12 @@ export async function startStandIn(): Promise<StandIn> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'server/main.ts', '--port', '0', '--db', ':memory:', '--static', staticDir],
-    { cwd: root, env: { ...process.env, KELO_FAULTS: '' }, stdio: ['ignore', 'pipe', 'pipe'] },
+    // Configured with the academy host as its origin, so full addresses in answers name that host.
+    {
+      cwd: root,
+      env: { ...process.env, KELO_FAULTS: '', KELO_HOST: academy_host },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
   );
   const port = await waitForAddress(child);
   const inFlight = new Set<Promise<HttpResponse>>();

@@ -62,10 +62,10 @@ async function start(): Promise<void> {
     return;
   }
   const source = await documentSource(check.url);
-  // The core API draws pages only: a document's scripts and forms never run here, and nothing is
-  // compiled from the document's contents.
-  const pdf = await getDocument({ ...source, isEvalSupported: false, verbosity: VerbosityLevel.ERRORS })
-    .promise;
+  // The core API draws pages only: a document's scripts and forms never run here. Nothing is compiled
+  // from the document's contents either: this pdf.js has no eval path left, and the page's policy allows
+  // neither eval nor WebAssembly.
+  const pdf = await getDocument({ ...source, verbosity: VerbosityLevel.ERRORS }).promise;
   const pageNumber = byId('viewer_page_number');
   const view = await showDocument(pdf, byId('viewer') as HTMLElement, byId('viewer_pages') as HTMLElement, {
     onPageChange: (page, pages) => {

@@ -1,0 +1,309 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningServer } from './app';
+import { FIELD_LIMITS } from './http/form';
+import { BUSY } from './http/serviceRoute';
+import { MAX_FAILURES, SIGN_IN_FAILURE_RULES } from './security/loginThrottle';
+import { MIN_PASSWORD_LENGTH } from './security/passwordPolicy';
+import { hashPassword, MAX_PARALLEL_HASHES, MAX_QUEUED_HASHES, STRONG_SCRYPT } from './security/passwords';
+import { RATE_LIMITS } from './security/rateLimits';
+import { CONTACT_SETTLING_MS, LOCKED_SIGN_IN, WRONG_SIGN_IN } from './services/account';
+import { MAX_DEVICE_TOKEN_LENGTH, MAX_DEVICES_PER_STUDENT } from './services/devices';
+import { base, call, DEMO, outbox, resetServer, signIn, startTestServer } from './testSupport';
+
+let now = Date.UTC(2026, 2, 10, 9, 0, 0);
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startTestServer({ clock: () => now });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  now += 24 * 3_600_000;
+  await resetServer(server);
+});
+
+/** A distinct loopback address per client number: the service tells clients apart by address. */
+const client = (n: number): string => `127.0.${Math.floor(n / 250) + 1}.${(n % 250) + 2}`;
+const STUDENT_PHONE = client(0);
+const STRANGER = client(1);
+
+const withKey = (
+  key: string,
+  endpoint: string,
+  fields: Record<string, string> = {},
+  from = STUDENT_PHONE,
+) => {
+  // The device call takes its key in a header of its own.
+  const header = endpoint === 'updateDeviceinfo' ? 'X-Api-Key' : 'api-key';
+  return call(server, endpoint, { ...fields, username: DEMO.ticket }, { headers: { [header]: key }, from });
+};
+
+const row = () =>
+  server.db.prepare('SELECT mobile, email, password_hash FROM students WHERE id = 1').get() as {
+    mobile: string;
+    email: string;
+    password_hash: string;
+  };
+
+const messagesTo = async (recipient: string) =>
+  (await outbox(server)).filter((m) => m.recipient === recipient);
+
+/** Changes the mobile number with the key, reading the OTP from the outbox as its receiver would. */
+async function changeMobile(key: string, number: string, from = STUDENT_PHONE) {
+  expect((await withKey(key, 'updateusermobile', { mobile_number: number }, from)).json.status).toBe(1);
+  const code = /\b(\d{6})\b/.exec((await messagesTo(number))[0]?.text ?? '')?.[1] ?? '';
+  return withKey(key, 'verifyusermobile', { mobile_number: number, otp: code }, from);
+}
+
+describe('a stolen access key', () => {
+  it('cannot become a takeover: the old number hears of the change and receives the reset', async () => {
+    const { mobile: old } = row();
+    const phone = await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE);
+    // Step 1: the attacker holds a key of the student, taken from another device.
+    const stolen = await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE);
+    // Steps 2 and 3: the number is changed to the attacker's; the OTP goes there.
+    const attacker = '9111122223';
+    expect((await changeMobile(stolen.key, attacker, STRANGER)).json.status).toBe(1);
+    expect(row().mobile).toBe(attacker);
+    // The student is told on the old number, and the student's own keys are signed out.
+    expect((await messagesTo(old)).map((m) => m.text)).toEqual([
+      'KELO: the Mobile Number of your account was changed. If you did not make this change, contact the academy at once.',
+    ]);
+    expect((await withKey(phone.key, 'notifications')).status).toBe(401);
+    expect((await withKey(stolen.key, 'notifications', {}, STRANGER)).json.status).toBe(1);
+    // Step 4: a temporary password is asked for.
+    const reset = await call(server, 'forgotPassword', { username: DEMO.ticket }, { from: STRANGER });
+    expect(reset.json).toEqual({ status: 1, result: 'Password sent to your registered mobile number' });
+    // Step 5 fails: it went to the number on record before the change, not to the attacker.
+    const attackerMessages = (await messagesTo(attacker)).map((m) => m.text);
+    expect(attackerMessages.some((text) => text.includes('temporary password'))).toBe(false);
+    const temporary = /password is (\S+)/.exec((await messagesTo(old))[0]?.text ?? '')?.[1];
+    expect(temporary).toBeDefined();
+    // The student signs in with either password; the current one is untouched.
+    expect((await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE)).reply.json.status).toBe(1);
+  });
+
+  it('keeps sending resets to the number of before the first of several recent changes, for seven days', async () => {
+    const { mobile: old } = row();
+    const { key } = await signIn(server);
+    expect((await changeMobile(key, '9111122223')).json.status).toBe(1);
+    now += CONTACT_SETTLING_MS / 2;
+    expect((await changeMobile(key, '9222233334')).json.status).toBe(1);
+    now += CONTACT_SETTLING_MS - 1000;
+    await call(server, 'forgotPassword', { username: DEMO.ticket });
+    expect((await outbox(server))[0]?.recipient).toBe(old);
+    // Seven days after the last change the new number is the one on record.
+    now += 1000;
+    await call(server, 'forgotPassword', { username: DEMO.ticket });
+    expect((await outbox(server))[0]?.recipient).toBe('9222233334');
+  });
+
+  it('changing the e-mail address tells the old address and signs out the other keys', async () => {
+    const { email: old } = row();
+    const phone = await signIn(server);
+    const tablet = await signIn(server);
+    expect(
+      (await withKey(tablet.key, 'updateuseremail', { email: 'new.address@example.com' })).json.status,
+    ).toBe(1);
+    const code = /\b(\d{6})\b/.exec((await messagesTo('new.address@example.com'))[0]?.text ?? '')?.[1] ?? '';
+    const verified = await withKey(tablet.key, 'verifyuseremail', {
+      email: 'new.address@example.com',
+      otp: code,
+    });
+    expect(verified.json.status).toBe(1);
+    expect((await messagesTo(old)).map((m) => [m.channel, m.text])).toEqual([
+      [
+        'email',
+        'KELO: the Email ID of your account was changed. If you did not make this change, contact the academy at once.',
+      ],
+    ]);
+    expect((await withKey(phone.key, 'notifications')).status).toBe(401);
+    expect((await withKey(tablet.key, 'notifications')).json.status).toBe(1);
+  });
+});
+
+describe('sign-in lock-out', () => {
+  const wrong = (from: string, i: number, ticket = DEMO.ticket) => signIn(server, ticket, `wrong-${i}`, from);
+
+  it('held by a stranger does not stop the student signing in from a clean client', async () => {
+    for (let i = 0; i < MAX_FAILURES; i++)
+      expect((await wrong(STRANGER, i)).reply.json.result).toBe(WRONG_SIGN_IN);
+    expect((await signIn(server, DEMO.ticket, DEMO.password, STRANGER)).reply.json.result).toBe(
+      LOCKED_SIGN_IN,
+    );
+    expect((await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE)).reply.json.status).toBe(1);
+    // The stranger keeps the lock up every minute; the student still gets in every time.
+    for (let minute = 1; minute <= 3; minute++) {
+      now += 60_000;
+      for (let i = 0; i < MAX_FAILURES; i++) await wrong(STRANGER, i);
+      expect((await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE)).reply.json.status).toBe(1);
+    }
+  });
+
+  it('is bounded across many clients by the per-account ceiling, which spares a client that signed in before', async () => {
+    const ceiling = SIGN_IN_FAILURE_RULES.account;
+    expect((await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE)).reply.json.status).toBe(1);
+    const results: unknown[] = [];
+    for (let c = 0; c < 15; c++) {
+      const replies = await Promise.all(
+        Array.from({ length: MAX_FAILURES }, (_, i) => wrong(client(10 + c), i)),
+      );
+      results.push(...replies.map((r) => r.reply.json.result));
+    }
+    expect(results.filter((r) => r === WRONG_SIGN_IN)).toHaveLength(ceiling.limit);
+    expect(results.filter((r) => r === ceiling.result)).toHaveLength(15 * MAX_FAILURES - ceiling.limit);
+    // A new client is refused even the right password; the student's own client is not.
+    expect((await signIn(server, DEMO.ticket, DEMO.password, client(99))).reply.json.result).toBe(
+      ceiling.result,
+    );
+    expect((await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE)).reply.json.status).toBe(1);
+    now += ceiling.windowMs;
+    expect((await signIn(server, DEMO.ticket, DEMO.password, client(99))).reply.json.status).toBe(1);
+  });
+
+  it('counts one client spraying guesses over several numbers', async () => {
+    const rule = SIGN_IN_FAILURE_RULES.client;
+    const tickets = ['KELO1001', 'KELO1002', 'KELO1003', 'KELO1004', 'KELO1005'];
+    const results: unknown[] = [];
+    for (let i = 0; i < 50; i++) results.push((await wrong(STRANGER, i, tickets[i % 5])).reply.json.result);
+    expect(results.filter((r) => r === WRONG_SIGN_IN)).toHaveLength(rule.limit);
+    expect(results.slice(rule.limit).every((r) => r === rule.result)).toBe(true);
+    expect((await signIn(server, 'KELO1002', DEMO.password, STUDENT_PHONE)).reply.json.status).toBe(1);
+  });
+});
+
+describe('sign-ins per client', () => {
+  it('are answered at once past the rule, before any password is checked, while other clients go on', async () => {
+    const { limit } = RATE_LIMITS.studentLogin.client;
+    const replies = await Promise.all(
+      Array.from({ length: limit + 40 }, () => signIn(server, DEMO.ticket, DEMO.password, STRANGER)),
+    );
+    const results = replies.map((r) => r.reply.json.result);
+    expect(results.filter((r) => r === 'Login successful')).toHaveLength(limit);
+    expect(results.filter((r) => r === RATE_LIMITS.studentLogin.result)).toHaveLength(40);
+    expect((await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE)).reply.json.status).toBe(1);
+    now += RATE_LIMITS.studentLogin.client.windowMs;
+    expect((await signIn(server, DEMO.ticket, DEMO.password, STRANGER)).reply.json.status).toBe(1);
+  });
+});
+
+describe('the queue in front of the password hash', () => {
+  it('answers a sign-in at once with the failure envelope while it is full', async () => {
+    const order: string[] = [];
+    // Hashes of the real cost, started here in the service's own process, fill every thread and place.
+    const filler = Array.from({ length: MAX_PARALLEL_HASHES + MAX_QUEUED_HASHES }, () =>
+      hashPassword('filler', STRONG_SCRYPT).then(() => order.push('hash')),
+    );
+    const refused = await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE);
+    order.push('sign-in');
+    expect(refused.reply.json).toEqual({ status: 0, result: BUSY });
+    await Promise.all(filler);
+    expect(order[0]).toBe('sign-in');
+    expect((await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE)).reply.json.status).toBe(1);
+  });
+});
+
+describe('new passwords', () => {
+  const change = (key: string, password: string, old = DEMO.password, from = STUDENT_PHONE) =>
+    withKey(key, 'changePassword', { old_password: old, password }, from);
+
+  it.each([
+    ['x', `The new password must have at least ${MIN_PASSWORD_LENGTH} characters`],
+    ['seven77', `The new password must have at least ${MIN_PASSWORD_LENGTH} characters`],
+    ['\u{1F600}'.repeat(4), `The new password must have at least ${MIN_PASSWORD_LENGTH} characters`],
+    [' ', 'The new password cannot be made of blanks only'],
+    [' '.repeat(12), 'The new password cannot be made of blanks only'],
+    ['\t \u00a0'.repeat(4), 'The new password cannot be made of blanks only'],
+    ['p'.repeat((FIELD_LIMITS.password?.max ?? 0) + 1), 'Password is too long'],
+  ])('refuses %j with a reason, keeping the old password', async (password, result) => {
+    const { key } = await signIn(server);
+    const before = row().password_hash;
+    expect((await change(key, password)).json).toEqual({ status: 0, result });
+    expect(row().password_hash).toBe(before);
+  });
+
+  it.each([['eight888'], ['a b c d e'], ['\u{1F600}'.repeat(8)]])('takes %j', async (password) => {
+    const { key } = await signIn(server);
+    expect((await change(key, password)).json.status).toBe(1);
+    expect((await signIn(server, DEMO.ticket, password)).reply.json.status).toBe(1);
+  });
+
+  it('counts wrong old passwords with the sign-in failures of the client', async () => {
+    const { key } = await signIn(server, DEMO.ticket, DEMO.password, STRANGER);
+    for (let i = 0; i < MAX_FAILURES; i++) {
+      const guess = await change(key, 'fresh-pass-1', `guess-${i}`, STRANGER);
+      expect(guess.json.result).toBe('Old password is incorrect');
+    }
+    const stopped = await change(key, 'fresh-pass-1', DEMO.password, STRANGER);
+    expect(stopped.json).toEqual({ status: 0, result: LOCKED_SIGN_IN });
+    const signInThere = await signIn(server, DEMO.ticket, DEMO.password, STRANGER);
+    expect(signInThere.reply.json.result).toBe(LOCKED_SIGN_IN);
+    now += 60_000;
+    expect((await change(key, 'fresh-pass-1', DEMO.password, STRANGER)).json.status).toBe(1);
+  });
+});
+
+describe('student photos', () => {
+  it('have random names, are not found by ticket and are kept out of shared caches', async () => {
+    const photos = server.db
+      .prepare('SELECT university_hallticket AS t, photo FROM students WHERE photo IS NOT NULL')
+      .all() as {
+      t: string;
+      photo: string;
+    }[];
+    expect(photos.length).toBeGreaterThan(10);
+    for (const { t, photo } of photos) {
+      expect(photo).toMatch(/^[0-9a-f]{32}\.png$/);
+      expect(photo.toLowerCase()).not.toContain(t.toLowerCase());
+    }
+    expect(new Set(photos.map((p) => p.photo)).size).toBe(photos.length);
+    const guessed = await fetch(`${base(server)}/uploads/students/kelo1001.png`);
+    expect(guessed.status).toBe(404);
+    const own = await fetch(`${base(server)}/uploads/students/${photos[0]?.photo}`);
+    expect(own.status).toBe(200);
+    expect(own.headers.get('cache-control')).toBe('private, max-age=3600');
+    const logo = await fetch(`${base(server)}/site/img/FINAL-KELO.png`);
+    expect(logo.headers.get('cache-control')).toBe('public, max-age=3600');
+  });
+});
+
+describe('device tokens', () => {
+  const devices = () =>
+    server.db.prepare('SELECT device_token FROM devices WHERE student_id = 1 ORDER BY id').all() as {
+      device_token: string;
+    }[];
+
+  it('refuses a token longer than a push token, without echoing or keeping it', async () => {
+    const { key } = await signIn(server);
+    const long = 'T'.repeat(MAX_DEVICE_TOKEN_LENGTH + 1);
+    const reply = await withKey(key, 'updateDeviceinfo', { device_type: 'Android', device_token: long });
+    expect(reply.json).toEqual({
+      status: 0,
+      result: `device_token is longer than ${MAX_DEVICE_TOKEN_LENGTH} characters`,
+    });
+    expect(reply.text.length).toBeLessThan(200);
+    const atSignIn = await call(server, 'studentLogin', {
+      username: DEMO.ticket,
+      password: DEMO.password,
+      device_type: 'Android',
+      device_token: long,
+    });
+    expect(atSignIn.json.status).toBe(1);
+    expect(devices()).toEqual([]);
+    const fits = 'T'.repeat(MAX_DEVICE_TOKEN_LENGTH);
+    expect(
+      (await withKey(key, 'updateDeviceinfo', { device_type: 'Android', device_token: fits })).json.status,
+    ).toBe(1);
+  });
+
+  it('keeps a bounded number per student, the most recently registered', async () => {
+    const { key } = await signIn(server);
+    for (let i = 0; i < MAX_DEVICES_PER_STUDENT + 5; i++) {
+      now += 1000;
+      await withKey(key, 'updateDeviceinfo', { device_type: 'Android', device_token: `token-${i}` });
+    }
+    expect(devices().map((d) => d.device_token)).toEqual(
+      Array.from({ length: MAX_DEVICES_PER_STUDENT }, (_, i) => `token-${i + 5}`),
+    );
+  });
+});

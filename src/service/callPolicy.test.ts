@@ -1,0 +1,154 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openNotifications } from '../account/notifications';
+import type { FakePlatform } from '../platform/fake';
+import { goBack } from '../shell/backKey';
+import { showDiv } from '../shell/screens';
+import { setupApp, shownScreens, tap } from '../test/app';
+import { CONTENT_BACKSTOP_MS, type EndpointName, endpoints } from './endpoints';
+import { callService, type Failure } from './request';
+
+let fake: FakePlatform;
+beforeEach(async () => {
+  fake = await setupApp();
+  await fake.ready();
+});
+
+const contentCalls = (Object.keys(endpoints) as EndpointName[]).filter(
+  (name) => endpoints[name].timeoutMs === undefined,
+);
+
+describe('the backstop of a content call', () => {
+  it('covers every content call and no account call', () => {
+    expect(contentCalls).toHaveLength(12);
+    for (const name of contentCalls) expect(endpoints[name].backstopMs).toBe(45000);
+    for (const name of Object.keys(endpoints) as EndpointName[]) {
+      if (!contentCalls.includes(name)) expect(endpoints[name].timeoutMs).toBe(20000);
+    }
+  });
+
+  it.each(contentCalls)('cuts %s off at 45 s as a lost connection, aborting the exchange', async (name) => {
+    let failure: Failure | undefined;
+    callService(
+      name,
+      [],
+      () => {},
+      (failed) => {
+        failure = failed;
+      },
+    );
+    await fake.timers.advance(CONTENT_BACKSTOP_MS - 1);
+    expect(failure).toBeUndefined();
+    expect(fake.http.aborted).toEqual([]);
+    await fake.timers.advance(1);
+    expect(failure?.kind).toBe('noConnection');
+    expect(fake.http.aborted.map((request) => request.url.split('/').at(-1))).toEqual([name]);
+    // The call's own report row decides whether the debug log hears of it.
+    const logged = fake.log.lines.some((line) => line.startsWith(`${name} failed: noConnection`));
+    expect(logged).toBe(endpoints[name].report !== 'nothing');
+  });
+
+  it('gives the platform the limit and a signal with every call', () => {
+    callService(
+      'studentLogin',
+      [],
+      () => {},
+      () => {},
+    );
+    callService(
+      'skills',
+      [],
+      () => {},
+      () => {},
+    );
+    const [login, skills] = fake.http.requests;
+    expect(login?.timeoutMs).toBe(20000);
+    expect(skills?.timeoutMs).toBe(45000);
+    expect(login?.signal?.aborted).toBe(false);
+  });
+});
+
+describe('content screens at the backstop', () => {
+  it.each([
+    [
+      'announcement_list_click',
+      'announcement_list_display',
+      'Problem in internet connection.. please check your connetion Settings!',
+    ],
+    [
+      'our_partners_sidemenu',
+      'partners_list_container',
+      'Problem in internet connection, please check your Data Settings!',
+    ],
+    [
+      'testimonials_sidemenu',
+      'testimonials_div',
+      'Problem in internet connection.. please check your connetion Settings!',
+    ],
+  ])('%s ends with the no-connection panel in %s and no busy layer', async (control, area, text) => {
+    tap(control);
+    await fake.flush();
+    expect(fake.busy.shown).toBe(true);
+    await fake.timers.advance(CONTENT_BACKSTOP_MS);
+    expect(fake.busy.shown).toBe(false);
+    expect(document.getElementById(area)?.textContent).toBe(text);
+    expect(fake.dialogs.shown).toEqual([]);
+  });
+
+  it.each([
+    ['jobopening_list_click', 'placementYears'],
+    ['skills_offering_click', 'skills'],
+  ])('%s ends its busy layer at the backstop and only logs', async (control, name) => {
+    tap(control);
+    await fake.flush();
+    expect(fake.busy.shown).toBe(true);
+    await fake.timers.advance(CONTENT_BACKSTOP_MS);
+    expect(fake.busy.shown).toBe(false);
+    expect(fake.dialogs.shown).toEqual([]);
+    expect(fake.log.lines.some((line) => line.startsWith(`${name} failed: noConnection`))).toBe(true);
+  });
+});
+
+describe('the busy layer belongs to its screen', () => {
+  it('ends when the back key leaves the screen, and the late answer fills the hidden list', async () => {
+    tap('announcement_list_click');
+    await fake.flush();
+    expect(fake.busy.shown).toBe(true);
+    goBack();
+    expect(fake.busy.shown).toBe(false);
+    expect(shownScreens()).toEqual(['landing_div', 'landing_div_social_link']);
+    fake.http.answer('annoucements', { body: { status: 1, data: [{ id: 7, title: 'Late' }] } });
+    await fake.flush();
+    expect(shownScreens()).toEqual(['landing_div', 'landing_div_social_link']);
+    expect(document.getElementById('announcement_list_display')?.textContent).toContain('Late');
+    expect(fake.busy.shown).toBe(false);
+  });
+
+  it('lets home answer at once after the back key: the next tile starts its own call', async () => {
+    tap('skills_offering_click');
+    await fake.flush();
+    goBack();
+    tap('jobopening_list_click');
+    await fake.flush();
+    expect(shownScreens()).toEqual(['job_list']);
+    expect(fake.busy.shown).toBe(true);
+    // The first screen's answer ends no other screen's layer.
+    fake.http.answer('skills', { body: { skills: [] } });
+    await fake.flush();
+    expect(fake.busy.shown).toBe(true);
+    fake.http.answer('placementYears', { body: { placement_years: [] } });
+    await fake.flush();
+    expect(fake.busy.shown).toBe(false);
+  });
+
+  it('spans the slide to the screen it was taken for, and ends once that screen is left', async () => {
+    fake.transitions.auto = 'manual';
+    openNotifications();
+    expect(fake.busy.shown).toBe(true);
+    fake.transitions.complete();
+    await fake.flush();
+    expect(fake.busy.shown).toBe(true);
+    expect(fake.http.requestsTo('notifications')).toHaveLength(1);
+    showDiv.keloHome();
+    expect(fake.busy.shown).toBe(false);
+  });
+});
