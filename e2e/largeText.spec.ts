@@ -213,3 +213,27 @@ test('after a screen change Tab starts at the header, then the screen’s conten
   await page.keyboard.press('Tab');
   await expect(page.locator('#user_hallticket_number')).toBeFocused();
 });
+
+test('the stand-in’s outbox and enquiries read at phone width, each value under its column’s name', async ({
+  page,
+}) => {
+  await resetService(page);
+  await page.request.post('/api/services/forgotPassword', { form: { username: 'KELO1001' } });
+  await page.request.post('/api/services/contactus', {
+    form: { name: 'Asha', email: 'asha.rao@students.kelo.example', mobile: '9848022338', comment: 'Hostel?' },
+  });
+  for (const [path, column] of [
+    ['/__dev/outbox', 'Text'],
+    ['/__dev/enquiries', 'Message'],
+  ]) {
+    await page.goto(path);
+    const value = page.locator(`td[data-label="${column}"]`).first();
+    await expect(value).toBeVisible();
+    expect(await sidewaysOverflow(page), path).toBe(0);
+    // Each record is a card: its values stack, each under its column's name.
+    expect(await value.evaluate((cell) => getComputedStyle(cell).display), path).toBe('block');
+    expect(await value.evaluate((cell) => getComputedStyle(cell, '::before').content), path).toBe(
+      `"${column}"`,
+    );
+  }
+});
