@@ -225,7 +225,7 @@ test('the stand-in’s outbox and enquiries read at phone width, each value unde
   for (const [path, column] of [
     ['/__dev/outbox', 'Text'],
     ['/__dev/enquiries', 'Message'],
-  ]) {
+  ] as const) {
     await page.goto(path);
     const value = page.locator(`td[data-label="${column}"]`).first();
     await expect(value).toBeVisible();
