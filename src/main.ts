@@ -3,6 +3,7 @@
 import './config';
 import { listenToPush } from './account/pushMessages';
 import { bindAllHandlers } from './handlers';
+import { listenToAppLinks } from './links';
 import { platform, usePlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import { registerOfflineShell } from './platform/offlineShell';
@@ -49,6 +50,7 @@ async function start(): Promise<void> {
   bindAllHandlers();
   onPageReady();
   listenToPush();
+  listenToAppLinks();
   // Once home is up, fetch what only later screens need, and lay out the closed side menu.
   platform().timers.setTimeout(() => {
     preloadSanitizer();

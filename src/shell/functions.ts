@@ -2,6 +2,7 @@ import { bindPageEvents } from './events';
 import { bindMenuHandlers, type MenuRoutes } from './menus';
 import { bindPushBannerHandlers } from './pushBanner';
 import { bindScreenFocus } from './screenFocus';
+import { bindShareHandlers } from './share';
 
 /** The shell's own handlers: page-level listeners, header bars, menus, home tiles, the push banner. */
 export function bindShellHandlers(routes: MenuRoutes): void {
@@ -9,4 +10,5 @@ export function bindShellHandlers(routes: MenuRoutes): void {
   bindScreenFocus();
   bindMenuHandlers(routes);
   bindPushBannerHandlers();
+  bindShareHandlers();
 }
