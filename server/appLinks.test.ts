@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SKILL_NAME_MAX as LINK_SKILL_NAME_MAX } from '../src/shell/appAddress';
 import type { RunningServer } from './app';
@@ -67,7 +66,7 @@ describe('app-link association files', () => {
   });
 
   it('answers an app address with the entry page, which hands the address to the app', async () => {
-    for (const path of ['/app/announcement/3', '/app/jobs/2024', '/app/unknown']) {
+    for (const path of ['/app/announcement/3', '/app/jobs/2024', '/app/unknown', '/app/partner/a%2Fb']) {
       const response = await get(path);
       expect(response.status, path).toBe(200);
       expect(response.headers.get('content-type')).toContain('text/html');
