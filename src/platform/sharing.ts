@@ -1,3 +1,4 @@
+import { errorText } from '../values';
 import { type ShareItem, type ShareOutcome, type Sharing, unavailable } from './types';
 
 /** A share sheet: what the person did with it, or 'none' when the platform has no sheet to offer. */
@@ -32,7 +33,7 @@ export function nativeShareSheet(plugin: SharePlugin): ShareSheet {
       await plugin.share({ title: item.title, text: item.title, url: item.url, dialogTitle: 'Share' });
       return 'shared';
     } catch (error) {
-      return /cancel/i.test(error instanceof Error ? error.message : String(error)) ? 'cancelled' : 'none';
+      return /cancel/i.test(errorText(error)) ? 'cancelled' : 'none';
     }
   };
 }

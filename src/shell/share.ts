@@ -3,6 +3,7 @@
 import { academy_host } from '../config';
 import { platform } from '../platform';
 import type { ShareItem, TimerId } from '../platform/types';
+import { errorText } from '../values';
 import { type AppLink, appAddressOf, parseAppAddress } from './appAddress';
 import { byId, el } from './dom';
 import { onTapMatching } from './events';
@@ -65,7 +66,7 @@ export function shareFrom(screen: string): void {
     (outcome) => {
       if (outcome === 'copied') sayCopied();
     },
-    (error: unknown) => log.debug('share failed:', error instanceof Error ? error.message : String(error)),
+    (error: unknown) => log.debug('share failed:', errorText(error)),
   );
 }
 
