@@ -27,6 +27,13 @@ const config: CapacitorConfig = {
     // Service calls and document bytes go through CapacitorHttp.request explicitly (src/platform/nativeHttp.ts),
     // so no request is a cross-origin one; fetch and XMLHttpRequest are left unpatched.
     CapacitorHttp: { enabled: false },
+    // Android 16 (target API 36) draws the window edge to edge, with no way out. The system bars support
+    // hands the page the bars' and the cutout's insets (env() and --safe-area-inset-*, which the styles keep
+    // clear) and lifts the web view above the keyboard. The page asks for that with viewport-fit=cover,
+    // hinted here so the first frame is laid out that way too. The bars' icons are light: they lie over
+    // the header's dark blue (or dark grey) and, where a WebView is too old for the insets, over the
+    // window's background of the same colour (values/styles.xml).
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'DARK' },
   },
 };
 

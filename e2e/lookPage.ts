@@ -68,3 +68,24 @@ export async function useTextSize(page: Page, percent: number): Promise<void> {
     document.documentElement.style.fontSize = `${value}%`;
   }, percent);
 }
+
+/** The room the system bars and the display cutout take on each side of the window, in CSS pixels. */
+export interface SafeArea {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/**
+ * Lays the page out as in the Android shell drawn edge to edge, whose system bars support writes the bars'
+ * and the cutout's insets to the root element as --safe-area-inset-* (desktop Chromium reports no env()
+ * insets at all).
+ */
+export async function useSafeArea(page: Page, area: SafeArea): Promise<void> {
+  await page.evaluate((insets) => {
+    for (const [side, pixels] of Object.entries(insets)) {
+      document.documentElement.style.setProperty(`--safe-area-inset-${side}`, `${pixels}px`);
+    }
+  }, area);
+}

@@ -13,7 +13,7 @@ import {
   seededDocument,
 } from '../e2e/announcementsPage.ts';
 import { cards, jobTiles, openJobOpenings, openYear, partnerTiles, yearRows } from '../e2e/listsPage.ts';
-import { busyLayer, shadow, useTextSize } from '../e2e/lookPage.ts';
+import { busyLayer, type SafeArea, shadow, useSafeArea, useTextSize } from '../e2e/lookPage.ts';
 import { answerDialog, appStarted, dialog, expect, headerControl, resetService } from '../e2e/page.ts';
 import { openAccountEntry, openProfile } from '../e2e/profilePage.ts';
 import { openFromSideMenu, openSkillList, skillRows, stubMap } from '../e2e/skillsContactPage.ts';
@@ -22,7 +22,8 @@ import { chromiumPath } from './lib/chromium.ts';
 /**
  * `npm run screenshots`: builds the app for a stand-in service of its own, as the browser tests do, walks
  * through every screen as a person would and saves what the window shows to `screenshots/` (git-ignored),
- * once per look: a phone in the light and the dark theme, and a tablet.
+ * once per look: a phone in the light and the dark theme, and a tablet; a phone drawn edge to edge, with the
+ * room of its system bars and cutout tinted, to check that nothing lies under them.
  *
  * `SHOTS_PORT` picks the stand-in's port (default 4390, clear of the browser tests' range); `SHOTS_ONLY` a
  * part of the scene names to take.
@@ -42,14 +43,46 @@ interface Look {
   theme: 'light' | 'dark';
   /** The system's text size in percent, as a phone's text-size setting sets the root font size. */
   textSize?: number;
+  /** The system bars' and the cutout's room, as the Android shell drawn edge to edge hands it to the page. */
+  safeArea?: SafeArea;
 }
+
+// A phone with gesture navigation and a camera cutout in the status bar; turned, the cutout is at the left.
+const PORTRAIT_BARS: SafeArea = { top: 40, right: 0, bottom: 24, left: 0 };
+const LANDSCAPE_BARS: SafeArea = { top: 24, right: 0, bottom: 24, left: 40 };
 
 const looks: Look[] = [
   { name: 'phone-light', width: 360, height: 640, theme: 'light' },
   { name: 'phone-dark', width: 360, height: 640, theme: 'dark' },
   { name: 'tablet-light', width: 768, height: 1024, theme: 'light' },
   { name: 'narrow-large-text', width: 320, height: 640, theme: 'light', textSize: 200 },
+  { name: 'edge-to-edge-light', width: 360, height: 640, theme: 'light', safeArea: PORTRAIT_BARS },
+  { name: 'edge-to-edge-dark', width: 360, height: 640, theme: 'dark', safeArea: PORTRAIT_BARS },
+  { name: 'edge-to-edge-landscape', width: 640, height: 360, theme: 'light', safeArea: LANDSCAPE_BARS },
 ];
+
+/** Tints the room the bars and the cutout take, over everything and letting taps through. */
+async function tintBars(page: Page, area: SafeArea): Promise<void> {
+  // No function is declared inside: tsx would name it with a helper the page does not have.
+  await page.evaluate((sides) => {
+    for (const place of [
+      { top: '0', left: '0', right: '0', height: `${sides.top}px` },
+      { bottom: '0', left: '0', right: '0', height: `${sides.bottom}px` },
+      { top: '0', bottom: '0', left: '0', width: `${sides.left}px` },
+      { top: '0', bottom: '0', right: '0', width: `${sides.right}px` },
+    ]) {
+      const layer = document.createElement('div');
+      Object.assign(layer.style, {
+        position: 'fixed',
+        zIndex: '2147483647',
+        pointerEvents: 'none',
+        background: 'rgb(255 0 96 / 35%)',
+        ...place,
+      });
+      document.body.append(layer);
+    }
+  }, area);
+}
 
 /** Waits for every finite animation (screen slides, the menu, dialogs) to end. */
 async function settle(page: Page): Promise<void> {
@@ -302,9 +335,11 @@ async function shoot(browser: Browser, look: Look): Promise<string[]> {
     try {
       await home(page);
       if (look.textSize) await useTextSize(page, look.textSize);
+      if (look.safeArea) await useSafeArea(page, look.safeArea);
       await show(page);
       await settle(page);
       await picturesLoaded(page).catch(() => undefined);
+      if (look.safeArea) await tintBars(page, look.safeArea);
       // With large text most screens are longer than the window; the whole page shows what the user scrolls to.
       await page.screenshot({
         path: resolve(OUT, look.name, `${name}.png`),

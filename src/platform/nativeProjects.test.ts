@@ -3,6 +3,7 @@
 // maintainer's build would take them, and fails when a setting is missing or weakened.
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
 import { secureKeys } from './nativeStorage';
@@ -45,6 +46,31 @@ const storeFiles = [
     /SHARED_PREFERENCES\s*=\s*"([^"]+)"/,
   )}.xml`,
 ];
+
+/** The text files of Capacitor's Android template (the project as `cap add android` makes it), by path. */
+function capacitorAndroidTemplate(): Record<string, string> {
+  const tar = gunzipSync(
+    readFileSync(resolve(root, 'node_modules/@capacitor/cli/assets/android-template.tar.gz')),
+  );
+  const files: Record<string, string> = {};
+  // A tar archive: 512-byte headers (name at 0, size in octal at 124), each file's data padded to 512.
+  for (let at = 0; at + 512 <= tar.length && tar[at] !== 0; ) {
+    const name = tar
+      .toString('latin1', at, at + 100)
+      .replace(/\0.*$/s, '')
+      .replace(/^\.\//, '');
+    const size = Number.parseInt(
+      tar
+        .toString('latin1', at + 124, at + 136)
+        .replace(/\0.*$/s, '')
+        .trim() || '0',
+      8,
+    );
+    files[name] = tar.toString('utf8', at + 512, at + 512 + size);
+    at += 512 + Math.ceil(size / 512) * 512;
+  }
+  return files;
+}
 
 /** The sharedpref files a rule section excludes. */
 function excludedFiles(section: string): string[] {
@@ -108,7 +134,7 @@ describe('Android project', () => {
   it('takes its id and name from the Capacitor configuration', () => {
     const gradle = android('build.gradle');
     expect(/applicationId\s+"([^"]+)"/.exec(gradle)?.[1]).toBe(config.appId);
-    expect(/namespace\s+"([^"]+)"/.exec(gradle)?.[1]).toBe(config.appId);
+    expect(/namespace\s*=\s*"([^"]+)"/.exec(gradle)?.[1]).toBe(config.appId);
     const strings = android('src/main/res/values/strings.xml');
     expect(/<string name="app_name">([^<]*)</.exec(strings)?.[1]).toBe(config.appName);
     expect(/<string name="package_name">([^<]*)</.exec(strings)?.[1]).toBe(config.appId);
@@ -147,28 +173,52 @@ describe('Android project', () => {
     expect(security).not.toMatch(/<certificates\s+src="user"/);
   });
 
-  it('keeps the web view between the system bars and above the keyboard on Android 15 and newer', () => {
-    // Targeting API 35 makes Android 15 draw the window edge to edge: the web view then runs under the
-    // status and navigation bars, and the keyboard no longer resizes it, so it covers the lower fields.
-    const target = Number(/targetSdkVersion\s*=\s*(\d+)/.exec(read('android/variables.gradle'))?.[1]);
-    expect(target).toBeGreaterThanOrEqual(35);
-    // From API 36 on the opt-out is ignored: a higher target needs the insets handled in the shell.
-    expect(target).toBeLessThan(36);
-    const styleOf = (xml: string, theme: string) => {
-      const found = new RegExp(
-        `<style name="${theme.replace('.', '\\.')}" parent="([^"]+)">([\\s\\S]*?)</style>`,
-      ).exec(xml);
-      return { parent: found?.[1], items: found?.[2] ?? '' };
-    };
-    const v35 = android('src/main/res/values-v35/styles.xml');
-    const base = android('src/main/res/values/styles.xml');
-    for (const theme of ['AppTheme.NoActionBar', 'AppTheme.NoActionBarLaunch']) {
-      expect(styleOf(v35, theme).items, theme).toContain(
-        '<item name="android:windowOptOutEdgeToEdgeEnforcement">true</item>',
-      );
-      expect(styleOf(v35, theme).parent, theme).toBe(styleOf(base, theme).parent);
+  it('targets Android 16 (API 36), as the store requires, with the SDK and build tools of its Capacitor', () => {
+    const variables = read('android/variables.gradle');
+    const version = (name: string) => Number(new RegExp(`${name}\\s*=\\s*(\\d+)`).exec(variables)?.[1]);
+    expect(version('targetSdkVersion')).toBeGreaterThanOrEqual(36);
+    expect(version('compileSdkVersion')).toBeGreaterThanOrEqual(version('targetSdkVersion'));
+    // Gradle, the Android Gradle plugin and the SDK levels as Capacitor's own Android template has them.
+    const template = capacitorAndroidTemplate();
+    const plugin = /com\.android\.tools\.build:gradle:([\d.]+)/;
+    expect(plugin.exec(read('android/build.gradle'))?.[1]).toBe(
+      plugin.exec(template['build.gradle'] ?? '')?.[1],
+    );
+    const wrapper = /distributionUrl=.*gradle-([\d.]+)-/;
+    expect(wrapper.exec(read('android/gradle/wrapper/gradle-wrapper.properties'))?.[1]).toBe(
+      wrapper.exec(template['gradle/wrapper/gradle-wrapper.properties'] ?? '')?.[1],
+    );
+    const levels = (text: string) =>
+      [...text.matchAll(/(\w+SdkVersion)\s*=\s*(\d+)/g)].map(([, n, v]) => `${n}=${v}`);
+    expect(levels(variables)).toEqual(levels(template['variables.gradle'] ?? ''));
+  });
+
+  it('lays the page out edge to edge: insets handed to the page, which asks for them, and the keyboard kept clear', () => {
+    // From API 36 on the window is always drawn edge to edge: no theme may still try to opt out.
+    for (const styles of ['values/styles.xml', 'values-v35/styles.xml']) {
+      if (existsSync(resolve(root, 'android/app/src/main/res', styles))) {
+        expect(android(`src/main/res/${styles}`), styles).not.toMatch(/windowOptOutEdgeToEdgeEnforcement/);
+      }
     }
+    // Capacitor's system bars support gives the page the bars' and the cutout's insets (env() and the
+    // --safe-area-inset-* lengths the styles read) and lifts the web view above the keyboard.
+    const bars = config.plugins?.SystemBars as { insetsHandling?: string } | undefined;
+    expect(bars?.insetsHandling).toBe('css');
+    expect(/<meta name="viewport" content="([^"]*)"/.exec(read('landing.html'))?.[1]).toMatch(
+      /viewport-fit=cover/,
+    );
     expect(attributesOf(manifest, 'activity').windowSoftInputMode).toBe('adjustResize');
+  });
+
+  it('hands back presses and predictive back gestures to the app', () => {
+    // The app plugin registers its back callback with the activity's dispatcher, which predictive back
+    // (the default at target API 36) calls; the app's back-key levels then decide (src/platform/native.ts).
+    expect(application.enableOnBackInvokedCallback).toBe('true');
+    expect(config.plugins?.App).toEqual({ disableBackButtonHandler: true });
+    expect(android('src/main/java/in/kelo/academy/MainActivity.java')).not.toMatch(
+      /onBackPressed|KEYCODE_BACK/,
+    );
+    expect(read('src/platform/native.ts')).toMatch(/App\.addListener\('backButton'/);
   });
 
   it('is never debuggable in a release build', () => {
@@ -292,6 +342,28 @@ describe('iOS project', () => {
         `^<array>\\s*<string>applinks:${APP_LINK_HOST.replaceAll('.', '\\.')}</string>\\s*</array>$`,
       ),
     );
+  });
+
+  it('needs the iOS release that Capacitor and the documents need, and starts through its scene', () => {
+    // The viewer's pdf.js (its legacy build) supports Safari, and so the web view, from iOS 16.4 on: an
+    // older iPhone would install the app and then open no document.
+    const documentsNeed = 16.4;
+    const capacitorNeeds = Number(
+      /s\.ios\.deployment_target\s*=\s*'([\d.]+)'/.exec(
+        read('node_modules/@capacitor/ios/Capacitor.podspec'),
+      )?.[1],
+    );
+    const project = ios('App.xcodeproj/project.pbxproj');
+    const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map(([, v]) =>
+      Number(v),
+    );
+    const podfile = Number(/^platform :ios, '([\d.]+)'/m.exec(ios('Podfile'))?.[1]);
+    expect(targets).toHaveLength(4);
+    expect(new Set([...targets, podfile])).toEqual(new Set([Math.max(documentsNeed, capacitorNeeds)]));
+    // Capacitor's template starts the bridge from a scene delegate (the UIScene life cycle).
+    expect(plistValue(plist, 'UIApplicationSceneManifest')).toContain('$(PRODUCT_MODULE_NAME).SceneDelegate');
+    expect(project).toMatch(/SceneDelegate\.swift in Sources/);
+    expect(ios('App/SceneDelegate.swift')).toContain('CAPBridgeViewController()');
   });
 
   it('has an opaque 1024-point app icon and the launch picture', () => {
