@@ -6,6 +6,9 @@ import { offlineShell } from './scripts/offline-shell.ts';
 import { expandPageTemplates } from './scripts/page-templates.ts';
 import { sanitiserChunk } from './scripts/sanitiser-chunk.ts';
 
+/** Tests of the app's files on disk (the native projects, the PDF build) rather than of its pages. */
+const NODE_APP_TESTS = ['src/platform/nativeProjects.test.ts', 'src/viewer/pdfBuild.test.ts'];
+
 // The academy host is fixed at build time; every base address derives from it.
 const host = academyHost(process.env.KELO_HOST);
 
@@ -41,22 +44,35 @@ export default defineConfig({
     VitePWA(offlineShell),
   ],
   test: {
-    environment: 'happy-dom',
     // Service tests seed a database and sign in through the slow password hash; on a busy machine that
     // takes longer than the default five seconds.
     testTimeout: 20_000,
     hookTimeout: 30_000,
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
-    environmentOptions: {
-      happyDOM: {
-        settings: {
-          disableCSSFileLoading: true,
-          disableJavaScriptFileLoading: true,
-          handleDisabledFileLoadingAsSuccess: true,
-          navigation: { disableChildFrameNavigation: true },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts'],
+          exclude: NODE_APP_TESTS,
+          environmentOptions: {
+            happyDOM: {
+              settings: {
+                disableCSSFileLoading: true,
+                disableJavaScriptFileLoading: true,
+                handleDisabledFileLoadingAsSuccess: true,
+                navigation: { disableChildFrameNavigation: true },
+              },
+            },
+          },
         },
       },
-    },
+      {
+        extends: true,
+        test: { name: 'node', environment: 'node', include: ['server/**/*.test.ts', ...NODE_APP_TESTS] },
+      },
+    ],
   },
 });

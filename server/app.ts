@@ -205,14 +205,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       waits.add(finish);
     });
   const reset = (): Promise<void> => resetDatabase(db, seedOptions);
-  const batched = batchedLog();
+  const requestLog = options.log ? { log: options.log, close() {} } : batchedLog();
   // Known once the port is: a port of 0 is chosen by the system.
   let origin = options.publicOrigin ?? '';
   const app = createApp(db, {
     ...options,
     reset,
     wait,
-    log: options.log ?? batched.log,
+    log: requestLog.log,
     origin: () => origin,
   });
   const listener = getRequestListener(app.fetch);
@@ -265,7 +265,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       // Let handlers released from a slow fault finish before the database goes away.
       await new Promise((done) => setImmediate(done));
       db.close();
-      batched.flush();
+      requestLog.close();
     },
   };
 }

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SKILL_NAME_MAX as LINK_SKILL_NAME_MAX } from '../src/shell/appAddress';
 import type { RunningServer } from './app';

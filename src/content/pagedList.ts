@@ -9,6 +9,7 @@
 // title line) and `afterRender` (lazy logos). It binds `onTouchEnd` to the container's touch end.
 
 import { platform } from '../platform';
+import { isScrolledIntoView } from '../platform/scrollView';
 import { renewArea } from '../service/callPolicy';
 import type { EndpointName } from '../service/endpoints';
 import { dataList, isStatusOne } from '../service/envelope';
@@ -16,7 +17,6 @@ import { type PanelArea, panelTexts, showErrorPanel } from '../service/failureRe
 import { callService, type Failure, type Fields } from '../service/request';
 import { byId, el } from '../shell/dom';
 import { listReplaced } from '../shell/scrollMemory';
-import { isScrolledIntoView } from '../shell/scrollView';
 
 export interface PagedListRow {
   /** The element that holds the items. */

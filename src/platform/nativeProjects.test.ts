@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The release settings of the committed Android and iOS projects. Each check reads the files as a
 // maintainer's build would take them, and fails when a setting is missing or weakened.
 import { existsSync, readFileSync } from 'node:fs';

@@ -1,4 +1,5 @@
 import { errorText } from '../values';
+import { prefersReducedMotion } from './motion';
 import type { SlideOptions, Timers, Transitions } from './types';
 
 /** Which of the per-platform delays of the transition settings applies. */
@@ -88,8 +89,7 @@ export function createSlideTransitions(doc: Document, env: SlideEnvironment): Tr
         later(() => onFail('no screen to animate'));
         return;
       }
-      const view = doc.defaultView;
-      if (view?.matchMedia?.('(prefers-reduced-motion: reduce)').matches) {
+      if (prefersReducedMotion(doc)) {
         later(onDone);
         return;
       }

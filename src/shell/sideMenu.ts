@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { returnFocus } from '../platform/focus';
 import { holdInert } from '../platform/inert';
+import { prefersReducedMotion } from '../platform/motion';
 import { byId } from './dom';
 
 export const SIDE_MENU_CLOSED_OFFSET = -400;
@@ -27,10 +28,6 @@ let running: Animation | undefined;
 let runningTimer: number | undefined;
 let generation = 0;
 let opener: Element | null = null;
-
-function prefersReducedMotion(): boolean {
-  return document.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-}
 
 /** How long a slide of the panel takes now. */
 export function sideMenuDuration(): number {

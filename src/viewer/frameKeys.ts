@@ -2,10 +2,11 @@
 // app's page needs are handed on: Escape, which is the back key there, and focus arriving in the frame,
 // which goes on to the scrolling region so that the arrow and page keys scroll the document.
 
-/** The app's page around this frame, when it is one and may be reached. */
-function appDocument(win: Window): Document | undefined {
+/** The window of the app's page around this frame, when it is one and may be reached. */
+function appWindow(win: Window): (Window & typeof globalThis) | undefined {
   try {
-    return win.parent !== win ? win.parent.document : undefined;
+    // Reading the document throws for a page of another origin.
+    return win.parent !== win && win.parent.document ? (win.parent as Window & typeof globalThis) : undefined;
   } catch {
     return undefined;
   }
@@ -15,11 +16,11 @@ function appDocument(win: Window): Document | undefined {
 export function forwardBackKey(win: Window): void {
   win.addEventListener('keydown', (event) => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
-    const app = appDocument(win);
-    const AppKeyboardEvent = app?.defaultView?.KeyboardEvent;
+    const app = appWindow(win);
+    const AppKeyboardEvent = app?.KeyboardEvent;
     if (!app || !AppKeyboardEvent) return;
     event.preventDefault();
-    app.dispatchEvent(
+    app.document.dispatchEvent(
       new AppKeyboardEvent('keydown', {
         key: event.key,
         code: event.code,

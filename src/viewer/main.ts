@@ -67,13 +67,19 @@ async function start(): Promise<void> {
   // neither eval nor WebAssembly.
   const pdf = await getDocument({ ...source, verbosity: VerbosityLevel.ERRORS }).promise;
   const pageNumber = byId('viewer_page_number');
-  const view = await showDocument(pdf, byId('viewer') as HTMLElement, byId('viewer_pages') as HTMLElement, {
-    onPageChange: (page, pages) => {
-      if (pageNumber) pageNumber.textContent = `${page} / ${pages}`;
+  const view = await showDocument(
+    window,
+    pdf,
+    byId('viewer') as HTMLElement,
+    byId('viewer_pages') as HTMLElement,
+    {
+      onPageChange: (page, pages) => {
+        if (pageNumber) pageNumber.textContent = `${page} / ${pages}`;
+      },
+      onZoomChange: () => updateZoomButtons(),
+      onPageError: (page, error) => console.debug(`page ${page} could not be drawn`, String(error)),
     },
-    onZoomChange: () => updateZoomButtons(),
-    onPageError: (page, error) => console.debug(`page ${page} could not be drawn`, String(error)),
-  });
+  );
   byId('viewer_loading')?.setAttribute('hidden', '');
   byId('viewer_toolbar')?.removeAttribute('hidden');
   bindToolbar(view);

@@ -56,10 +56,12 @@ function isCancelled(error: unknown): boolean {
 }
 
 /**
- * `scroller` is the positioned element that scrolls (the window itself never does, so the toolbar stays
- * put on phones that would otherwise widen the layout to a zoomed page); `container` holds the pages.
+ * `win` is the viewer page's window, handed in by the page's entry module. `scroller` is the positioned
+ * element that scrolls (the window itself never does, so the toolbar stays put on phones that would
+ * otherwise widen the layout to a zoomed page); `container` holds the pages.
  */
 export async function showDocument(
+  win: Window,
   pdf: PDFDocumentProxy,
   scroller: HTMLElement,
   container: HTMLElement,
@@ -147,7 +149,7 @@ export async function showDocument(
       place(slot);
       const viewport = page.getViewport({ scale: target });
       const ratio = Math.min(
-        window.devicePixelRatio || 1,
+        win.devicePixelRatio || 1,
         Math.sqrt(MAX_CANVAS_PIXELS / (viewport.width * viewport.height)),
       );
       const canvas = document.createElement('canvas');
@@ -241,9 +243,9 @@ export async function showDocument(
   );
 
   let resizeTimer: number | undefined;
-  window.addEventListener('resize', () => {
-    window.clearTimeout(resizeTimer);
-    resizeTimer = window.setTimeout(() => rescale(() => (fitScale = fitScaleFor(firstSize))), 150);
+  win.addEventListener('resize', () => {
+    win.clearTimeout(resizeTimer);
+    resizeTimer = win.setTimeout(() => rescale(() => (fitScale = fitScaleFor(firstSize))), 150);
   });
 
   reportPage();

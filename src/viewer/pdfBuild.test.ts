@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The viewer page runs in the shells' web views as well as in browsers. pdf.js's default build calls
 // functions only the newest engines have (Promise.withResolvers, URL.parse, Map's getOrInsertComputed):
 // inside the iOS shell, whose web view is the one of the phone's iOS release, a document would never
