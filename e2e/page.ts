@@ -6,6 +6,12 @@ export interface ShellSettings {
   pushToken?: string | null | { error: string };
   deviceName?: string;
   connection?: 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'cellular' | 'none';
+  /** Stand in for a phone's push client: the events it reports once the app listens. */
+  pushEvents?: Array<
+    | { tapped: { body?: string; data?: Record<string, string> } }
+    | { received: { body?: string; data?: Record<string, string> } }
+    | { tokenChanged: string }
+  >;
 }
 
 export interface ConsoleRecord {
@@ -74,11 +80,17 @@ export async function appStarted(page: Page): Promise<void> {
 
 /** Opens the app through its entry page and waits for home. */
 export async function startApp(page: Page, settings: ShellSettings = {}): Promise<void> {
+  await openAt(page, '/index.html', settings);
+  await appStarted(page);
+}
+
+/** Opens the browser at an address of the app (the entry page, or an /app/ link) and waits for start-up. */
+export async function openAt(page: Page, path: string, settings: ShellSettings = {}): Promise<void> {
   await page.addInitScript((value) => {
     (window as unknown as { __SHELL_SETTINGS__: unknown }).__SHELL_SETTINGS__ = value;
   }, settings);
-  await page.goto('/index.html');
-  await appStarted(page);
+  await page.goto(path);
+  await expect(page.locator('#screens:not([aria-busy])')).toBeAttached();
 }
 
 /** The dialog shown now (alert or confirm). */

@@ -1,5 +1,5 @@
 // Lighthouse in mobile mode (its default: a mid-range phone's screen, simulated slow 4G and 4x CPU) on
-// home and on the announcements list, against the stand-in service on this machine, with the Chromium on
+// home, on the announcements list and on three screens opened through /app/ links, against the stand-in service on this machine, with the Chromium on
 // PATH. Prints the four category scores of each. Nothing is fetched from outside the machine.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -46,6 +46,34 @@ async function main(): Promise<void> {
       },
       { name: 'announcements list' },
     );
+    // The screens a shared link opens: a text announcement, a year's job grid and a partner's page.
+    const first = (sql: string) => (server.db.prepare(sql).get() as { key: string | number }).key;
+    const linked: Array<[name: string, path: string, shown: string]> = [
+      [
+        'linked announcement',
+        `/app/announcement/${first("SELECT id AS key FROM announcements WHERE document IS NULL OR trim(document) IN ('', 'null') ORDER BY created_on DESC, id DESC LIMIT 1")}`,
+        '#anncment_descpt_integrate .rich-text',
+      ],
+      [
+        'linked job grid',
+        `/app/jobs/${first('SELECT year AS key FROM placements GROUP BY year ORDER BY count(*) DESC, year DESC LIMIT 1')}`,
+        '#job_details_list [data-job-id]',
+      ],
+      [
+        'linked partner',
+        `/app/partner/${first("SELECT id AS key FROM partners WHERE partner_file IS NULL OR partner_file = '' ORDER BY id LIMIT 1")}`,
+        '#partners_descpt_integrate *',
+      ],
+    ];
+    for (const [name, path, shown] of linked) {
+      await flow.navigate(
+        async () => {
+          await page.goto(`${origin}${path}`);
+          await page.waitForSelector(shown, { visible: true });
+        },
+        { name },
+      );
+    }
     const result = await flow.createFlowResult();
     for (const step of result.steps) {
       const scores = CATEGORIES.map((id) => {

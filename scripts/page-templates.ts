@@ -34,16 +34,25 @@ export function headerBar(title: string): string {
 </header>`;
 }
 
-/** The header of a detail or account screen: a back control and a title, the screen's heading. */
-export function detailHeader(backId: string, title: string): string {
+/** The share control of an item's screen (or the viewer), hidden until the screen holds an item. */
+export function shareControl(screen: string): string {
+  return `<button class="share-control icon-button" type="button" aria-label="Share" data-share-for="${screen}" hidden>${icon('share')}</button>`;
+}
+
+/**
+ * The header of a detail or account screen: a back control and a title, the screen's heading; an item's
+ * screen has its share control at the right.
+ */
+export function detailHeader(backId: string, title: string, shareFor?: string): string {
   return `<header class="detail-header">
   <button id="${backId}" class="back-control icon-button" type="button" aria-label="Back">${icon('back')}</button>
-  <h1 class="header-title" tabindex="-1">${title}</h1>
+  <h1 class="header-title" tabindex="-1">${title}</h1>${shareFor ? `\n  ${shareControl(shareFor)}` : ''}
 </header>`;
 }
 
 /**
- * Replaces `<!-- header-bar: Title -->` and `<!-- detail-header: back_id | Title -->` markers, and every
+ * Replaces `<!-- header-bar: Title -->`, `<!-- detail-header: back_id | Title -->` (with `| share: screen_id`
+ * for an item's screen) and `<!-- share-control: id -->` markers, and every
  * `<span class="icon icon-NAME" aria-hidden="true"></span>` with the icon drawn inline.
  */
 export function expandPageTemplates(html: string): string {
@@ -53,7 +62,9 @@ export function expandPageTemplates(html: string): string {
       (_match, classes: string, name: string) => inlineIcon(name, classes || 'icon'),
     )
     .replace(/<!-- header-bar: (.+?) -->/g, (_match, title: string) => headerBar(title.trim()))
-    .replace(/<!-- detail-header: (\S+) \| (.+?) -->/g, (_match, id: string, title: string) =>
-      detailHeader(id, title.trim()),
-    );
+    .replace(
+      /<!-- detail-header: (\S+) \| ([^|]+?)(?: \| share: (\S+))? -->/g,
+      (_match, id: string, title: string, shareFor?: string) => detailHeader(id, title.trim(), shareFor),
+    )
+    .replace(/<!-- share-control: (\S+) -->/g, (_match, screen: string) => shareControl(screen));
 }

@@ -14,7 +14,15 @@ import {
 } from '../e2e/announcementsPage.ts';
 import { cards, jobTiles, openJobOpenings, openYear, partnerTiles, yearRows } from '../e2e/listsPage.ts';
 import { busyLayer, type SafeArea, shadow, useSafeArea, useTextSize } from '../e2e/lookPage.ts';
-import { answerDialog, appStarted, dialog, expect, headerControl, resetService } from '../e2e/page.ts';
+import {
+  answerDialog,
+  appStarted,
+  dialog,
+  expect,
+  headerControl,
+  openAt,
+  resetService,
+} from '../e2e/page.ts';
 import { openAccountEntry, openProfile } from '../e2e/profilePage.ts';
 import { openFromSideMenu, openSkillList, skillRows, stubMap } from '../e2e/skillsContactPage.ts';
 import { chromiumPath } from './lib/chromium.ts';
@@ -145,6 +153,41 @@ async function profileShown(page: Page): Promise<void> {
 /** Each scene starts from a fresh home and leaves the window as it is to be photographed. */
 const scenes: Array<[name: string, show: (page: Page) => Promise<void>]> = [
   ['01-home', async () => {}],
+  [
+    '40-push-banner',
+    async (page) => {
+      await openAt(page, '/index.html', {
+        pushEvents: [
+          {
+            received: {
+              body: 'Campus drive by Acme Tools on Monday: register by Friday',
+              data: { placement_id: '3' },
+            },
+          },
+        ],
+      });
+      await expect(page.locator('#push_banner .push-banner-box')).toBeVisible();
+    },
+  ],
+  [
+    '41-shared-announcement-header',
+    async (page) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await openAnnouncements(page);
+      await announcementItems(page).nth(1).click();
+      await expect(page.locator('#announcement_details .share-control')).toBeVisible();
+      await page.evaluate(() => delete (Navigator.prototype as { share?: unknown }).share);
+      await page.locator('#announcement_details .share-control').click();
+      await expect(page.locator('#share_status')).toHaveText('Link copied');
+    },
+  ],
+  [
+    '42-linked-partner',
+    async (page) => {
+      await openAt(page, '/app/partner/1');
+      await expect(page.locator('#partners_descpt_integrate *').first()).toBeVisible();
+    },
+  ],
   [
     '02-side-menu',
     async (page) => {

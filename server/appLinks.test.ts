@@ -66,7 +66,7 @@ describe('app-link association files', () => {
   });
 
   it('answers an app address with the entry page, which hands the address to the app', async () => {
-    for (const path of ['/app/announcement/3', '/app/jobs/2024', '/app/unknown']) {
+    for (const path of ['/app/announcement/3', '/app/jobs/2024', '/app/unknown', '/app/partner/a%2Fb']) {
       const response = await get(path);
       expect(response.status, path).toBe(200);
       expect(response.headers.get('content-type')).toContain('text/html');

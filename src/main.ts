@@ -3,6 +3,7 @@
 import './config';
 import { listenToPush } from './account/pushMessages';
 import { bindAllHandlers } from './handlers';
+import { listenToAppLinks } from './links';
 import { platform, usePlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import { registerOfflineShell } from './platform/offlineShell';
@@ -48,6 +49,7 @@ async function start(): Promise<void> {
   bindAllHandlers();
   onPageReady();
   listenToPush();
+  listenToAppLinks();
   // Once home is up, fetch what only later screens need.
   platform().timers.setTimeout(preloadSanitizer, SANITIZER_DELAY);
 }

@@ -1,15 +1,18 @@
 // Where each entry of the app leads: the side menu, the home tiles, the back key's levels and the
 // document viewer's close control. The tables name feature operations, so they live here, beside the
 // handlers, and the shell reads them without knowing any feature.
-import { announcementFirstClick } from './content/announcements';
+import { openNotifications } from './account/notifications';
+import { openProfile } from './account/profile';
+import { announcementFirstClick, getAnnouncementsDesp } from './content/announcements';
 import { openTrainingCalendar } from './content/calndr';
 import { showContactUs } from './content/contactus';
-import { showJobOpeningist } from './content/jobopenings';
-import { partnersFirstClick } from './content/partners';
-import { showkillofferingslist } from './content/skillsoffering';
-import { getTestimonialsList } from './content/testimonials';
+import { openLinkedJobOpening, openYear, showJobOpeningist } from './content/jobopenings';
+import { openPartner, partnersFirstClick } from './content/partners';
+import { openSkillOffering, showkillofferingslist } from './content/skillsoffering';
+import { getTestimonialsList, openTestimonial } from './content/testimonials';
+import type { AppLink, AppLinkTarget } from './shell/appAddress';
 import type { BackStep } from './shell/backKey';
-import type { EntryAction } from './shell/menus';
+import { type EntryAction, perform } from './shell/menus';
 
 /** What each side-menu entry does after the menu starts closing. */
 export const sideMenuActions: Readonly<Record<string, EntryAction>> = {
@@ -47,4 +50,35 @@ export const backKeyTable: Readonly<Record<number, BackStep>> = {
   13: { to: 'testimonialsDiv' },
   14: { to: 'keloHome', clearMark: true },
   15: { closeViewer: true, to: 'keloHome', clearMark: true },
+};
+
+/** A list's screen as its side-menu entry opens it, then the item as a tap on it in that list does. */
+function listThen(entry: string, openItem?: () => void): void {
+  const action = sideMenuActions[entry];
+  if (action) perform(action);
+  openItem?.();
+}
+
+type LinkOf<T extends AppLinkTarget> = Extract<AppLink, { to: T }>;
+
+/**
+ * Where each /app/ address leads: through its list's side-menu entry, then its item as a tap in that list
+ * opens it, so the item stands at its list's level and the back key walks back item, list, home.
+ */
+export const appLinkRoutes: { readonly [T in AppLinkTarget]: (link: LinkOf<T>) => void } = {
+  announcements: () => listThen('announcements_sidemenu'),
+  announcement: ({ id }) => listThen('announcements_sidemenu', () => getAnnouncementsDesp(id)),
+  jobs: () => listThen('jobopening_sidemenu'),
+  jobYear: ({ year }) => listThen('jobopening_sidemenu', () => openYear(year)),
+  job: ({ id }) => listThen('jobopening_sidemenu', () => openLinkedJobOpening(id)),
+  partners: () => listThen('our_partners_sidemenu'),
+  partner: ({ id }) => listThen('our_partners_sidemenu', () => openPartner(id)),
+  testimonials: () => listThen('testimonials_sidemenu'),
+  testimonial: ({ id }) => listThen('testimonials_sidemenu', () => openTestimonial(id)),
+  skills: () => listThen('skillsoffering_sidemenu'),
+  skill: ({ name }) => listThen('skillsoffering_sidemenu', () => openSkillOffering(name)),
+  about: () => listThen('about_us_sidemenu'),
+  contact: () => listThen('contactus_sidemenu'),
+  notifications: () => openNotifications(),
+  profile: () => openProfile(),
 };

@@ -44,7 +44,9 @@ export function initialsOf(name: string): string {
  * A company or partner logo: a coloured emblem (disc, square or bars, chosen by the name) with the
  * initials, and the short name beneath. Deterministic for a given name.
  */
-export function logoPng(name: string, width = 240, height = 160): Buffer {
+export function logoPng(name: string, width = 480, height = 320): Buffer {
+  // Drawn for a detail view's band on a phone's dense screen; the type scales with the picture.
+  const scale = height / 160;
   const prng = createPrng(hashText(name));
   const colour = prng.pick(PALETTE);
   const bitmap = createBitmap(width, height, [255, 255, 255]);
@@ -65,14 +67,14 @@ export function logoPng(name: string, width = 240, height = 160): Buffer {
           cx - emblem,
           cy - emblem + i * (emblem / 2),
           emblem * 2,
-          emblem / 2 - 2,
+          emblem / 2 - 2 * scale,
           i % 2 ? lighter(colour, 0.4) : colour,
         );
       }
   }
-  drawCentredText(bitmap, initialsOf(name), cx, cy, 6, [255, 255, 255], emblem * 2 - 6);
+  drawCentredText(bitmap, initialsOf(name), cx, cy, 6 * scale, [255, 255, 255], emblem * 2 - 6 * scale);
   const words = name.toUpperCase().split(/\s+/);
-  drawCentredText(bitmap, words.slice(0, 2).join(' '), cx, height * 0.86, 3, colour);
+  drawCentredText(bitmap, words.slice(0, 2).join(' '), cx, height * 0.86, 3 * scale, colour);
   return encodePng(bitmap);
 }
 

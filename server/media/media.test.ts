@@ -29,7 +29,7 @@ function readPng(png: Buffer): { width: number; height: number; raw: Buffer } {
 
 describe('generated media', () => {
   it.each([
-    ['a logo', () => logoPng('Banyan Data Labs'), 240, 160],
+    ['a logo', () => logoPng('Banyan Data Labs'), 480, 320],
     ['a photo', () => avatarPng('seed', 'AB'), 200, 200],
   ])('draws %s as a valid PNG', (_kind, draw, width, height) => {
     const png = readPng(draw());

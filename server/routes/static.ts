@@ -29,8 +29,6 @@ export function staticRoutes(staticDir: string): Hono {
   const serve = serveStatic({
     precompressed: true,
     mimes: CONTENT_TYPES,
-    // An app address opens the app: in a browser that is the entry page, which hands the address on.
-    rewriteRequestPath: (path) => (path.startsWith(APP_PATH_PREFIX) ? '/index.html' : path),
     async getContent(path, c) {
       const suffix = Object.keys(SUFFIXES).find((s) => path.endsWith(s));
       const encoding = suffix ? (SUFFIXES[suffix] as Encoding) : 'identity';
@@ -72,6 +70,17 @@ export function staticRoutes(staticDir: string): Hono {
     c.res = new Response(null, { status: 304, headers: c.res.headers });
     c.res.headers.delete('Content-Encoding');
     c.res.headers.delete('Content-Length');
+  });
+  // An app address opens the app: in a browser that is the entry page, which hands the address on. Every
+  // spelling gets it (an encoded slash included, which the static middleware refuses): the app reads the
+  // address and opens home for one it does not know.
+  routes.get(`${APP_PATH_PREFIX}*`, async (c) => {
+    const entry = await files.find('/index.html');
+    if (!entry) return c.text('Not found', 404);
+    for (const [name, value] of Object.entries(entry.headers)) c.header(name, value);
+    c.header('Content-Type', CONTENT_TYPES['.html'] ?? 'text/html; charset=utf-8');
+    c.header('Cache-Control', 'no-cache');
+    return c.body(new Uint8Array(await entry.body('identity')));
   });
   routes.get('*', serve);
   routes.get('*', (c) => c.text('Not found', 404));

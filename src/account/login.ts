@@ -1,10 +1,12 @@
 // Sign-in, forgotten password and logout.
+
 import { platform } from '../platform';
 import { type Arrival, type BusyHold, holdBusy } from '../service/callPolicy';
 import { asEnvelope, isStatusOne, resultText } from '../service/envelope';
 import { alertErrorMessages, showAlertError } from '../service/failureReports';
 import { callService } from '../service/request';
 import { getItem, signOutStore, storedText, storeRefusedSignIn, storeSignIn } from '../service/sessionStore';
+import { takeSignInContinuation } from '../shell/afterSignIn';
 import { blurFocusedField, clearField, fieldText } from '../shell/dom';
 import { onSubmit, onTap } from '../shell/events';
 import { hideAccountPopups } from '../shell/menus';
@@ -63,7 +65,10 @@ function onLoginAnswer(answer: unknown): void {
     return;
   }
   storeSignIn(record, envelope.aut_key);
-  showDiv.keloHome();
+  // A sign-in asked for on the way to a student's screen goes on there; any other goes home.
+  const next = takeSignInContinuation();
+  if (next) next();
+  else showDiv.keloHome();
   dialogs.alert(`Welcome ${storedText(record.first_name)}.`);
 }
 

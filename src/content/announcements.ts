@@ -8,6 +8,7 @@ import { openAnnouncementDocument } from '../shell/documentViewer';
 import { byId } from '../shell/dom';
 import { onTap, onTapMatching, onTouchEnd } from '../shell/events';
 import { navigate } from '../shell/navigate';
+import { offerShare } from '../shell/share';
 import { asRecord } from '../values';
 import { announcementItem, announcementText, documentOf } from './announcementViews';
 import { createPagedList, pagedListTable, pagingState } from './pagedList';
@@ -38,12 +39,13 @@ export function getAnnouncements(limit: number, offset: number): void {
   announcementsList.firstPage(limit, offset);
 }
 
-function fillAnnouncementText(record: unknown): void {
+function fillAnnouncementText(record: unknown, id: string): void {
   byId('anncment_descpt_integrate')?.replaceChildren(...announcementText(record));
+  offerShare('announcement_details', asRecord(record).title, { to: 'announcement', id });
 }
 
-function showAnnouncementText(record: unknown): void {
-  navigate('AnnouncementsDescriptionDiv', () => fillAnnouncementText(record), { report: 'alert' });
+function showAnnouncementText(record: unknown, id: string): void {
+  navigate('AnnouncementsDescriptionDiv', () => fillAnnouncementText(record, id), { report: 'alert' });
 }
 
 /**
@@ -51,9 +53,10 @@ function showAnnouncementText(record: unknown): void {
  * user has gone elsewhere fills the hidden text screen (a document is left unopened) and moves nobody.
  */
 export function getAnnouncementsDesp(id: unknown): void {
+  const asked = typeof id === 'string' || typeof id === 'number' ? String(id) : '';
   callService(
     'annoucements_single',
-    [['id', typeof id === 'string' || typeof id === 'number' ? String(id) : '']],
+    [['id', asked]],
     (answer, arrival) => {
       if (!isStatusOne(answer)) {
         platform().dialogs.alert(REFUSED_RECORD);
@@ -63,9 +66,12 @@ export function getAnnouncementsDesp(id: unknown): void {
       const document = documentOf(record);
       if (arrival.screenLeft()) {
         platform().log.debug('annoucements_single: answered after the user left; no screen is switched');
-        if (document === undefined) fillAnnouncementText(record);
-      } else if (document === undefined) showAnnouncementText(record);
-      else openAnnouncementDocument(announc_pdf + document, announcementFirstClick);
+        if (document === undefined) fillAnnouncementText(record, asked);
+      } else if (document === undefined) showAnnouncementText(record, asked);
+      else {
+        offerShare('pdfreader', asRecord(record).title, { to: 'announcement', id: asked });
+        openAnnouncementDocument(announc_pdf + document, announcementFirstClick);
+      }
     },
     // The failure is in the debug log already; the user stays where the announcement was opened from.
     () => {},

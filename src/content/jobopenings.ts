@@ -4,6 +4,7 @@ import { callService } from '../service/request';
 import { byId } from '../shell/dom';
 import { onTap, onTapMatching, onTouchEnd } from '../shell/events';
 import { navigate } from '../shell/navigate';
+import { offerShare } from '../shell/share';
 import { asRecord, plainText } from '../values';
 import { gridHeading, jobOpeningView, jobTile, OPEN_TYPE, yearRow } from './jobViews';
 import { startLazyLogos } from './logos';
@@ -60,7 +61,7 @@ export function showJobOpeningist(): void {
 }
 
 /** A year row's tap: a fresh grid for that year, from its first page. */
-function openYear(year: string, type: string): void {
+export function openYear(year: string, type: string = OPEN_TYPE): void {
   jobGrid.enter();
   data_sending_initial = { limit: row.firstLimit, offset: 0, year, type };
   navigate('jobopeningDiv', () => showJobOpening(data_sending_initial));
@@ -75,17 +76,29 @@ export function showJobOpening(request: GridRequest): void {
 /** The two areas an opening is drawn into: from the grid, and from a notification. */
 type OpeningArea = 'job_details_integrate' | 'job_details_integrate2';
 
-function fetchOpening(id: unknown, area: OpeningArea, busy: BusyHold | true): void {
+const screenOfArea: Readonly<Record<OpeningArea, string>> = {
+  job_details_integrate: 'job_details',
+  job_details_integrate2: 'job_details_2',
+};
+
+function fetchOpening(
+  id: unknown,
+  area: OpeningArea,
+  busy: BusyHold | true,
+  onRecord: (record: unknown) => void = () => {},
+): void {
   // A refused or failed opening leaves the area empty rather than showing the opening read before.
-  const view = (answer: unknown): Node[] =>
-    isStatusOne(answer) ? jobOpeningView(asRecord(answer).data) : [];
-  callService(
-    'placementView',
-    [['id', plainText(id)]],
-    (answer) => byId(area)?.replaceChildren(...view(answer)),
-    () => byId(area)?.replaceChildren(),
-    { busy },
-  );
+  const fill = (answer: unknown): void => {
+    if (!isStatusOne(answer)) {
+      byId(area)?.replaceChildren();
+      return;
+    }
+    const record = asRecord(answer).data;
+    byId(area)?.replaceChildren(...jobOpeningView(record));
+    offerShare(screenOfArea[area], asRecord(record).company_name, { to: 'job', id: plainText(id) });
+    onRecord(record);
+  };
+  callService('placementView', [['id', plainText(id)]], fill, () => byId(area)?.replaceChildren(), { busy });
 }
 
 /** Fetches one opening into the opening screen reached from the grid. */
@@ -98,14 +111,32 @@ export function showJobDescp2(id: unknown, busy: BusyHold | true = true): void {
   fetchOpening(id, 'job_details_integrate2', busy);
 }
 
+/** A tap on a logo of the grid: the opening's screen, then the opening. */
+export function openJobOpening(id: unknown): void {
+  navigate('jobopeningDescriptionDiv', () => showJobDescp(id));
+}
+
+/**
+ * An opening reached by its link rather than through its year's grid: once its record names its year, that
+ * year's grid is filled behind it, so the back key finds the grid the opening belongs to.
+ */
+export function openLinkedJobOpening(id: unknown): void {
+  navigate('jobopeningDescriptionDiv', () =>
+    fetchOpening(id, 'job_details_integrate', true, (record) => {
+      const year = plainText(asRecord(record).year);
+      if (!/^[0-9]{4}$/.test(year)) return;
+      jobGrid.enter();
+      showJobOpening({ limit: row.firstLimit, offset: 0, year, type: OPEN_TYPE });
+    }),
+  );
+}
+
 export function bindJobOpeningHandlers(): void {
   onTouchEnd(row.container, () => jobGrid.onTouchEnd());
   onTapMatching('.year-row[data-year]', (target) =>
     openYear(target.dataset.year ?? '', target.dataset.type ?? OPEN_TYPE),
   );
-  onTapMatching('[data-job-id]', (target) =>
-    navigate('jobopeningDescriptionDiv', () => showJobDescp(target.dataset.jobId)),
-  );
+  onTapMatching('[data-job-id]', (target) => openJobOpening(target.dataset.jobId));
   onTap('job_details_list_back', () => navigate('jobopeningListDiv'));
   onTap('job_details_back', () => navigate('jobopeningDiv'));
 }

@@ -9,6 +9,7 @@ import { byId } from '../shell/dom';
 import { onTap, onTapMatching, onTouchEnd } from '../shell/events';
 import { navigate } from '../shell/navigate';
 import { showDiv } from '../shell/screens';
+import { offerShare } from '../shell/share';
 import { asRecord, plainText } from '../values';
 import { startLazyLogos } from './logos';
 import { createPagedList, pagedListTable, pagingState } from './pagedList';
@@ -53,25 +54,32 @@ export function showPartnersDescp(id: unknown): void {
       }
       const record = asRecord(answer).data;
       const file = partnerFileOf(record);
+      const link = { to: 'partner', id: plainText(id) } as const;
       // A document that comes after the user has gone back from the partner screen is not opened over
       // where they went.
       if (file !== undefined && arrival.screenLeft()) {
         platform().log.debug('partnerView: document answered after the user left; not opened');
-      } else if (file !== undefined) openPartnerDocument(partner_pdf + file, () => showDiv.partnersDiv());
-      else byId(DETAILS_AREA)?.replaceChildren(...partnerView(record));
+      } else if (file !== undefined) {
+        offerShare('pdfreader', asRecord(record).name, link);
+        openPartnerDocument(partner_pdf + file, () => showDiv.partnersDiv());
+      } else {
+        byId(DETAILS_AREA)?.replaceChildren(...partnerView(record));
+        offerShare('partners_details', asRecord(record).name, link);
+      }
     },
     (failure) => showErrorPanel(DETAILS_AREA, failure),
     { busy: true },
   );
 }
 
+/** A tap on a partner's tile: the partner screen, then the partner. */
+export function openPartner(id: unknown): void {
+  navigate('PartnersDescriptionDiv', () => showPartnersDescp(id), { report: 'alert' });
+}
+
 export function bindPartnerHandlers(): void {
   onTouchEnd(row.container, () => partnersList.onTouchEnd());
-  onTapMatching('[data-partner-id]', (target) =>
-    navigate('PartnersDescriptionDiv', () => showPartnersDescp(target.dataset.partnerId), {
-      report: 'alert',
-    }),
-  );
+  onTapMatching('[data-partner-id]', (target) => openPartner(target.dataset.partnerId));
   onTap('partners_desc_back', () => navigate('partnersDiv', undefined, { report: 'alert' }));
 }
 

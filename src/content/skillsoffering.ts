@@ -7,6 +7,7 @@ import { richTextBlock } from '../service/richText';
 import { byId, el } from '../shell/dom';
 import { onTap, onTapMatching } from '../shell/events';
 import { navigate } from '../shell/navigate';
+import { offerShare } from '../shell/share';
 import { asRecord, plainText } from '../values';
 
 const LIST_AREA = 'skillofferings_list_container';
@@ -98,8 +99,13 @@ export function showkillofferingsDesp(fields: Fields): void {
         return;
       }
       const description = asRecord(asEnvelope(decoded).data).description;
-      if (typeof description === 'string') area?.replaceChildren(richTextBlock(description));
-      else area?.replaceChildren();
+      if (typeof description !== 'string') {
+        area?.replaceChildren();
+        return;
+      }
+      area?.replaceChildren(richTextBlock(description));
+      const name = fields.find(([field]) => field === 'certifications_name')?.[1] ?? '';
+      offerShare('skillofferings_details', name, { to: 'skill', name });
     },
     () => byId(DETAILS_AREA)?.replaceChildren(),
     { busy: true },
@@ -111,7 +117,8 @@ export function openSkillOfferingList(): void {
   navigate('skillOfferingList', () => showkillofferingslist());
 }
 
-function openSkillOffering(name: string): void {
+/** A tap on a skill's row: the description screen, then the description. */
+export function openSkillOffering(name: string): void {
   navigate('skillOfferingDesp', () => showkillofferingsDesp([['certifications_name', name]]));
 }
 

@@ -5,6 +5,7 @@ import { callService } from '../service/request';
 import { byId } from '../shell/dom';
 import { onTap, onTapMatching, onTouchEnd } from '../shell/events';
 import { navigate } from '../shell/navigate';
+import { offerShare } from '../shell/share';
 import { asRecord, plainText } from '../values';
 import { createPagedList, pagedListTable, pagingState } from './pagedList';
 import { descriptionOf, testimonialCard, testimonialView } from './testimonialViews';
@@ -50,6 +51,10 @@ export function getTestimonialsDesp(id: unknown): void {
         if (!arrival.screenLeft()) navigate('testimonialsDiv');
       } else {
         byId(DETAILS_AREA)?.replaceChildren(...testimonialView(record));
+        offerShare('testimonials_details', asRecord(record).student_name, {
+          to: 'testimonial',
+          id: plainText(id),
+        });
       }
     },
     (failure) => showErrorPanel(DETAILS_AREA, failure),
@@ -57,11 +62,14 @@ export function getTestimonialsDesp(id: unknown): void {
   );
 }
 
+/** A tap on a testimonial's card: the details screen, then the testimonial. */
+export function openTestimonial(id: unknown): void {
+  navigate('testimonialsDescriptionDiv', () => getTestimonialsDesp(id));
+}
+
 export function bindTestimonialHandlers(): void {
   onTouchEnd(row.container, () => testimonialsList.onTouchEnd());
-  onTapMatching('[data-testimonial-id]', (target) =>
-    navigate('testimonialsDescriptionDiv', () => getTestimonialsDesp(target.dataset.testimonialId)),
-  );
+  onTapMatching('[data-testimonial-id]', (target) => openTestimonial(target.dataset.testimonialId));
   onTap('testimono_desc_back', () => navigate('testimonialsDiv'));
 }
 

@@ -50,6 +50,10 @@ const plugins = vi.hoisted(() => {
       }),
     },
     Browser: { open: vi.fn(async (_options: unknown) => {}) },
+    Share: {
+      canShare: vi.fn(async () => ({ value: true })),
+      share: vi.fn(async (_options: unknown) => ({})),
+    },
     AppLauncher: { openUrl: vi.fn(async (_options: unknown) => ({ completed: true })) },
     CapacitorHttp: {
       request: vi.fn(async (_options: unknown) => ({
@@ -87,6 +91,7 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
 vi.mock('@capacitor/browser', () => ({ Browser: plugins.Browser }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugins.AppLauncher }));
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: plugins.FirebaseMessaging }));
+vi.mock('@capacitor/share', () => ({ Share: plugins.Share }));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -384,6 +389,17 @@ describe('native push events and app links', () => {
       ['received', { body: '', data: { type: 'announcement', announcement_id: '3' } }],
       ['token', 'fcm-2'],
     ]);
+  });
+
+  it('shares through the system share sheet', async () => {
+    const { sharing } = await createNativePlatform();
+    expect(await sharing.share({ title: 'Acme', url: 'https://academy.example/app/job/4' })).toBe('shared');
+    expect(plugins.Share.share).toHaveBeenCalledWith({
+      title: 'Acme',
+      text: 'Acme',
+      url: 'https://academy.example/app/job/4',
+      dialogTitle: 'Share',
+    });
   });
 
   it('reports the launching address once, then every address the app is opened at', async () => {

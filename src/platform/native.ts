@@ -10,7 +10,7 @@ import { createPageDialogs } from './pageDialogs';
 import { toPushMessage } from './pushMessage';
 import { whenDocumentReady } from './ready';
 import { createScrollGestures } from './scrollGestures';
-import { clipboardCopy, createSharing, webShareSheet } from './sharing';
+import { clipboardCopy, createSharing, nativeShareSheet } from './sharing';
 import { createSlideTransitions, type DelayPlatform } from './slide';
 import type { AppLinks, ConnectionType, Platform, PushAnswer, PushEvents } from './types';
 import { isMailOrPhoneAddress, isWebAddress } from './urls';
@@ -92,6 +92,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     { Browser },
     { AppLauncher },
     { FirebaseMessaging },
+    { Share },
   ] = await Promise.all([
     import('@capacitor/core'),
     import('@capacitor/app'),
@@ -103,6 +104,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     import('@capacitor/browser'),
     import('@capacitor/app-launcher'),
     import('@capacitor-firebase/messaging'),
+    import('@capacitor/share'),
   ]);
   const doc = win.document;
   const debug = (...parts: unknown[]) => console.debug(...parts);
@@ -193,7 +195,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
       listen: (events) => listenToPush(FirebaseMessaging, events),
     },
     links: nativeAppLinks(App),
-    sharing: createSharing(webShareSheet(win.navigator), clipboardCopy(doc, win.navigator)),
+    sharing: createSharing(nativeShareSheet(Share), clipboardCopy(doc, win.navigator)),
     storage: createNativeStorage(Preferences, secure.SecureStorage, debug),
     http: createNativeHttp(core.CapacitorHttp),
     timers,

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clipboardCopy, createSharing, type WebShareNavigator, webShareSheet } from './sharing';
+import {
+  clipboardCopy,
+  createSharing,
+  nativeShareSheet,
+  type SharePlugin,
+  type WebShareNavigator,
+  webShareSheet,
+} from './sharing';
 
 const item = { title: 'Campus drive', url: 'https://academy.example/app/job/4' };
 
@@ -53,6 +60,39 @@ describe('sharing', () => {
     expect(document.querySelector('textarea')).toBeNull();
     expect(document.activeElement).toBe(button);
   });
+
+  it.each([
+    ['shares through the sheet', true, async () => {}, 'shared'],
+    [
+      'is cancelled when the person closes it',
+      true,
+      async () => Promise.reject(new Error('Share canceled')),
+      'cancelled',
+    ],
+    [
+      'copies when the sheet fails',
+      true,
+      async () => Promise.reject(new Error('Activity not found')),
+      'copied',
+    ],
+    ['copies where the system cannot share', false, async () => {}, 'copied'],
+  ] as [string, boolean, SharePlugin['share'], string][])(
+    'on the shells %s',
+    async (_name, can, share, outcome) => {
+      const plugin: SharePlugin = { canShare: async () => ({ value: can }), share: vi.fn(share) };
+      const copy = vi.fn(async (_text: string) => true);
+      expect(await createSharing(nativeShareSheet(plugin), copy).share(item)).toBe(outcome);
+      expect(copy.mock.calls).toEqual(outcome === 'copied' ? [[item.url]] : []);
+      if (can) {
+        expect(plugin.share).toHaveBeenCalledWith({
+          title: item.title,
+          text: item.title,
+          url: item.url,
+          dialogTitle: 'Share',
+        });
+      }
+    },
+  );
 
   it('fails with a named error when neither a sheet nor the clipboard works', async () => {
     const sharing = createSharing(

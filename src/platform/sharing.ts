@@ -18,6 +18,25 @@ export function createSharing(sheet: ShareSheet, copy: CopyText): Sharing {
   };
 }
 
+/** The share plugin of the native shells, as much of it as the app uses. */
+export interface SharePlugin {
+  canShare(): Promise<{ value: boolean }>;
+  share(options: { title?: string; text?: string; url?: string; dialogTitle?: string }): Promise<unknown>;
+}
+
+/** The system's share sheet on the shells; the plugin rejects a sheet the person closed as "canceled". */
+export function nativeShareSheet(plugin: SharePlugin): ShareSheet {
+  return async (item) => {
+    if (!(await plugin.canShare()).value) return 'none';
+    try {
+      await plugin.share({ title: item.title, text: item.title, url: item.url, dialogTitle: 'Share' });
+      return 'shared';
+    } catch (error) {
+      return /cancel/i.test(error instanceof Error ? error.message : String(error)) ? 'cancelled' : 'none';
+    }
+  };
+}
+
 export interface WebShareNavigator {
   share?: (data: ShareData) => Promise<void>;
   canShare?: (data: ShareData) => boolean;

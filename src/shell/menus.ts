@@ -22,7 +22,8 @@ export interface MenuRoutes {
   homeTiles: Readonly<Record<string, EntryAction>>;
 }
 
-function perform(action: EntryAction): void {
+/** Does what a side-menu entry or a home tile does, without touching the menu's mark. */
+export function perform(action: EntryAction): void {
   if (!action.show) {
     action.run?.();
     return;

@@ -2,6 +2,7 @@ import { screenSwitched } from '../service/callPolicy';
 import { byId } from './dom';
 import { announceView } from './screenFocus';
 import { arrivedAt, leavingFor, resetScrollMemoryForTests } from './scrollMemory';
+import { withdrawShare } from './share';
 
 /** The switcher's operations: the screen each shows, and the back-key level it sets (null leaves it). */
 const showDivTable = [
@@ -52,6 +53,8 @@ function showOnly(visible: readonly string[]): void {
   screenSwitched();
   const next = visible[0] ?? '';
   leavingFor(next);
+  // A screen shown afresh holds no item until its owner fills it and offers it for sharing.
+  withdrawShare(next);
   for (const id of screenSet) {
     const element = byId(id);
     if (element) element.hidden = !visible.includes(id);

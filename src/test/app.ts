@@ -9,17 +9,20 @@ import { resetLazyLogosForTests } from '../content/logos';
 import { resetPartnersForTests } from '../content/partners';
 import { resetTestimonialsForTests } from '../content/testimonials';
 import { bindAllHandlers } from '../handlers';
+import { listenToAppLinks } from '../links';
 import { usePlatform } from '../platform';
 import { createFakePlatform, type FakeOptions, type FakePlatform } from '../platform/fake';
 import { resetCallPolicyForTests } from '../service/callPolicy';
 import { loadSanitizer } from '../service/richText';
 import { loadSessionStore, resetSessionStoreForTests } from '../service/sessionStore';
+import { resetAfterSignInForTests } from '../shell/afterSignIn';
 import { resetBellDotForTests } from '../shell/bellDot';
 import { resetDocumentViewerForTests } from '../shell/documentViewer';
 import { resetEventsForTests } from '../shell/events';
 import { resetPushBannerForTests } from '../shell/pushBanner';
 import { resetPushRegistrationForTests } from '../shell/pushRegistration';
 import { resetScreensForTests } from '../shell/screens';
+import { resetShareForTests } from '../shell/share';
 import { resetSideMenuForTests } from '../shell/sideMenu';
 import { resetStartGateForTests } from '../shell/startGate';
 import { onPageReady } from '../shell/startup';
@@ -63,6 +66,8 @@ const moduleResets: Array<() => void> = [
   resetPushBannerForTests,
   resetBellDotForTests,
   resetStartGateForTests,
+  resetShareForTests,
+  resetAfterSignInForTests,
 ];
 
 /**
@@ -84,6 +89,7 @@ export async function setupApp(options: FakeOptions = {}): Promise<FakePlatform>
 export async function startApp(fake: FakePlatform): Promise<void> {
   onPageReady();
   listenToPush();
+  listenToAppLinks();
   fake.ready();
   await fake.flush();
 }
