@@ -31,6 +31,7 @@ export default defineConfig({
         index: resolve(import.meta.dirname, 'index.html'),
         landing: resolve(import.meta.dirname, 'landing.html'),
         pdfviewer: resolve(import.meta.dirname, 'pdfviewer.html'),
+        closed: resolve(import.meta.dirname, 'closed.html'),
       },
     },
   },

@@ -303,7 +303,7 @@ test.describe('text size and layout', () => {
       expect(await titleWhole(), screen).toBe(true);
     }
     // A table wider than the screen scrolls in its own box. Every seeded announcement carries a table.
-    const table = textArea(page).locator('.rich-text table').first();
+    const table = textArea(page).locator('.rich-text .table-scroll:has(> table)').first();
     await expect(table).toBeAttached();
     expect(await table.evaluate((box) => getComputedStyle(box).overflowX)).toBe('auto');
   });

@@ -69,6 +69,40 @@ export async function useTextSize(page: Page, percent: number): Promise<void> {
   }, percent);
 }
 
+/**
+ * The words inside `selector` that the layout broke across lines or pushed past the edge of the box they
+ * are shown in. A word may break only after "@", ".", "/" or "-" (where addresses break), so each piece
+ * between those is checked: one whose letters lie on more than one line was broken inside. Text in a box
+ * that scrolls sideways may lie beyond that box's edge.
+ */
+export function brokenWords(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((roots) => {
+    const broken: string[] = [];
+    for (const root of roots) {
+      const edge = root.getBoundingClientRect();
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        // Text kept for screen readers only is drawn nowhere.
+        if (node.parentElement?.closest('.visually-hidden')) continue;
+        const scrolls = node.parentElement?.closest('.table-scroll') != null;
+        for (const piece of text.matchAll(/[^\s@./-]+/g)) {
+          if (piece[0].length < 2) continue;
+          const range = document.createRange();
+          range.setStart(node, piece.index);
+          range.setEnd(node, piece.index + piece[0].length);
+          const rects = [...range.getClientRects()];
+          const lines = new Set(rects.map((rect) => Math.round(rect.bottom)));
+          const outside = rects.some((rect) => rect.right > edge.right + 1 || rect.left < edge.left - 1);
+          if (lines.size > 1) broken.push(piece[0]);
+          else if (outside && !scrolls) broken.push(`${piece[0]} (cut)`);
+        }
+      }
+    }
+    return broken;
+  });
+}
+
 /** The room the system bars and the display cutout take on each side of the window, in CSS pixels. */
 export interface SafeArea {
   top: number;

@@ -92,7 +92,8 @@ test('keeps service HTML in its box: no app classes, image maps, viewport or cal
   const text = richText(page);
   await expect(text.getByText('wide')).toBeVisible();
 
-  await expect(text.locator('[class]')).toHaveCount(0);
+  // The only classes are the app's own boxes around tables.
+  await expect(text.locator('[class]:not(div.table-scroll[role="region"]:has(> table))')).toHaveCount(0);
   await expect(text.locator('map, area, [usemap], [background]')).toHaveCount(0);
   await expect(text.locator('[href]:not(a[data-external-href])')).toHaveCount(0);
   await expect(text.getByText('wide')).toHaveAttribute('style', 'text-align: center');

@@ -1,6 +1,6 @@
 import { takeLoadFailures } from './account';
 import { items, openAnnouncements, RECORD_ENDPOINT, recordAnswer, textArea } from './announcementsPage';
-import { answerDialog, dialog, expect, headerControl, pressBack, startApp, test } from './page';
+import { answerDialog, appStarted, dialog, expect, headerControl, pressBack, startApp, test } from './page';
 
 test.describe('start-up', () => {
   test('shows home with its caption, logos, tiles, header and social footer', async ({ page }) => {
@@ -30,7 +30,7 @@ test.describe('start-up', () => {
     await expect(alert.getByRole('button')).toHaveText(['OK']);
     await expect(page.locator('#landing_div')).toBeVisible();
     await answerDialog(page, 'OK');
-    await page.waitForURL('about:blank');
+    await page.waitForURL('**/closed.html');
   });
 
   test('a connection lost just after start costs no formatted text once it is back', async ({
@@ -81,7 +81,12 @@ test.describe('exit confirmation', () => {
     await expect(page.locator('#landing_div')).toBeVisible();
     await pressBack(page);
     await answerDialog(page, 'OK');
-    await page.waitForURL('about:blank');
+    // A browser tab cannot close itself; it is left on the app's own page, which opens the app again.
+    await page.waitForURL('**/closed.html');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('KELO has closed');
+    await page.getByRole('link', { name: 'Open KELO again' }).click();
+    await appStarted(page);
+    await expect(page.locator('#landing_div')).toBeVisible();
   });
 
   test('the back key from a list goes home first, then asks to exit', async ({ page }) => {

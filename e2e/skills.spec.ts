@@ -75,9 +75,10 @@ test.describe('skill offerings list', () => {
     await startApp(page);
     await openSkillList(page);
     await skillRows(page).first().click();
-    const table = skillDetails(page).locator('table');
-    await expect(table).toBeVisible();
-    const sizes = await table.evaluate((element) => ({
+    await expect(skillDetails(page).locator('table')).toBeVisible();
+    // The table's own box is the one that scrolls.
+    const box = skillDetails(page).locator('.table-scroll:has(> table)');
+    const sizes = await box.evaluate((element) => ({
       scroll: element.scrollWidth,
       client: element.clientWidth,
       page: document.documentElement.scrollWidth,

@@ -59,6 +59,21 @@ async function bundle(): Promise<{ script: string; style: string }> {
     format: 'iife',
     target: 'es2020',
     define: { __KELO_HOST__: JSON.stringify('http://localhost:8787') },
+    // The sanitiser's chunk address exists only in a Vite build; here, as in unit tests, there is none.
+    plugins: [
+      {
+        name: 'sanitiser-chunk',
+        setup(harness) {
+          harness.onResolve({ filter: /^virtual:sanitiser-chunk$/ }, () => ({
+            path: 'none',
+            namespace: 'chunk',
+          }));
+          harness.onLoad({ filter: /.*/, namespace: 'chunk' }, () => ({
+            contents: 'export default undefined;',
+          }));
+        },
+      },
+    ],
   });
   const style = await build({
     ...common,

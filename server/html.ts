@@ -31,6 +31,7 @@ export function page(title: string, css: string, body: Markup): Markup {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
+<link rel="icon" href="/images/app-logo.svg" type="image/svg+xml">
 <style>${raw(css)}</style>
 </head>
 <body>

@@ -10,6 +10,7 @@ import { registerOfflineShell } from './platform/offlineShell';
 import type { Platform } from './platform/types';
 import { preloadSanitizer } from './service/richText';
 import { loadSessionStore } from './service/sessionStore';
+import { prepareSideMenu } from './shell/sideMenu';
 import { onPageReady } from './shell/startup';
 import { errorText } from './values';
 
@@ -19,7 +20,7 @@ declare global {
   }
 }
 
-const SANITIZER_DELAY = 500;
+const LATER_DELAY = 500;
 
 async function choosePlatform(): Promise<Platform> {
   if (window.Capacitor?.isNativePlatform?.()) {
@@ -50,8 +51,11 @@ async function start(): Promise<void> {
   onPageReady();
   listenToPush();
   listenToAppLinks();
-  // Once home is up, fetch what only later screens need.
-  platform().timers.setTimeout(preloadSanitizer, SANITIZER_DELAY);
+  // Once home is up, fetch what only later screens need, and lay out the closed side menu.
+  platform().timers.setTimeout(() => {
+    preloadSanitizer();
+    prepareSideMenu();
+  }, LATER_DELAY);
 }
 
 start().catch((error: unknown) => {

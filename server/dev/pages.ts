@@ -6,44 +6,80 @@ import type { OutboxMessage } from './outbox';
 import { MAX_PUSH_MESSAGE } from './push';
 
 const CSS = `
-body{font-family:system-ui,sans-serif;margin:16px;color:#1d1d2b}
+body{font-family:system-ui,sans-serif;margin:16px;color:#1d1d2b;line-height:1.4}
 h1{font-size:1.3rem}
 table{border-collapse:collapse;width:100%}
-th,td{border:1px solid #ccd;padding:6px;text-align:left;vertical-align:top;font-size:.9rem}
+th,td{border:1px solid #ccd;padding:6px;text-align:left;vertical-align:top;font-size:.9rem;overflow-wrap:anywhere}
 th{background:#eef}
-td.text{white-space:pre-wrap;word-break:break-word}
+td.text{white-space:pre-wrap}
 form{margin:12px 0;display:flex;flex-wrap:wrap;gap:8px;align-items:end}
 label{display:flex;flex-direction:column;font-size:.85rem}
 p.note{color:#555;font-size:.85rem}
+@media (max-width:40rem){
+body{margin:12px}
+table.records,.records tbody,.records tr,.records td{display:block}
+.records thead{position:absolute;width:1px;height:1px;overflow:hidden;clip-path:inset(50%)}
+.records tr{margin:0 0 12px;padding:8px 12px;border:1px solid #ccd;border-radius:8px}
+.records td{border:0;padding:3px 0;font-size:1rem}
+.records td::before{content:attr(data-label);display:block;color:#555;font-size:.75rem;font-weight:600;text-transform:uppercase;letter-spacing:.04em}
+}
 `;
+
+/** One column of a list of records: its heading and the value of each record under it. */
+interface Column<T> {
+  title: string;
+  value: (record: T) => unknown;
+  /** Free text, kept as written, line breaks included. */
+  text?: boolean;
+}
+
+/**
+ * Records as a table; on a phone each record becomes a card of its own, every value under its column's
+ * name, so nothing needs a wide screen.
+ */
+function recordTable<T>(columns: Column<T>[], records: T[]): Markup {
+  const head = columns.map((column) => html`<th>${column.title}</th>`);
+  const rows = records.map(
+    (record) =>
+      html`<tr>${columns.map((column) => html`<td data-label="${column.title}" class="${column.text ? 'text' : ''}">${String(column.value(record) ?? '')}</td>`)}</tr>`,
+  );
+  return html`<table class="records"><thead><tr>${head}</tr></thead><tbody>${rows}</tbody></table>`;
+}
+
+const outboxColumns: Column<OutboxMessage>[] = [
+  { title: 'Time', value: (m) => m.sent_on },
+  { title: 'Channel', value: (m) => m.channel },
+  { title: 'To', value: (m) => m.recipient },
+  { title: 'Text', value: (m) => m.text, text: true },
+];
+
+const enquiryColumns: Column<Enquiry>[] = [
+  { title: 'Time', value: (e) => e.received_on },
+  { title: 'Name', value: (e) => e.name },
+  { title: 'E-mail', value: (e) => e.email },
+  { title: 'Phone', value: (e) => e.mobile },
+  { title: 'Message', value: (e) => e.comment, text: true },
+];
 
 export const devPolicy = strictPolicy(CSS);
 
 export function outboxPage(messages: OutboxMessage[]): Markup {
-  const rows = messages.map(
-    (m) =>
-      html`<tr><td>${m.sent_on}</td><td>${m.channel}</td><td>${m.recipient}</td><td class="text">${m.text}</td></tr>`,
-  );
   return page(
     'KELO outbox',
     CSS,
     html`<h1>Outbox</h1>
 <p class="note">Messages the stand-in service would have sent by SMS or e-mail, newest first. <a href="/__dev/outbox">Refresh</a> &middot; <a href="/__dev/outbox.json">JSON</a> &middot; <a href="/__dev/faults">Faults</a></p>
-${messages.length ? html`<table><thead><tr><th>Time</th><th>Channel</th><th>To</th><th>Text</th></tr></thead><tbody>${rows}</tbody></table>` : html`<p>No messages sent yet.</p>`}`,
+${messages.length ? recordTable(outboxColumns, messages) : html`<p>No messages sent yet.</p>`}`,
   );
 }
 
 export function enquiriesPage(enquiries: Enquiry[]): Markup {
-  const rows = enquiries.map(
-    (e) =>
-      html`<tr><td>${e.received_on}</td><td>${e.name}</td><td>${e.email}</td><td>${e.mobile}</td><td class="text">${e.comment}</td></tr>`,
-  );
   return page(
     'KELO enquiries',
     CSS,
     html`<h1>Enquiries</h1>
 <p class="note">What the contact form sent, newest first. <a href="/__dev/enquiries">Refresh</a> &middot; <a href="/__dev/enquiries.json">JSON</a> &middot; <a href="/__dev/outbox">Outbox</a></p>
-${enquiries.length ? html`<table><thead><tr><th>Time</th><th>Name</th><th>E-mail</th><th>Phone</th><th>Message</th></tr></thead><tbody>${rows}</tbody></table>` : html`<p>No enquiries yet.</p>`}`,
+${enquiries.length ? recordTable(enquiryColumns, enquiries) : html`<p>No enquiries yet.</p>`}`,
   );
 }
 

@@ -1,8 +1,8 @@
 import { inflateSync } from 'node:zlib';
-import { PDFDocument } from 'pdf-lib';
+import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { avatarPng, logoPng } from './images';
-import { documentPdf } from './pdf';
+import { columnWidths, documentPdf, wrap } from './pdf';
 import { crc32 } from './png';
 
 /** Reads a PNG's chunks, checking every CRC, and returns its size and inflated pixel rows. */
@@ -54,5 +54,30 @@ describe('generated media', () => {
     const doc = await PDFDocument.load(bytes);
     expect(doc.getPageCount()).toBeGreaterThanOrEqual(3);
     expect(doc.getTitle()).toBe('Handbook');
+  });
+
+  it('gives every table column room for its longest word and wraps each cell inside its column', async () => {
+    const doc = await PDFDocument.create();
+    const regular = await doc.embedFont(StandardFonts.Helvetica);
+    const bold = await doc.embedFont(StandardFonts.HelveticaBold);
+    const table = {
+      caption: 'Schedule',
+      header: ['Week', 'Module', 'Hours'],
+      rows: [
+        ['Week 1', 'Python for Data Analysis with Pandas and Visualisation module 1', '12'],
+        ['Week 2', 'Internationalisation', '8'],
+      ],
+    };
+    const widths = columnWidths(table, regular, bold, 483);
+    expect(widths.reduce((sum, each) => sum + each, 0)).toBeCloseTo(483);
+    for (const [row, cells] of [table.header, ...table.rows].entries()) {
+      const font = row === 0 ? bold : regular;
+      cells.forEach((cell, column) => {
+        const room = (widths[column] ?? 0) - 12;
+        for (const line of wrap(cell, font, 10, room)) {
+          expect(font.widthOfTextAtSize(line, 10), `${cell} in column ${column}`).toBeLessThanOrEqual(room);
+        }
+      });
+    }
   });
 });

@@ -12,7 +12,7 @@ const PAGE: [number, number] = [595, 842]; // A4 in points
 const MARGIN = 56;
 const BLUE = rgb(0, 0.44, 0.74);
 
-function wrap(text: string, font: PDFFont, size: number, width: number): string[] {
+export function wrap(text: string, font: PDFFont, size: number, width: number): string[] {
   const lines: string[] = [];
   let line = '';
   for (const word of text.split(/\s+/)) {
@@ -26,6 +26,42 @@ function wrap(text: string, font: PDFFont, size: number, width: number): string[
   }
   if (line) lines.push(line);
   return lines;
+}
+
+const CELL_SIZE = 10;
+const CELL_LINE = 13;
+const CELL_PAD = 6;
+
+/**
+ * The table's column widths over `width`: each column gets a share in proportion to its longest cell, but
+ * never less than its longest word, so cell text wraps between words inside its own column.
+ */
+export function columnWidths(
+  table: DocumentContent['table'],
+  regular: PDFFont,
+  bold: PDFFont,
+  width: number,
+): number[] {
+  const rows = [table.header, ...table.rows];
+  const measure = (text: string, row: number) =>
+    (row === 0 ? bold : regular).widthOfTextAtSize(text, CELL_SIZE) + CELL_PAD * 2;
+  const widest = table.header.map((_, column) =>
+    Math.max(...rows.map((cells, row) => measure(cells[column] ?? '', row))),
+  );
+  const longestWord = table.header.map((_, column) =>
+    Math.max(
+      ...rows.flatMap((cells, row) => (cells[column] ?? '').split(/\s+/).map((word) => measure(word, row))),
+    ),
+  );
+  const total = widest.reduce((sum, each) => sum + each, 0);
+  const shares = widest.map((each, column) => Math.max(longestWord[column] ?? 0, (width * each) / total));
+  // Columns held at their longest word take their room from the others.
+  const held = shares.reduce((sum, each) => sum + each, 0) - width;
+  const flexible = shares.map((each, column) => each - (longestWord[column] ?? 0));
+  const slack = flexible.reduce((sum, each) => sum + each, 0);
+  return shares.map((each, column) =>
+    held > 0 && slack > 0 ? each - (held * (flexible[column] ?? 0)) / slack : each,
+  );
 }
 
 /**
@@ -77,19 +113,36 @@ export async function documentPdf(content: DocumentContent): Promise<Buffer> {
 
   newPage();
   line(content.table.caption, bold, 15, 12);
-  const columns = content.table.header.length;
-  const colWidth = width / columns;
-  const rowHeight = 22;
+  const widths = columnWidths(content.table, regular, bold, width);
   const drawRow = (cells: string[], font: PDFFont, shade: boolean): void => {
+    const lines = cells.map((cell, i) => wrap(cell, font, CELL_SIZE, (widths[i] ?? 0) - CELL_PAD * 2));
+    const rowHeight = Math.max(1, ...lines.map((cell) => cell.length)) * CELL_LINE + CELL_PAD * 2;
     ensure(rowHeight);
+    const top = y + CELL_SIZE + CELL_PAD;
     if (shade)
-      page.drawRectangle({ x: MARGIN, y: y - 6, width, height: rowHeight, color: rgb(0.9, 0.94, 0.98) });
-    cells.forEach((cell, i) => {
-      page.drawText(cell, { x: MARGIN + i * colWidth + 6, y, size: 10, font, color: rgb(0.1, 0.1, 0.15) });
+      page.drawRectangle({
+        x: MARGIN,
+        y: top - rowHeight,
+        width,
+        height: rowHeight,
+        color: rgb(0.9, 0.94, 0.98),
+      });
+    let x = MARGIN;
+    lines.forEach((cell, i) => {
+      cell.forEach((text, row) => {
+        page.drawText(text, {
+          x: x + CELL_PAD,
+          y: y - row * CELL_LINE,
+          size: CELL_SIZE,
+          font,
+          color: rgb(0.1, 0.1, 0.15),
+        });
+      });
+      x += widths[i] ?? 0;
     });
     page.drawLine({
-      start: { x: MARGIN, y: y - 6 },
-      end: { x: MARGIN + width, y: y - 6 },
+      start: { x: MARGIN, y: top - rowHeight },
+      end: { x: MARGIN + width, y: top - rowHeight },
       thickness: 0.5,
       color: rgb(0.6, 0.6, 0.7),
     });

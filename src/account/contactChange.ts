@@ -9,7 +9,7 @@ import { asEnvelope, isStatusOne, resultText } from '../service/envelope';
 import { showAlertError } from '../service/failureReports';
 import { callService } from '../service/request';
 import { getItem, type SessionKey, setItem, storedText } from '../service/sessionStore';
-import { blurFocusedField, byId, el, fieldText } from '../shell/dom';
+import { blurFocusedField, byId, el, fieldText, labelledField } from '../shell/dom';
 import { onSubmit, onTap } from '../shell/events';
 import { navigate } from '../shell/navigate';
 import { type ShowDivName, showDiv } from '../shell/screens';
@@ -186,7 +186,6 @@ function field(id: string, placeholder: string, attributes: Record<string, strin
   return el('input', {
     id,
     placeholder,
-    'aria-label': placeholder,
     spellcheck: 'false',
     autocapitalize: 'off',
     ...attributes,
@@ -210,8 +209,8 @@ function formMarkup(row: ContactFormRow): HTMLElement {
   return el(
     'form',
     { id: row.form, class: 'account-form contact-change-form', novalidate: true },
-    el('label', { class: 'field' }, icon(row.valueIcon), value),
-    el('label', { id: row.otpRow, class: 'field' }, icon('lock'), otp),
+    labelledField({}, row.valuePlaceholder, icon(row.valueIcon), value),
+    labelledField({ id: row.otpRow }, OTP_PLACEHOLDER, icon('lock'), otp),
     el('p', { id: row.guidance, class: 'contact-change-guidance' }),
     el('button', { id: row.updateButton, class: 'primary-button', type: 'submit' }, UPDATE_TEXT),
     el('button', { id: row.verifyButton, class: 'primary-button', type: 'submit' }, VERIFY_TEXT),

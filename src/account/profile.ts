@@ -2,7 +2,7 @@
 // change and the ID card.
 import { withoutBidiControls } from '../bidiText';
 import { getItem } from '../service/sessionStore';
-import { byId } from '../shell/dom';
+import { breakableAddress, byId } from '../shell/dom';
 import { onTap } from '../shell/events';
 import { hideAccountPopups } from '../shell/menus';
 import { navigate } from '../shell/navigate';
@@ -24,7 +24,7 @@ function setText(id: string, text: string): void {
 /** Writes the profile's three fields. */
 export function setProfileFields(name: string, email: string, mobile: string): void {
   setText('user_name_incoming', name);
-  setText('user_email_incoming', email);
+  byId('user_email_incoming')?.replaceChildren(...breakableAddress(email));
   setText('user_mobile_incoming', mobile);
 }
 

@@ -1,5 +1,5 @@
 import { dateFormatorEvents } from '../content/timestamps';
-import { byId, el } from '../shell/dom';
+import { byId, el, scrollBox } from '../shell/dom';
 import { plainText } from '../values';
 import {
   firstYearVariant,
@@ -53,9 +53,8 @@ function marksTable(record: StudentRecord): HTMLElement | undefined {
   const table = marksTableFor(record.student_type);
   if (table === null) return undefined;
   const rows = marksRows(table, firstYearVariant(record.sem1_2_passing_year));
-  return el(
-    'div',
-    { class: 'table-scroll' },
+  return scrollBox(
+    'Marks',
     el(
       'table',
       { class: 'details-table marks-table' },

@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import { renewArea } from '../service/callPolicy';
 import { isStatusOne } from '../service/envelope';
 import { callService } from '../service/request';
-import { byId, clearField, el, fieldText } from '../shell/dom';
+import { breakableAddress, byId, clearField, el, fieldText, labelledField } from '../shell/dom';
 import { onInput, onSubmit } from '../shell/events';
 import { recheckField, type ValidatedField, validateForm } from './formValidation';
 
@@ -103,13 +103,12 @@ export function submitFeedbackForm(): void {
   validateForm(feedbackFields, { onFailure: sendingForAlert, onValid: contactUsRequest });
 }
 
-function feedbackInput(field: FeedbackField): HTMLElement {
+function feedbackControl(field: FeedbackField): HTMLElement {
   const common = {
     id: field.id,
     name: field.id,
     class: 'contact-field',
     placeholder: field.placeholder,
-    'aria-label': field.placeholder,
     autocomplete: field.autocomplete,
   };
   if (field.kind === 'textarea') return el('textarea', { ...common, rows: 2 });
@@ -134,7 +133,7 @@ function addressBlock(): HTMLElement {
       'p',
       { class: 'contact-line' },
       el('span', { class: 'contact-label' }, 'E-mail : '),
-      el('strong', {}, email),
+      el('strong', {}, ...breakableAddress(email)),
     ),
   );
 }
@@ -166,7 +165,7 @@ export function showContactUs(): void {
       'form',
       { id: FORM_AREA, class: 'contact-form', novalidate: true },
       el('h2', { class: 'contact-heading' }, el('strong', {}, 'Get In Touch')),
-      ...feedbackFields.map(feedbackInput),
+      ...feedbackFields.map((field) => labelledField({}, field.placeholder, feedbackControl(field))),
       el('button', { id: 'contact_us_form_submit', class: 'primary-button', type: 'submit' }, 'SUBMIT'),
     ),
   );

@@ -20,6 +20,9 @@ declare global {
   }
 }
 
+/** The page the tab is left on when the user exits the app. */
+export const EXIT_PAGE = '/closed.html';
+
 const pushUnavailable: PushAnswer = { kind: 'error', message: 'push messaging is unavailable in a browser' };
 
 function deliver(events: PushEvents, event: PushEventSetting): void {
@@ -51,8 +54,9 @@ export function createBrowserPlatform(win: Window = window): Platform {
     kind: 'browser',
     app: {
       onReady: (handler) => whenDocumentReady(doc, queueMicrotask, handler),
+      // A tab cannot close itself: it is left on the app's own page that says so and opens the app again.
       exit: () => {
-        win.location.href = 'about:blank';
+        win.location.replace(EXIT_PAGE);
       },
     },
     backKey: createWebBackKey(win, { dialogOpen: dialogs.isOpen, dismissDialog: dialogs.dismiss }),

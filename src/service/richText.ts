@@ -4,6 +4,7 @@ import { withoutBidiControls } from '../bidiText';
 import { academyUrl } from '../config';
 import { platform } from '../platform';
 import { isMailOrPhoneAddress, isWebAddress } from '../platform/urls';
+import { scrollBox } from '../shell/dom';
 import { errorText } from '../values';
 import { withoutHandlerAttributes } from './handlerAttributes';
 import { filterStyle } from './styleFilter';
@@ -163,7 +164,13 @@ export function sanitizeRichText(html: string): DocumentFragment {
     ],
     ALLOW_DATA_ATTR: false,
   });
-  return fragment ?? document.createDocumentFragment();
+  if (!fragment) return document.createDocumentFragment();
+  for (const table of fragment.querySelectorAll('table:not(table table)')) {
+    const box = scrollBox(table.querySelector('caption')?.textContent?.trim() || 'Table');
+    table.replaceWith(box);
+    box.append(table);
+  }
+  return fragment;
 }
 
 /**

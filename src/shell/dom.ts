@@ -26,6 +26,43 @@ export function el(
   return element;
 }
 
+/**
+ * A form field with its visible name above it; the label element ties the name to the control, so it is
+ * also the control's accessible name and a tap on it focuses the control.
+ */
+export function labelledField(
+  attributes: Record<string, string>,
+  name: string,
+  ...control: Child[]
+): HTMLElement {
+  return el(
+    'label',
+    { ...attributes, class: 'field' },
+    el('span', { class: 'field-label' }, name),
+    el('span', { class: 'field-control' }, ...control),
+  );
+}
+
+/**
+ * An address (e-mail, web) as text that may break after "@" and dots, where a reader expects it, rather
+ * than inside a word: the pieces with a line-break opportunity between them. Its text stays the address.
+ */
+export function breakableAddress(text: string): Node[] {
+  return text
+    .split(/(?<=[@.])/)
+    .flatMap((piece, index) => (index === 0 ? [piece] : [document.createElement('wbr'), piece]))
+    .map((part) => (typeof part === 'string' ? document.createTextNode(part) : part));
+}
+
+/**
+ * A box that scrolls sideways when what it holds is wider than the screen (the page itself never does):
+ * named for screen readers, reached by Tab so the arrow keys scroll it, its edges shaded while more lies
+ * beyond them.
+ */
+export function scrollBox(name: string, ...children: Child[]): HTMLElement {
+  return el('div', { class: 'table-scroll', role: 'region', 'aria-label': name, tabindex: 0 }, ...children);
+}
+
 export function show(element: HTMLElement | null): void {
   if (element) element.hidden = false;
 }

@@ -11,7 +11,7 @@ import {
   setBackButtonLevel,
   showDiv,
 } from './screens';
-import { activeMark, setActiveMark, sideMenuOffset } from './sideMenu';
+import { activeMark, prepareSideMenu, setActiveMark, sideMenuOffset, sideMenuShown } from './sideMenu';
 
 let fake: FakePlatform;
 
@@ -225,20 +225,31 @@ describe('side menu', () => {
     expect(shadow.hidden).toBe(true);
   });
 
-  it('draws the panel only from the start of opening to the end of closing, at 0 px open and -400 px closed', async () => {
-    const panel = node('sidemenu');
-    expect(panel.hidden).toBe(true);
-    (document.querySelector('.left-header') as HTMLElement).click();
-    expect(panel.hidden).toBe(false);
-    await fake.timers.advance(500);
-    expect(sideMenuOffset()).toBe(0);
-    tap('bg_shadow');
-    await fake.timers.advance(499);
-    expect(panel.hidden).toBe(false);
-    await fake.timers.advance(1);
-    expect(panel.hidden).toBe(true);
-    expect(sideMenuOffset()).toBe(-400);
-  });
+  it.each([
+    ['not yet laid out', false],
+    ['laid out after start', true],
+  ])(
+    'shows the panel only from the start of opening to the end of closing, at 0 px open and -400 px closed (%s)',
+    async (_, prepared) => {
+      const panel = node('sidemenu');
+      expect(panel.hidden).toBe(true);
+      if (prepared) prepareSideMenu();
+      expect(panel.hidden).toBe(!prepared);
+      expect(sideMenuShown()).toBe(false);
+      (document.querySelector('.left-header') as HTMLElement).click();
+      expect(sideMenuShown()).toBe(true);
+      await fake.timers.advance(500);
+      expect(sideMenuOffset()).toBe(0);
+      tap('bg_shadow');
+      await fake.timers.advance(499);
+      expect(sideMenuShown()).toBe(true);
+      await fake.timers.advance(1);
+      expect(sideMenuShown()).toBe(false);
+      // Once drawn, the closed panel keeps its boxes for the next opening.
+      expect(panel.hidden).toBe(false);
+      expect(sideMenuOffset()).toBe(-400);
+    },
+  );
 });
 
 describe('account menu', () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/fake';
 import { setupApp, tap } from '../test/app';
 import { type ShowDivName, screenOf, showDiv } from './screens';
+import { sideMenuShown } from './sideMenu';
 
 let fake: FakePlatform;
 
@@ -100,7 +101,7 @@ describe('side menu', () => {
     tap('sidemenu-back');
     await fake.timers.advance(0);
     expect(node('bg_shadow').hidden).toBe(true);
-    expect(node('sidemenu').hidden).toBe(true);
+    expect(sideMenuShown()).toBe(false);
   });
 
   it('hands focus to the new screen when an entry is chosen', async () => {

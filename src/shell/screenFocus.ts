@@ -26,3 +26,39 @@ export function announceView(view: HTMLElement, name?: string): void {
   if (alertDialogOpen()) return;
   target.focus({ preventScroll: true });
 }
+
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])';
+
+/** The first control of `view` that Tab would reach, if it is shown. */
+function firstControl(view: Element): HTMLElement | undefined {
+  for (const control of view.querySelectorAll<HTMLElement>(TABBABLE)) {
+    if (!control.closest('[hidden]')) return control;
+  }
+  return undefined;
+}
+
+/**
+ * Tab from a heading that took focus on a screen change goes to the screen's first control, the header's,
+ * as if the person had started at the top of the screen; otherwise the controls before the heading (the
+ * menu toggle, a back control, the logo) would come last.
+ */
+export function tabFromHeading(event: KeyboardEvent): void {
+  if (event.key !== 'Tab' || event.shiftKey || event.altKey || event.ctrlKey || event.metaKey) return;
+  const heading = event.target;
+  if (!(heading instanceof HTMLHeadingElement) || heading.getAttribute('tabindex') !== '-1') return;
+  const view = heading.closest('.screen, [role="dialog"]');
+  const first = view ? firstControl(view) : undefined;
+  if (!first || !(first.compareDocumentPosition(heading) & Node.DOCUMENT_POSITION_FOLLOWING)) return;
+  event.preventDefault();
+  first.focus();
+}
+
+const boundRoots = new WeakSet<Document>();
+
+/** Binds the Tab rule once, at page level. */
+export function bindScreenFocus(root: Document = document): void {
+  if (boundRoots.has(root)) return;
+  boundRoots.add(root);
+  root.addEventListener('keydown', tabFromHeading);
+}

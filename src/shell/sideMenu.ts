@@ -9,6 +9,8 @@ export const SIDE_MENU_DURATION = 500;
 /** With reduced motion the panel moves at once; its end is still reported as a later event. */
 export const SIDE_MENU_REDUCED_DURATION = 0;
 const ACTIVE_CLASS = 'active';
+/** Laid out but not shown: the panel's state while closed, once it has been drawn. */
+const CLOSED_CLASS = 'side-menu-closed';
 const MENU_TOGGLES = '.left-header';
 
 /** Ids of the side menu's entries, top to bottom. */
@@ -110,14 +112,32 @@ function shutOutScreens(shut: boolean): void {
   if (screens) holdInert(screens, 'sidemenu', shut);
 }
 
+/**
+ * Lays the closed panel out once, after start: it stays outside the window and unseen, but opening it then
+ * only has to show it, not build its boxes while the tap waits. Until then the panel is not rendered at
+ * all, which keeps start-up light.
+ */
+export function prepareSideMenu(): void {
+  const element = panel();
+  if (!element?.hidden) return;
+  element.classList.add(CLOSED_CLASS);
+  element.hidden = false;
+}
+
+/** Whether the panel is shown now: from the start of its opening to the end of its closing. */
+export function sideMenuShown(): boolean {
+  const element = panel();
+  return element !== null && !element.hidden && !element.classList.contains(CLOSED_CLASS);
+}
+
 /** Slides the menu in and moves focus into it; the shadow appears only once it is fully open. */
 export function openSideMenu(): void {
-  // Closed, the panel lies outside the window and is not rendered at all, which keeps start-up light.
   const element = panel();
   const active = document.activeElement;
   if (!element?.contains(active)) opener = active;
   if (element) {
     element.hidden = false;
+    element.classList.remove(CLOSED_CLASS);
     holdInert(element, 'closing', false);
     byId('sidemenu-back')?.focus({ preventScroll: true });
   }
@@ -141,8 +161,7 @@ export function closeSideMenu(): void {
   opener = null;
   slideTo(SIDE_MENU_CLOSED_OFFSET, () => {
     setShadow(false);
-    const closed = panel();
-    if (closed) closed.hidden = true;
+    panel()?.classList.add(CLOSED_CLASS);
   });
 }
 
