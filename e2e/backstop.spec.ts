@@ -83,6 +83,17 @@ test.describe('a call that never ends', () => {
   });
 });
 
+test('a logo that never arrives gives way to the placeholder at the backstop', async ({ page }) => {
+  await page.route('**/uploads/partners/**', () => {});
+  await openFromSideMenu(page, 'our_partners_sidemenu');
+  const first = partnerTiles(page).first();
+  await expect(first.locator('img')).not.toHaveAttribute('data-src');
+  await expect(first.locator('.logo-placeholder')).toHaveCount(0);
+  await page.clock.runFor(BACKSTOP_MS);
+  await expect(first.locator('.logo-placeholder')).toHaveCount(1);
+  await expect(first.locator('img')).toHaveCount(0);
+});
+
 test.describe('a failed detail after an earlier success', () => {
   test('a failed skill description shows none of the skill opened before', async ({
     page,

@@ -66,6 +66,18 @@ test('says so when the document cannot be loaded', async ({ page, consoleRecord 
   takeLoadFailures(consoleRecord.errors, '404');
 });
 
+test('gives up on a document that never arrives, at the backstop', async ({ page }) => {
+  const stalled = `${origin(page)}${DOCUMENTS}stalled.pdf`;
+  await page.route(stalled, () => {});
+  // The page's clock is under the test's hand, so the 45 s pass at once.
+  await page.clock.install();
+  await openViewer(page, stalled);
+  await expect(page.locator('#viewer_loading')).toBeVisible();
+  await page.clock.runFor(45_000);
+  await expect(page.getByRole('alert')).toHaveText(LOAD_FAILED);
+  await expect(page.locator('#viewer_loading')).toBeHidden();
+});
+
 test('fits a stand-in document to the width and shows its page number', async ({ page }) => {
   const document = await seededDocument(page);
   await openViewer(page, `${origin(page)}${DOCUMENTS}${document}`);

@@ -1,12 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '../platform/fake';
 import { el } from '../shell/dom';
 import { setupApp } from '../test/app';
 import { stubIntersectionObserver } from '../test/intersection';
-import { LOADER_IMAGE, logoTile, startLazyLogos } from './logos';
+import {
+  LOADER_IMAGE,
+  lazyLogo,
+  logoTile,
+  PICTURE_BACKSTOP_MS,
+  revealLazyLogo,
+  startLazyLogos,
+} from './logos';
 import { appendGridTiles, GRID_BOX, PAGES_PER_BLOCK } from './pagedList';
 
+let fake: FakePlatform;
 beforeEach(async () => {
-  await setupApp();
+  fake = await setupApp();
 });
 
 afterEach(() => {
@@ -16,6 +25,21 @@ afterEach(() => {
 const image = (tile: HTMLElement) => tile.querySelector('img');
 
 describe('lazy logos', () => {
+  it.each([
+    ['still on its way', false, ''],
+    ['loaded', true, 'https://host/uploads/partners/p4.png'],
+  ])('a logo %s at 45 s has the address %j', async (_case, complete, after) => {
+    const logo = lazyLogo('https://host/uploads/partners/p4.png', 'tile-logo');
+    document.body.append(logo);
+    Object.defineProperty(logo, 'complete', { value: complete });
+    revealLazyLogo(logo);
+    await fake.timers.advance(PICTURE_BACKSTOP_MS - 1);
+    expect(logo.getAttribute('src')).toBe('https://host/uploads/partners/p4.png');
+    await fake.timers.advance(1);
+    // An emptied address cuts the request off, and the browser reports the picture as failed.
+    expect(logo.getAttribute('src')).toBe(after);
+  });
+
   it('swaps the loader for the logo once the tile is in view, and only once', () => {
     const viewport = stubIntersectionObserver();
     const tile = logoTile(

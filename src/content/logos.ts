@@ -1,9 +1,23 @@
 // Logos of the grids and detail views. A grid logo is a lazy image: the loader stands in its place until
 // its tile comes into view, then the logo loads. A logo that fails to load gives way to a neutral
 // placeholder of the same box, never the browser's broken-image icon.
+import { platform } from '../platform';
 import { el } from '../shell/dom';
 
 export const LOADER_IMAGE = 'images/loader.gif';
+
+/** How long a picture may stay on its way before its loader gives way, as for a picture that failed. */
+export const PICTURE_BACKSTOP_MS = 45000;
+
+/**
+ * A picture still loading at the backstop is given up: emptying its address cuts the request off, and the
+ * browser then reports it as failed, so whatever a failed picture leaves takes the loader's place.
+ */
+export function giveUpIfStalled(image: HTMLImageElement): void {
+  platform().timers.setTimeout(() => {
+    if (!image.complete) image.src = '';
+  }, PICTURE_BACKSTOP_MS);
+}
 
 /** The neutral box a failed logo leaves behind. */
 function placeholder(className: string): HTMLElement {
@@ -44,6 +58,7 @@ export function revealLazyLogo(image: HTMLImageElement): void {
   delete image.dataset.src;
   image.classList.remove('lazy-logo');
   image.src = address;
+  giveUpIfStalled(image);
 }
 
 // One observer for every grid: a logo loads when its tile comes within a little of the window, so it is

@@ -4,7 +4,7 @@ import { richTextBlock } from '../service/richText';
 import { el } from '../shell/dom';
 import { asRecord, plainText } from '../values';
 import { icon } from './icons';
-import { LOADER_IMAGE } from './logos';
+import { giveUpIfStalled, LOADER_IMAGE } from './logos';
 import { getFormattedDate, getFormattedTime } from './timestamps';
 
 /**
@@ -22,12 +22,18 @@ function photo(image: unknown, frameClass: string): HTMLElement {
     frame.classList.add('photo-failed');
     return frame;
   }
-  const picture = el('img', { class: 'photo', src: base_testimon_image + file, alt: '', decoding: 'async' });
+  const picture = el('img', {
+    class: 'photo',
+    src: base_testimon_image + file,
+    alt: '',
+    decoding: 'async',
+  }) as HTMLImageElement;
   picture.addEventListener('load', () => frame.classList.add('photo-loaded'));
   picture.addEventListener('error', () => {
     picture.remove();
     frame.classList.add('photo-failed');
   });
+  giveUpIfStalled(picture);
   frame.append(picture);
   return frame;
 }

@@ -309,6 +309,17 @@ describe('native HTTP', () => {
 });
 
 describe('native network and device', () => {
+  it('says the network status and the device information are unavailable when their plugins fail', async () => {
+    plugins.Network.getStatus.mockRejectedValueOnce(new Error('no network service'));
+    plugins.Device.getInfo.mockRejectedValueOnce(new Error('no device service'));
+    const { network, device } = await createNativePlatform();
+    await expect(network.connectionType()).rejects.toMatchObject({
+      name: 'unavailable',
+      message: 'network status is unavailable on this platform: no network service',
+    });
+    await expect(device.platformName()).rejects.toMatchObject({ name: 'unavailable' });
+  });
+
   it.each([
     ['wifi', 'wifi'],
     ['cellular', 'cellular'],

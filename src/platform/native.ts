@@ -12,7 +12,14 @@ import { whenDocumentReady } from './ready';
 import { createScrollGestures } from './scrollGestures';
 import { clipboardCopy, createSharing, nativeShareSheet } from './sharing';
 import { createSlideTransitions, type DelayPlatform } from './slide';
-import type { AppLinks, ConnectionType, Platform, PushAnswer, PushEvents } from './types';
+import {
+  type AppLinks,
+  type ConnectionType,
+  type Platform,
+  type PushAnswer,
+  type PushEvents,
+  unavailable,
+} from './types';
 import { isMailOrPhoneAddress, isWebAddress } from './urls';
 
 const connectionByPlugin: Readonly<Record<PluginConnectionType, ConnectionType>> = {
@@ -174,8 +181,8 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
           const { connectionType } = await Network.getStatus();
           return connectionByPlugin[connectionType] ?? 'unknown';
         } catch (error) {
-          failed('network status')(error);
-          return 'unknown';
+          // The caller decides what an unknown connection means; the platform says it could not tell.
+          throw unavailable('network status', error);
         }
       },
     },
@@ -185,8 +192,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
           const { platform } = await Device.getInfo();
           return platformNames[platform] ?? platform;
         } catch (error) {
-          failed('device information')(error);
-          return 'unknown';
+          throw unavailable('device information', error);
         }
       },
     },

@@ -215,8 +215,9 @@ export interface Platform {
 }
 
 /** A platform lacks a service: a named error, never a quiet default. */
-export function unavailable(service: string): Error {
-  const error = new Error(`${service} is unavailable on this platform`);
+export function unavailable(service: string, cause?: unknown): Error {
+  const why = cause === undefined ? '' : `: ${cause instanceof Error ? cause.message : String(cause)}`;
+  const error = new Error(`${service} is unavailable on this platform${why}`);
   error.name = 'unavailable';
   return error;
 }

@@ -152,3 +152,105 @@ describe('the busy layer belongs to its screen', () => {
     expect(fake.busy.shown).toBe(false);
   });
 });
+
+interface DetailWalk {
+  name: string;
+  /** Brings up the list the detail is opened from, each of its calls answered. */
+  list(): Promise<void>;
+  /** The item tapped. */
+  item: string;
+  /** The call left unanswered. */
+  stalled: EndpointName;
+  area: string;
+  /** What the area holds once the backstop has ended the call. */
+  after: string;
+}
+
+const NO_CONNECTION = 'Problem in internet connection.. please check your connetion Settings!';
+
+const detailWalks: DetailWalk[] = [
+  {
+    name: 'a partner',
+    list: async () => {
+      tap('our_partners_sidemenu');
+      await fake.flush();
+      fake.http.answer('partners', { body: { status: 1, data: [{ id: 4, logo: 'p4.png', name: 'P' }] } });
+    },
+    item: '[data-partner-id]',
+    stalled: 'partnerView',
+    area: 'partners_descpt_integrate',
+    after: NO_CONNECTION,
+  },
+  {
+    name: 'a testimonial',
+    list: async () => {
+      tap('testimonials_sidemenu');
+      await fake.flush();
+      fake.http.answer('studentTestimonials', { body: { status: 1, data: [{ id: 2, student_name: 'S' }] } });
+    },
+    item: '[data-testimonial-id]',
+    stalled: 'testimonialView',
+    area: 'testimonials_descpt_integrate',
+    after: NO_CONNECTION,
+  },
+  {
+    name: 'a skill offering',
+    list: async () => {
+      tap('skills_offering_click');
+      await fake.flush();
+      fake.http.answer('skills', { body: { skills: [{ name: 'Welding' }] } });
+    },
+    item: '[data-skill-name]',
+    stalled: 'skillView',
+    area: 'skillofferings_descpt_integrate',
+    after: '',
+  },
+  {
+    name: 'a job opening',
+    list: async () => {
+      tap('jobopening_list_click');
+      await fake.flush();
+      fake.http.answer('placementYears', { body: { placement_years: ['2024'] } });
+      await fake.flush();
+      (document.querySelector('.year-row') as HTMLElement).click();
+      await fake.flush();
+      fake.http.answer('placements', { body: { status: 1, data: [{ id: 9, company_name: 'C' }] } });
+    },
+    item: '[data-job-id]',
+    stalled: 'placementView',
+    area: 'job_details_integrate',
+    after: '',
+  },
+];
+
+describe('every detail opened while its answer stalls', () => {
+  it.each(detailWalks.map((walk) => [walk.name, walk] as const))(
+    '%s ends at the backstop: no busy layer, nothing of another item',
+    async (_name, walk) => {
+      await walk.list();
+      await fake.flush();
+      (document.querySelector(walk.item) as HTMLElement).click();
+      await fake.flush();
+      expect(fake.http.requestsTo(walk.stalled)).toHaveLength(1);
+      expect(fake.busy.shown).toBe(true);
+      await fake.timers.advance(CONTENT_BACKSTOP_MS);
+      expect(fake.busy.shown).toBe(false);
+      expect(fake.http.aborted).toHaveLength(1);
+      expect(document.getElementById(walk.area)?.textContent).toBe(walk.after);
+      expect(fake.dialogs.shown).toEqual([]);
+    },
+  );
+
+  it('an announcement ends at the backstop with the user still on the list', async () => {
+    tap('announcement_list_click');
+    await fake.flush();
+    fake.http.answer('annoucements', { body: { status: 1, data: [{ id: 3, title: 'Notice' }] } });
+    await fake.flush();
+    (document.querySelector('[data-announcement-id]') as HTMLElement).click();
+    expect(fake.busy.shown).toBe(true);
+    await fake.timers.advance(CONTENT_BACKSTOP_MS);
+    expect(fake.busy.shown).toBe(false);
+    expect(shownScreens()).toEqual(['announcement_list']);
+    expect(fake.dialogs.shown).toEqual([]);
+  });
+});

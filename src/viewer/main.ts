@@ -17,6 +17,8 @@ const academy_host = __KELO_HOST__;
 GlobalWorkerOptions.workerSrc = workerUrl;
 
 const LOAD_FAILED = "The document couldn't be loaded. Please check your connection and try again.";
+/** How long a document may take to arrive before the viewer gives up on a stalled connection. */
+export const DOCUMENT_BACKSTOP_MS = 45000;
 const PASSWORD_PROTECTED = "This document is protected by a password and can't be shown.";
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
@@ -41,6 +43,21 @@ async function documentSource(url: string): Promise<{ data: Uint8Array } | { url
   return nativeHttp ? { data: await fetchBytesNatively(nativeHttp, url) } : { url };
 }
 
+/**
+ * Runs the loading of the document, but no longer than the backstop: then it fails as a load failure, and
+ * `cutOff` resolves so the loading can stop its transfer.
+ */
+function withBackstop<T>(load: (cutOff: Promise<void>) => Promise<T>): Promise<T> {
+  let timer = 0;
+  const cutOff = new Promise<void>((resolve) => {
+    timer = window.setTimeout(resolve, DOCUMENT_BACKSTOP_MS);
+  });
+  const expired = cutOff.then((): never => {
+    throw new Error(`no document within ${DOCUMENT_BACKSTOP_MS} ms`);
+  });
+  return Promise.race([load(cutOff), expired]).finally(() => window.clearTimeout(timer));
+}
+
 let updateZoomButtons = (): void => {};
 
 function bindToolbar(view: DocumentView): void {
@@ -61,11 +78,15 @@ async function start(): Promise<void> {
     showMessage(check.message);
     return;
   }
-  const source = await documentSource(check.url);
-  // The core API draws pages only: a document's scripts and forms never run here. Nothing is compiled
-  // from the document's contents either: this pdf.js has no eval path left, and the page's policy allows
-  // neither eval nor WebAssembly.
-  const pdf = await getDocument({ ...source, verbosity: VerbosityLevel.ERRORS }).promise;
+  const pdf = await withBackstop(async (cutOff) => {
+    const source = await documentSource(check.url);
+    // The core API draws pages only: a document's scripts and forms never run here. Nothing is compiled
+    // from the document's contents either: this pdf.js has no eval path left, and the page's policy allows
+    // neither eval nor WebAssembly.
+    const task = getDocument({ ...source, verbosity: VerbosityLevel.ERRORS });
+    cutOff.then(() => task.destroy());
+    return task.promise;
+  });
   const pageNumber = byId('viewer_page_number');
   const view = await showDocument(
     window,
