@@ -356,6 +356,14 @@ const scenes: Array<[name: string, show: (page: Page) => Promise<void>]> = [
       await expect(busyLayer(page)).toBeVisible();
     },
   ],
+  [
+    '29-exit-page',
+    async (page) => {
+      await page.keyboard.press('Escape');
+      await answerDialog(page, 'OK');
+      await page.waitForURL('**/closed.html');
+    },
+  ],
 ];
 
 async function shoot(browser: Browser, look: Look): Promise<string[]> {

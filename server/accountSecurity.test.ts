@@ -188,7 +188,10 @@ describe('sign-ins per client', () => {
 });
 
 describe('the queue in front of the password hash', () => {
-  it('answers a sign-in at once with the failure envelope while it is full', async () => {
+  // A full queue of the real cost is a few seconds of hashing; a busy machine may take longer.
+  it('answers a sign-in at once with the failure envelope while it is full', {
+    timeout: 60_000,
+  }, async () => {
     const order: string[] = [];
     // Hashes of the real cost, started here in the service's own process, fill every thread and place.
     const filler = Array.from({ length: MAX_PARALLEL_HASHES + MAX_QUEUED_HASHES }, () =>
