@@ -172,8 +172,13 @@ async function main(): Promise<void> {
     await run(url, 'content', 10, 1000);
     await run(bare.url, 'content', 10, 1000);
     const lines: string[] = [];
-    const standIn = await run(url, 'content', 100);
-    const yardstick = await run(bare.url, 'content', 100);
+    // The two take turns, twice, and each keeps its better run: on a shared machine a burst of other
+    // work then costs either side one run, not the ratio.
+    const faster = (a: LoadResult, b: LoadResult): LoadResult => (b.perSecond > a.perSecond ? b : a);
+    let standIn = await run(url, 'content', 100);
+    let yardstick = await run(bare.url, 'content', 100);
+    standIn = faster(standIn, await run(url, 'content', 100));
+    yardstick = faster(yardstick, await run(bare.url, 'content', 100));
     lines.push(row('content list', 100, standIn));
     lines.push(row('bare Node server, same answer', 100, yardstick));
     lines.push(row('content list', 1000, await run(url, 'content', 1000)));
@@ -202,7 +207,7 @@ async function main(): Promise<void> {
     );
     for (const line of lines) console.log(line);
     console.log(
-      `content list at 100 connections: ${(standIn.perSecond / yardstick.perSecond).toFixed(2)} of the bare server's requests per second`,
+      `content list at 100 connections: ${(standIn.perSecond / yardstick.perSecond).toFixed(2)} of the bare server's requests per second (better of two runs each)`,
     );
     console.log(`${((performance.now() - begun) / 1000).toFixed(0)} s in all, service start included`);
   } finally {
