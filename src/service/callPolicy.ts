@@ -41,7 +41,7 @@ interface Hold {
   release(): void;
 }
 
-function showLayerWhileHeld(): void {
+function stopLayerWhenUnheld(): void {
   if (live.size === 0) platform().busy.stop();
 }
 
@@ -57,7 +57,7 @@ export function holdBusy(forNextScreen = false): BusyHold {
       if (hold.ended) return;
       hold.ended = true;
       live.delete(hold);
-      showLayerWhileHeld();
+      stopLayerWhenUnheld();
     },
   };
   live.add(hold);
