@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { App } from './app';
 import { academy_host } from './config';
 import { type FakePlatform, formFields } from './platform/fake';
 import { goBack } from './shell/backKey';
@@ -10,9 +11,10 @@ const HOME = ['landing_div', 'landing_div_social_link'];
 const at = (path: string) => `${academy_host}${path}`;
 
 let fake: FakePlatform;
+let app: App;
 
 async function appWith(storage: Record<string, string> = {}) {
-  fake = await setupApp({ storage });
+  ({ fake, app } = await setupApp({ storage }));
   const list = { body: { status: 1, data: [] } };
   for (const endpoint of ['annoucements', 'placements', 'partners', 'studentTestimonials'])
     fake.http.reply(endpoint, list);
@@ -102,7 +104,7 @@ describe('an /app/ address', () => {
       for (const when of ['at start', 'while running'] as const) {
         await appWith();
         if (when === 'at start') fake.links.open(at(path));
-        await startApp(fake);
+        await startApp({ fake, app });
         if (when === 'while running') {
           showDiv.aboutUsDiv();
           fake.links.open(at(path));
@@ -123,7 +125,7 @@ describe('an /app/ address', () => {
   ])('%s opens %s for a signed-in student, at the level of home', async (path, screen, requests) => {
     await appWith(signedInStore());
     fake.links.open(at(path));
-    await startApp(fake);
+    await startApp({ fake, app });
     expect(shownScreens()).toEqual([screen]);
     expect(backButtonLevel).toBe(1);
     expect(sent().filter((request) => !request.startsWith('updateDeviceinfo'))).toEqual(requests);
@@ -135,7 +137,7 @@ describe('an /app/ address', () => {
   ])('%s asks a signed-out person to sign in first, then goes on to %s', async (path, screen) => {
     await appWith();
     fake.links.open(at(path));
-    await startApp(fake);
+    await startApp({ fake, app });
     expect(shownScreens()).toEqual(['login_display']);
     expect(sent()).toEqual([]);
     (document.getElementById('user_hallticket_number') as HTMLInputElement).value = 'KELO1001';
@@ -149,7 +151,7 @@ describe('an /app/ address', () => {
   it('forgets the way on once the person leaves the sign-in screen', async () => {
     await appWith();
     fake.links.open(at('/app/profile'));
-    await startApp(fake);
+    await startApp({ fake, app });
     showDiv.keloHome();
     showDiv.loginDiv();
     (document.getElementById('user_hallticket_number') as HTMLInputElement).value = 'KELO1001';
@@ -171,7 +173,7 @@ describe('an /app/ address', () => {
     for (const when of ['at start', 'while running'] as const) {
       await appWith(signedInStore());
       if (when === 'at start') fake.links.open(address);
-      await startApp(fake);
+      await startApp({ fake, app });
       if (when === 'while running') {
         showDiv.partnersDiv();
         fake.links.open(address);
@@ -187,9 +189,9 @@ describe('an /app/ address', () => {
   });
 
   it('waits for start-up: without a connection it opens nothing and the app alerts and exits', async () => {
-    fake = await setupApp({ connection: 'none' });
+    ({ fake, app } = await setupApp({ connection: 'none' }));
     fake.links.open(at('/app/announcement/7'));
-    await startApp(fake);
+    await startApp({ fake, app });
     expect(shownScreens()).toEqual(HOME);
     expect(sent()).toEqual([]);
     fake.dialogs.answer();

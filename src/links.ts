@@ -4,40 +4,43 @@
 // asks for sign-in first; an address that names nothing opens home and sends nothing. Nothing happens
 // before start-up has shown home over a working connection.
 import { academy_host } from './config';
-import { platform } from './platform';
-import { appLinkRoutes } from './routes';
-import { getItem, USER_EXIST } from './service/sessionStore';
-import { continueAfterSignIn } from './shell/afterSignIn';
+import type { AppLinkRoutes } from './routes';
+import { USER_EXIST } from './service/sessionStore';
 import { type AppLink, parseAppAddress, studentTargets } from './shell/appAddress';
-import { openLoginScreen } from './shell/menus';
-import { navigate } from './shell/navigate';
-import { whenStarted } from './shell/startGate';
+import type { Shell } from './shell/shell';
 import { errorText } from './values';
 
-/** Opens what the address names, signing in first where it names a student's screen. */
-export function openAppLink(address: string): void {
-  const link = parseAppAddress(address, academy_host);
-  if (!link) {
-    // The address itself is not logged: it may carry anything.
-    platform().log.debug('an address that names no screen of the app: home');
-    navigate('keloHome');
-    return;
+export function createAppLinks(shell: Shell, routes: AppLinkRoutes) {
+  const { platform } = shell;
+
+  /** Opens what the address names, signing in first where it names a student's screen. */
+  function openAppLink(address: string): void {
+    const link = parseAppAddress(address, academy_host);
+    if (!link) {
+      // The address itself is not logged: it may carry anything.
+      platform.log.debug('an address that names no screen of the app: home');
+      shell.navigate('keloHome');
+      return;
+    }
+    const open = (): void => (routes[link.to] as (link: AppLink) => void)(link);
+    if (studentTargets.has(link.to) && shell.session.getItem('userStatus') !== USER_EXIST) {
+      shell.menus.openLoginScreen();
+      shell.afterSignIn.continueAfterSignIn(open);
+      return;
+    }
+    open();
   }
-  const open = (): void => (appLinkRoutes[link.to] as (link: AppLink) => void)(link);
-  if (studentTargets.has(link.to) && getItem('userStatus') !== USER_EXIST) {
-    openLoginScreen();
-    continueAfterSignIn(open);
-    return;
+
+  /** Listens for the addresses the app is opened at; each waits for start-up. */
+  function listenToAppLinks(): void {
+    platform.links
+      .listen((address) => shell.startGate.whenStarted(() => openAppLink(address)))
+      .catch((error: unknown) => {
+        platform.log.debug('app links:', errorText(error));
+      });
   }
-  open();
+
+  return { openAppLink, listenToAppLinks };
 }
 
-/** Listens for the addresses the app is opened at; each waits for start-up. */
-export function listenToAppLinks(): void {
-  const { links, log } = platform();
-  links
-    .listen((address) => whenStarted(() => openAppLink(address)))
-    .catch((error: unknown) => {
-      log.debug('app links:', errorText(error));
-    });
-}
+export type AppLinks = ReturnType<typeof createAppLinks>;

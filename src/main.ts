@@ -1,17 +1,11 @@
-// Composition root: choose the platform, load the session store, bind every module's handlers in load
-// order, then run the page-ready step.
+// The page's start: choose the platform, build the app over it, load the session store, bind every
+// module's handlers in load order, then run the page-ready step.
 import './config';
-import { listenToPush } from './account/pushMessages';
+import { createApp } from './app';
 import { bindAllHandlers } from './handlers';
-import { listenToAppLinks } from './links';
-import { platform, usePlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import { registerOfflineShell } from './platform/offlineShell';
 import type { Platform } from './platform/types';
-import { preloadSanitizer } from './service/richText';
-import { loadSessionStore } from './service/sessionStore';
-import { prepareSideMenu } from './shell/sideMenu';
-import { onPageReady } from './shell/startup';
 import { errorText } from './values';
 
 declare global {
@@ -44,17 +38,18 @@ function pageLoaded(): Promise<void> {
 // The script loads without waiting for the page, so choosing the platform and reading the store overlap
 // the reading of the markup; the page-ready step waits for the markup.
 async function start(): Promise<void> {
-  usePlatform(await choosePlatform());
-  await loadSessionStore();
+  const app = createApp(await choosePlatform());
+  const { shell } = app;
+  await shell.session.loadSessionStore();
   await pageLoaded();
-  bindAllHandlers();
-  onPageReady();
-  listenToPush();
-  listenToAppLinks();
+  bindAllHandlers(app);
+  shell.startup.onPageReady();
+  app.pushMessages.listenToPush();
+  app.links.listenToAppLinks();
   // Once home is up, fetch what only later screens need, and lay out the closed side menu.
-  platform().timers.setTimeout(() => {
-    preloadSanitizer();
-    prepareSideMenu();
+  shell.platform.timers.setTimeout(() => {
+    shell.richText.preloadSanitizer();
+    shell.sideMenu.prepareSideMenu();
   }, LATER_DELAY);
 }
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { App } from '../app';
 import { type FakePlatform, formFields } from '../platform/fake';
 import { alertErrorMessages } from '../service/failureReports';
 import { goBack } from '../shell/backKey';
@@ -8,6 +9,7 @@ import { accountCallFailures } from '../test/failures';
 import { changePasswordMessages as messages } from './changePassword';
 
 let fake: FakePlatform;
+let app: App;
 const FIELDS = ['change_password_old', 'change_password_new', 'change_password_confirm'];
 const field = (id: string) => document.getElementById(id) as HTMLInputElement;
 const fieldTexts = () => FIELDS.map((id) => field(id).value);
@@ -25,9 +27,9 @@ async function submit(old: string, password: string, retyped: string): Promise<v
 }
 
 beforeEach(async () => {
-  fake = await setupApp({
+  ({ fake, app } = await setupApp({
     storage: { userStatus: 'userExist', userHallTicketnumber: 'KELO1001', auth_key: 'key-123' },
-  });
+  }));
   showDiv.changePassword();
 });
 

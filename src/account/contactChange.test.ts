@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { App } from '../app';
 import { type FakePlatform, formFields, networkError } from '../platform/fake';
 import { alertErrorMessages } from '../service/failureReports';
 import { getItem, sessionStoreWritten } from '../service/sessionStore';
@@ -56,10 +57,11 @@ function expectStage(form: ContactForm, stage: Stage): void {
 }
 
 let fake: FakePlatform;
+let app: App;
 
 /** Signed in, on the profile, with the form opened through its confirmation. */
 async function openForm(form: ContactForm, storage: Record<string, string> = signedIn): Promise<void> {
-  fake = await setupApp({ storage });
+  ({ fake, app } = await setupApp({ storage }));
   showDiv.profileDisplayDIv();
   tap(contactForms[form].editIcon);
   fake.dialogs.answer(1);
@@ -91,7 +93,7 @@ describe('opening a form', () => {
     '%s: the edit icon asks first; button 1 opens the form prefilled, without the slide',
     async (form) => {
       const row = contactForms[form];
-      fake = await setupApp({ storage: signedIn });
+      ({ fake, app } = await setupApp({ storage: signedIn }));
       showDiv.profileDisplayDIv();
       setBackButtonLevel(1);
       tap(row.editIcon);
@@ -115,7 +117,7 @@ describe('opening a form', () => {
     ['button 2', 2],
     ['a dismissal', 0],
   ])('%s leaves the profile as it was', async (_name, button) => {
-    fake = await setupApp({ storage: signedIn });
+    ({ fake, app } = await setupApp({ storage: signedIn }));
     showDiv.profileDisplayDIv();
     tap('edit_emailid');
     fake.dialogs.answer(button);
@@ -455,7 +457,7 @@ describe('stage table', () => {
   });
 
   it('both forms are built in the request stage with empty fields and the texts of the table', async () => {
-    fake = await setupApp({ storage: signedIn });
+    ({ fake, app } = await setupApp({ storage: signedIn }));
     for (const [form] of forms) {
       const row = contactForms[form];
       expectStage(form, 'request');

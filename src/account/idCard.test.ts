@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { App } from '../app';
 import { academy_host, idcard_logo } from '../config';
 import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
 import { alertErrorMessages } from '../service/failureReports';
@@ -9,6 +10,7 @@ import { transportFailures } from '../test/failures';
 import { PROFILE_ICON } from './photos';
 
 let fake: FakePlatform;
+let app: App;
 const node = (id: string) => document.getElementById(id) as HTMLElement;
 const lines = () =>
   ['idcard_registrationno', 'idcard_name', 'idcard_institutioncode', 'idcard_yop'].map(
@@ -34,9 +36,9 @@ async function openCard(): Promise<void> {
 }
 
 beforeEach(async () => {
-  fake = await setupApp({
+  ({ fake, app } = await setupApp({
     storage: { userStatus: 'userExist', userHallTicketnumber: 'KELO1001', auth_key: 'key-9' },
-  });
+  }));
   showDiv.keloHome();
 });
 

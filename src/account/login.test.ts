@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { App } from '../app';
 import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
 import { alertErrorMessages } from '../service/failureReports';
 import { getItem, sessionStoreWritten } from '../service/sessionStore';
@@ -29,9 +30,10 @@ const student = {
 };
 
 let fake: FakePlatform;
+let app: App;
 
 async function openLogin(options: Parameters<typeof setupApp>[0] = {}): Promise<void> {
-  fake = await setupApp(options);
+  ({ fake, app } = await setupApp(options));
   showDiv.loginDiv();
 }
 
@@ -204,7 +206,7 @@ describe('password request', () => {
   };
 
   beforeEach(async () => {
-    fake = await setupApp();
+    ({ fake, app } = await setupApp());
     showDiv.forgotpasswordDiv();
   });
 
@@ -279,7 +281,7 @@ describe('logout', () => {
     ['a dismissal', 0, {}, 'unchanged'],
   ] as const)('on %s hides both pop-ups and leaves the screen', async (_name, button, extra, expected) => {
     const before = { ...signedIn, ...extra };
-    fake = await setupApp({ storage: before });
+    ({ fake, app } = await setupApp({ storage: before }));
     showDiv.AnnouncementsDiv();
     popup('user_logout').hidden = false;
     tap('logout_tab');
@@ -301,7 +303,7 @@ describe('logout', () => {
   });
 
   it('makes the account menu offer Login after signing out', async () => {
-    fake = await setupApp({ storage: signedIn });
+    ({ fake, app } = await setupApp({ storage: signedIn }));
     tap('logout_tab');
     fake.dialogs.answer(1);
     showDiv.keloHome();
@@ -316,7 +318,7 @@ describe('logo on the account forms', () => {
     ['loginDiv', 'redirect_home_login'],
     ['forgotpasswordDiv', 'redirect_home_forgotpassword'],
   ] as const)('%s logo shows home with the slide transition', async (screen, logo) => {
-    fake = await setupApp();
+    ({ fake, app } = await setupApp());
     showDiv[screen]();
     tap(logo);
     expect(shownScreens()).toEqual(['landing_div', 'landing_div_social_link']);

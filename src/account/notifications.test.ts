@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { App } from '../app';
 import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
 import { alertErrorMessages } from '../service/failureReports';
 import { goBack } from '../shell/backKey';
@@ -25,6 +26,7 @@ const bell = (screen = 'landing_div'): HTMLElement =>
   document.querySelector(`#${screen} .last-header`) as HTMLElement;
 
 let fake: FakePlatform;
+let app: App;
 
 /** Taps the bell on the screen shown and lets the slide play; the request then waits for its answer. */
 async function openFrom(screen = 'landing_div'): Promise<void> {
@@ -39,9 +41,9 @@ async function openWith(reply: FakeResponse): Promise<void> {
 }
 
 beforeEach(async () => {
-  fake = await setupApp({
+  ({ fake, app } = await setupApp({
     storage: { userHallTicketnumber: 'KELO1001', auth_key: 'key-1', userEmail: 'a@example.org' },
-  });
+  }));
   showDiv.keloHome();
 });
 
@@ -61,7 +63,7 @@ describe('opening the notifications', () => {
   });
 
   it('sends an empty username and access key when no student is signed in', async () => {
-    fake = await setupApp({ storage: { userStatus: 'nouserExist' } });
+    ({ fake, app } = await setupApp({ storage: { userStatus: 'nouserExist' } }));
     showDiv.keloHome();
     await openFrom();
     const [request] = fake.http.requestsTo('notifications');

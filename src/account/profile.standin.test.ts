@@ -1,6 +1,8 @@
 // The profile screens against the stand-in service over real HTTP: the app's own request path, the
 // service's own data and password checks.
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { App } from '../app';
 import { academy_host, base_student_image } from '../config';
 import type { FakePlatform } from '../platform/fake';
 import { setupApp, shownScreens, tap } from '../test/app';
@@ -10,6 +12,7 @@ import { PROFILE_ICON } from './photos';
 const DEMO_PASSWORD = 'kelo@2026';
 let standIn: StandIn;
 let fake: FakePlatform;
+let app: App;
 const settle = () => standIn.settle();
 
 const node = (id: string) => document.getElementById(id) as HTMLElement;
@@ -45,7 +48,7 @@ beforeAll(async () => {
 afterAll(() => standIn.stop());
 beforeEach(async () => {
   standIn.answers.length = 0;
-  fake = await setupApp({ storage: { userStatus: 'nouserExist' } });
+  ({ fake, app } = await setupApp({ storage: { userStatus: 'nouserExist' } }));
   fake.http.send = standIn.http.send;
 });
 

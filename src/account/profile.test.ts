@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { App } from '../app';
 import { base_student_image } from '../config';
 import type { FakeOptions, FakePlatform } from '../platform/fake';
 import { setItem } from '../service/sessionStore';
@@ -9,6 +10,7 @@ import { PROFILE_ICON, profilePhotoAddress } from './photos';
 import { fillProfile } from './profile';
 
 let fake: FakePlatform;
+let app: App;
 
 const node = (id: string): HTMLElement => {
   const element = document.getElementById(id);
@@ -49,7 +51,7 @@ function signedIn(details: unknown = record, extra: Record<string, string> = {})
 }
 
 async function openProfileFromMenu(options: FakeOptions = signedIn()): Promise<void> {
-  fake = await setupApp(options);
+  ({ fake, app } = await setupApp(options));
   showDiv.keloHome();
   node('user_logout').hidden = false;
   tap('profile_tab');
@@ -260,7 +262,7 @@ describe('the details page', () => {
   });
 
   it('with no stored record shows the personal table with empty cells', async () => {
-    fake = await setupApp({ storage: { userStatus: 'userExist' } });
+    ({ fake, app } = await setupApp({ storage: { userStatus: 'userExist' } }));
     showDiv.profileDisplayDIv();
     tap('view_profile_details');
     await fake.flush();

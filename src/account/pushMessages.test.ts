@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { App } from '../app';
 import { type FakePlatform, formFields } from '../platform/fake';
 import type { PushMessage } from '../platform/types';
 import { getItem } from '../service/sessionStore';
@@ -24,9 +25,10 @@ const announcement: PushMessage = {
 const opening: PushMessage = { body: 'Acme is hiring', data: { type: 'placement', placement_id: '31' } };
 
 let fake: FakePlatform;
+let app: App;
 
 async function appWith(storage: Record<string, string>, connection: 'wifi' | 'none' = 'wifi') {
-  fake = await setupApp({ storage, connection });
+  ({ fake, app } = await setupApp({ storage, connection }));
   fake.http.reply('annoucements_single', {
     body: { status: 1, data: { id: 7, title: 'Fees', content: '<p>Pay</p>' } },
   });
@@ -44,7 +46,7 @@ const sent = () =>
 /** What a tap on the notification item of this message opens, from home: the behaviour to match. */
 async function throughTheList(storage: Record<string, string>, message: PushMessage) {
   await appWith(storage);
-  await startApp(fake);
+  await startApp({ fake, app });
   fake.http.reply('notifications', {
     body: { status: 1, notifications: [{ ...message.data, message: message.body }] },
   });
@@ -71,14 +73,14 @@ describe('a tap on a push message', () => {
       // The tap that started the app: held by the push client until the app listens and has started.
       await appWith(storage);
       fake.push.tap(message);
-      await startApp(fake);
+      await startApp({ fake, app });
       expect(sent()).toEqual(expected.requests);
       expect(shownScreens()).toEqual(screens);
       expect(backButtonLevel).toBe(level);
 
       // A tap while the app runs, from another screen.
       await appWith(storage);
-      await startApp(fake);
+      await startApp({ fake, app });
       showDiv.aboutUsDiv();
       fake.push.tap(message);
       await fake.flush();
@@ -90,7 +92,7 @@ describe('a tap on a push message', () => {
   it('walks back from an announcement it opened to the list, then home', async () => {
     await appWith(SIGNED_OUT);
     fake.push.tap(announcement);
-    await startApp(fake);
+    await startApp({ fake, app });
     goBack();
     expect(shownScreens()).toEqual(['announcement_list']);
     goBack();
@@ -110,7 +112,7 @@ describe('a tap on a push message', () => {
         [SIGNED_OUT, HOME, []],
       ] as const) {
         await appWith(storage);
-        await startApp(fake);
+        await startApp({ fake, app });
         showDiv.contactUsDiv();
         fake.push.tap(message);
         await fake.flush();
@@ -119,7 +121,7 @@ describe('a tap on a push message', () => {
 
         await appWith(storage);
         fake.push.tap(message);
-        await startApp(fake);
+        await startApp({ fake, app });
         expect(shownScreens()).toEqual(screens);
         expect(sent()).toEqual(requests);
       }
@@ -129,7 +131,7 @@ describe('a tap on a push message', () => {
   it('waits for start-up: without a connection it alerts, exits and opens nothing', async () => {
     await appWith(SIGNED_IN, 'none');
     fake.push.tap(announcement);
-    await startApp(fake);
+    await startApp({ fake, app });
     expect(sent()).toEqual([]);
     expect(shownScreens()).toEqual(HOME);
     expect(fake.dialogs.open?.title).toBe('No network connection');
@@ -144,7 +146,7 @@ describe('a push message arriving while the app is open', () => {
 
   beforeEach(async () => {
     await appWith(SIGNED_IN);
-    await startApp(fake);
+    await startApp({ fake, app });
     showDiv.partnersDiv();
   });
 
@@ -263,7 +265,7 @@ describe('a changed push token', () => {
     await appWith({ ...SIGNED_IN, userStatus: 'userExist' });
     fake.push.script({ kind: 'token', token: 'tok-1' });
     fake.http.reply('updateDeviceinfo', { body: { status: 1, device_token: 'echo' } });
-    await startApp(fake);
+    await startApp({ fake, app });
     await fake.timers.advance(5000);
     expect(registrations()).toHaveLength(1);
     fake.push.changeToken('tok-2');
@@ -287,7 +289,7 @@ describe('a changed push token', () => {
 
   it('is only stored when nobody is signed in', async () => {
     await appWith({ pushToken: 'tok-1' });
-    await startApp(fake);
+    await startApp({ fake, app });
     fake.push.changeToken('tok-2');
     await fake.timers.advance(5000);
     expect(getItem('pushToken')).toBe('tok-2');
@@ -299,7 +301,7 @@ describe('a changed push token', () => {
     fake.push.script({ kind: 'none' });
     fake.http.reply('updateDeviceinfo', { body: { status: 1 } });
     fake.push.changeToken('tok-9');
-    await startApp(fake);
+    await startApp({ fake, app });
     await fake.timers.advance(5000);
     expect(registrations()).toEqual([
       [
@@ -313,7 +315,7 @@ describe('a changed push token', () => {
   it('answered "Unauthorized" alerts as the start registration does', async () => {
     await appWith({ ...SIGNED_IN, userStatus: 'userExist' });
     fake.push.script({ kind: 'error', message: 'no client' });
-    await startApp(fake);
+    await startApp({ fake, app });
     fake.http.reply('updateDeviceinfo', { status: 401, body: '' });
     fake.push.changeToken('tok-3');
     await fake.timers.advance(2000);

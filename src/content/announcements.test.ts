@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { App } from '../app';
 import { announc_pdf } from '../config';
 import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
 import { goBack } from '../shell/backKey';
@@ -24,6 +25,7 @@ const page = (count: number, from = 1, status: unknown = 1): FakeResponse => ({
 });
 
 let fake: FakePlatform;
+let app: App;
 
 const list = (): HTMLElement => document.getElementById(LIST) as HTMLElement;
 const items = (): HTMLElement[] => Array.from(list().querySelectorAll<HTMLElement>('[data-announcement-id]'));
@@ -43,7 +45,7 @@ async function enterWith(first: FakeResponse): Promise<void> {
 }
 
 beforeEach(async () => {
-  fake = await setupApp();
+  ({ fake, app } = await setupApp());
 });
 
 describe('announcements list', () => {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { App } from '../app';
 import { academy_host, contact_details, contact_map_url, social_links } from '../config';
 import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
 import { backButtonLevel, showDiv } from '../shell/screens';
@@ -26,9 +27,10 @@ const complete: Filling = {
 };
 
 let fake: FakePlatform;
+let app: App;
 
 beforeEach(async () => {
-  fake = await setupApp();
+  ({ fake, app } = await setupApp());
 });
 
 async function openContactUs(): Promise<void> {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { App } from '../app';
 import { academy_host } from '../config';
 import type { FakePlatform } from '../platform/fake';
 import { showDiv } from '../shell/screens';
@@ -11,13 +12,14 @@ import { showkillofferingsDesp } from './skillsoffering';
 import { getTestimonialsDesp } from './testimonials';
 
 let fake: FakePlatform;
+let app: App;
 
 const control = (screen: string) =>
   document.querySelector(`.share-control[data-share-for="${screen}"]`) as HTMLButtonElement;
 const status = () => document.getElementById('share_status') as HTMLElement;
 
 beforeEach(async () => {
-  fake = await setupApp();
+  ({ fake, app } = await setupApp());
   fake.http.reply('annoucements_single', (request) =>
     request.body?.includes('id=9')
       ? { body: { status: 1, data: { title: 'Exam time table', document: 'exam.pdf' } } }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { App } from '../app';
 import { base_job_openings_image } from '../config';
 import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
 import { setupApp } from '../test/app';
@@ -6,6 +7,7 @@ import { transportFailures } from '../test/failures';
 import { showJobDescp, showJobDescp2 } from './jobopenings';
 
 let fake: FakePlatform;
+let app: App;
 
 const area = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
 const opening = (fields: object, status: unknown = 1): FakeResponse => ({ body: { status, data: fields } });
@@ -16,7 +18,7 @@ const acme = {
 };
 
 beforeEach(async () => {
-  fake = await setupApp();
+  ({ fake, app } = await setupApp());
 });
 
 describe.each([

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { App } from '../app';
 import { base_job_openings_image } from '../config';
 import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
 import { backButtonLevel } from '../shell/screens';
@@ -10,6 +11,7 @@ import { yearBars } from './jobViews';
 import { LOADER_IMAGE } from './logos';
 
 let fake: FakePlatform;
+let app: App;
 let viewport: ReturnType<typeof stubIntersectionObserver>;
 
 const NINE_YEARS = [2025, 2024, 2023, '2022', 2021, 2020, 2019, 2018, 2017];
@@ -41,7 +43,7 @@ async function openGrid(index: number, first: FakeResponse = openings(6)): Promi
 }
 
 beforeEach(async () => {
-  fake = await setupApp();
+  ({ fake, app } = await setupApp());
   viewport = stubIntersectionObserver();
 });
 

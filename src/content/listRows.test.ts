@@ -1,6 +1,8 @@
 // The three lists built on the paging mechanism, each entered as a user enters it, driven through first
 // and later pages, empty first pages and failures.
+
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { App } from '../app';
 import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
 import { setupApp, tap } from '../test/app';
 import { panelKind, transportFailures } from '../test/failures';
@@ -9,6 +11,7 @@ import { partnersFirstClick } from './partners';
 import { getTestimonialsList } from './testimonials';
 
 let fake: FakePlatform;
+let app: App;
 
 interface ListCase {
   name: string;
@@ -122,7 +125,7 @@ const page = (count: number, from: number, status: unknown = 1): FakeResponse =>
 });
 
 beforeEach(async () => {
-  fake = await setupApp();
+  ({ fake, app } = await setupApp());
 });
 
 describe.each(cases)('the $name list', (list) => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { App } from '../app';
 import type { FakePlatform } from '../platform/fake';
 import { el } from '../shell/dom';
 import { setupApp } from '../test/app';
@@ -14,8 +15,9 @@ import {
 import { appendGridTiles, GRID_BOX, PAGES_PER_BLOCK } from './pagedList';
 
 let fake: FakePlatform;
+let app: App;
 beforeEach(async () => {
-  fake = await setupApp();
+  ({ fake, app } = await setupApp());
 });
 
 afterEach(() => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { App } from '../app';
 import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
 import { arrivalFrom, holdBusy } from '../service/callPolicy';
 import type { Failure } from '../service/request';
@@ -38,6 +39,7 @@ vi.mock('../service/request', async (importOriginal) => {
 const gridRow: PagedListRow = pagedListTable.jobGrid;
 
 let fake: FakePlatform;
+let app: App;
 let paging: PagingState<'test'>;
 const rendered: HTMLElement[][] = [];
 
@@ -70,7 +72,7 @@ const requests = () => fake.http.requestsTo('placements').map(formFields);
 beforeEach(async () => {
   forced.failure = undefined;
   rendered.length = 0;
-  fake = await setupApp();
+  ({ fake, app } = await setupApp());
 });
 
 describe('a paged list kept at entry', () => {

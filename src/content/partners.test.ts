@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { App } from '../app';
 import { base_partners_image, partner_pdf } from '../config';
 import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
 import { goBack } from '../shell/backKey';
@@ -10,6 +11,7 @@ import { partnersFirstClick } from './partners';
 import { partnerFileOf } from './partnerViews';
 
 let fake: FakePlatform;
+let app: App;
 
 const grid = () => document.getElementById('partners_list_container') as HTMLElement;
 const tiles = () => Array.from(grid().querySelectorAll<HTMLElement>('[data-partner-id]'));
@@ -43,7 +45,7 @@ async function openPartner(answer: FakeResponse, index = 3): Promise<void> {
 }
 
 beforeEach(async () => {
-  fake = await setupApp();
+  ({ fake, app } = await setupApp());
 });
 
 describe('the partner_file rule', () => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { App } from '../app';
 import { type FakePlatform, formFields, networkError } from '../platform/fake';
 import { goBack } from '../shell/backKey';
 import { backButtonLevel } from '../shell/screens';
@@ -11,9 +12,10 @@ const details = (): HTMLElement => document.getElementById('skillofferings_descp
 const rows = (): HTMLElement[] => Array.from(list().querySelectorAll<HTMLElement>('[data-skill-name]'));
 
 let fake: FakePlatform;
+let app: App;
 
 beforeEach(async () => {
-  fake = await setupApp();
+  ({ fake, app } = await setupApp());
 });
 
 /** Opens the list from the home tile and answers `skills` with `body`. */

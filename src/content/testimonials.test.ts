@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { App } from '../app';
 import { base_testimon_image } from '../config';
 import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
 import { goBack } from '../shell/backKey';
@@ -10,6 +11,7 @@ import { NO_DESCRIPTION } from './testimonials';
 import { descriptionOf } from './testimonialViews';
 
 let fake: FakePlatform;
+let app: App;
 
 const list = () => document.getElementById('testimonials_div') as HTMLElement;
 const cards = () => Array.from(list().querySelectorAll<HTMLElement>('[data-testimonial-id]'));
@@ -39,7 +41,7 @@ async function openCard(answer: FakeResponse, index = 0): Promise<void> {
 }
 
 beforeEach(async () => {
-  fake = await setupApp();
+  ({ fake, app } = await setupApp());
 });
 
 describe('the description rule', () => {

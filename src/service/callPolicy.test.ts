@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openNotifications } from '../account/notifications';
+import type { App } from '../app';
 import type { FakePlatform } from '../platform/fake';
 import { goBack } from '../shell/backKey';
 import { showDiv } from '../shell/screens';
@@ -8,8 +9,9 @@ import { CONTENT_BACKSTOP_MS, type EndpointName, endpoints } from './endpoints';
 import { callService, type Failure } from './request';
 
 let fake: FakePlatform;
+let app: App;
 beforeEach(async () => {
-  fake = await setupApp();
+  ({ fake, app } = await setupApp());
   await fake.ready();
 });
 

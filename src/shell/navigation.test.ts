@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { App } from '../app';
 import type { FakePlatform } from '../platform/fake';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { goBack } from './backKey';
@@ -14,6 +15,7 @@ import {
 import { activeMark, prepareSideMenu, setActiveMark, sideMenuOffset, sideMenuShown } from './sideMenu';
 
 let fake: FakePlatform;
+let app: App;
 
 function node(id: string): HTMLElement {
   const element = document.getElementById(id);
@@ -21,7 +23,7 @@ function node(id: string): HTMLElement {
   return element;
 }
 beforeEach(async () => {
-  fake = await setupApp();
+  ({ fake, app } = await setupApp());
 });
 
 describe('showDiv', () => {
@@ -258,7 +260,7 @@ describe('account menu', () => {
     ['nouserExist', true, false],
     ['something else', false, false],
   ])('with status %s shows login %s, logout %s', async (status, login, logout) => {
-    fake = await setupApp({ storage: { userStatus: status } });
+    ({ fake, app } = await setupApp({ storage: { userStatus: status } }));
     showDiv.keloHome();
     (document.querySelector('#landing_div .right-header') as HTMLElement).click();
     expect(node('user_login').hidden).toBe(!login);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { App } from '../app';
 import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
 import type { PushAnswer } from '../platform/types';
 import { getItem, sessionStoreWritten, signOutStore } from '../service/sessionStore';
@@ -13,11 +14,12 @@ const token = (value: string): PushAnswer => ({ kind: 'token', token: value });
 const none: PushAnswer = { kind: 'none' };
 
 let fake: FakePlatform;
+let app: App;
 let sentAt: number[];
 
 /** A start of the app: page ready, then platform ready at the same moment. */
 async function start(storage: Record<string, string>, push: PushAnswer[], deviceName = 'android') {
-  fake = await setupApp({ storage, push, deviceName });
+  ({ fake, app } = await setupApp({ storage, push, deviceName }));
   sentAt = [];
   fake.http.reply('updateDeviceinfo', () => {
     sentAt.push(fake.timers.now);
@@ -53,7 +55,7 @@ describe('token poll and registration wait', () => {
   });
 
   it('lowers the flag again when the client answers without a token', async () => {
-    fake = await setupApp({ push: [token('tok-1'), none] });
+    ({ fake, app } = await setupApp({ push: [token('tok-1'), none] }));
     getTheToken();
     await fake.flush();
     expect(token_updated).toBe(true);
@@ -151,7 +153,7 @@ describe('device registration', () => {
 
   it('does nothing on a time-out', async () => {
     // A fresh start whose registration is never answered.
-    fake = await setupApp({ storage: { ...signedIn, pushToken: 'tok-1' } });
+    ({ fake, app } = await setupApp({ storage: { ...signedIn, pushToken: 'tok-1' } }));
     checkUserTokenAndUpdate();
     await fake.timers.advance(20000);
     expect(fake.http.pending).toHaveLength(1);

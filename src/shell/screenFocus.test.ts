@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { App } from '../app';
 import type { FakePlatform } from '../platform/fake';
 import { setupApp, tap } from '../test/app';
 import { type ShowDivName, screenOf, showDiv } from './screens';
 import { sideMenuShown } from './sideMenu';
 
 let fake: FakePlatform;
+let app: App;
 
 function node(id: string): HTMLElement {
   const element = document.getElementById(id);
@@ -17,7 +19,7 @@ const toggle = () => document.querySelector('#landing_div .left-header') as HTML
 const accountControl = () => document.querySelector('#landing_div .right-header') as HTMLElement;
 
 beforeEach(async () => {
-  fake = await setupApp({ storage: { userStatus: 'nouserExist' } });
+  ({ fake, app } = await setupApp({ storage: { userStatus: 'nouserExist' } }));
   showDiv.keloHome();
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { App } from '../app';
 import type { ConnectionType } from '../platform/types';
 import { getItem } from '../service/sessionStore';
 import { setupApp, shownScreens } from '../test/app';
@@ -7,7 +8,7 @@ import { checkConnection, onPageReady } from './startup';
 
 describe('start-up', () => {
   it('paints only home from the markup, marked busy with the back key unhooked, until the platform is ready', async () => {
-    const fake = await setupApp();
+    const { fake, app } = await setupApp();
     const screens = document.getElementById('screens');
     onPageReady();
     expect(shownScreens()).toEqual(['landing_div', 'landing_div_social_link']);
@@ -23,7 +24,7 @@ describe('start-up', () => {
   });
 
   it('alerts over home without a connection and exits when the alert is dismissed', async () => {
-    const fake = await setupApp({ connection: 'none' });
+    const { fake, app } = await setupApp({ connection: 'none' });
     onPageReady();
     fake.ready();
     await fake.flush();
@@ -50,7 +51,7 @@ describe('start-up', () => {
     ['cellular', undefined],
     ['5g', undefined],
   ])('the connection test treats %s as %s', async (type, verdict) => {
-    const fake = await setupApp();
+    const { fake, app } = await setupApp();
     fake.network.type = type as ConnectionType;
     expect(await checkConnection()).toBe(verdict);
   });
@@ -65,7 +66,7 @@ describe('start-up', () => {
   });
 
   it('asks the push client for the token 1000 ms after platform ready, signed out or not', async () => {
-    const fake = await setupApp({ push: [{ kind: 'token', token: 'tok' }] });
+    const { fake, app } = await setupApp({ push: [{ kind: 'token', token: 'tok' }] });
     onPageReady();
     fake.ready();
     await fake.timers.advance(999);

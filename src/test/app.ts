@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expandPageTemplates } from '../../scripts/page-templates';
-import { listenToPush } from '../account/pushMessages';
+import { type App, createApp } from '../app';
 import { resetAnnouncementsForTests } from '../content/announcements';
 import { resetContactForTests } from '../content/contactus';
 import { resetJobOpeningsForTests } from '../content/jobopenings';
@@ -9,12 +9,9 @@ import { resetLazyLogosForTests } from '../content/logos';
 import { resetPartnersForTests } from '../content/partners';
 import { resetTestimonialsForTests } from '../content/testimonials';
 import { bindAllHandlers } from '../handlers';
-import { listenToAppLinks } from '../links';
-import { usePlatform } from '../platform';
 import { createFakePlatform, type FakeOptions, type FakePlatform } from '../platform/fake';
 import { resetCallPolicyForTests } from '../service/callPolicy';
-import { loadSanitizer } from '../service/richText';
-import { loadSessionStore, resetSessionStoreForTests } from '../service/sessionStore';
+import { resetSessionStoreForTests } from '../service/sessionStore';
 import { resetAfterSignInForTests } from '../shell/afterSignIn';
 import { resetBellDotForTests } from '../shell/bellDot';
 import { resetDocumentViewerForTests } from '../shell/documentViewer';
@@ -25,7 +22,6 @@ import { resetScreensForTests } from '../shell/screens';
 import { resetShareForTests } from '../shell/share';
 import { resetSideMenuForTests } from '../shell/sideMenu';
 import { resetStartGateForTests } from '../shell/startGate';
-import { onPageReady } from '../shell/startup';
 
 /** The landing page's body, parsed once per test file; each test gets a deep copy. */
 let landingBody: DocumentFragment | undefined;
@@ -70,26 +66,32 @@ const moduleResets: Array<() => void> = [
   resetAfterSignInForTests,
 ];
 
+/** An app built over the fake platform, and the fake itself to drive it. */
+export interface TestApp {
+  fake: FakePlatform;
+  app: App;
+}
+
 /**
  * A fresh app under the fake platform: landing page mounted, session store loaded from `options.storage`,
  * every handler bound. Call `fake.ready()` (or `startApp`) to run platform-ready.
  */
-export async function setupApp(options: FakeOptions = {}): Promise<FakePlatform> {
+export async function setupApp(options: FakeOptions = {}): Promise<TestApp> {
   for (const reset of moduleResets) reset();
   mountLandingPage();
   const fake = createFakePlatform(options);
-  usePlatform(fake);
-  await loadSessionStore();
-  await loadSanitizer();
-  bindAllHandlers();
-  return fake;
+  const app = createApp(fake);
+  await app.shell.session.loadSessionStore();
+  await app.shell.richText.loadSanitizer();
+  bindAllHandlers(app);
+  return { fake, app };
 }
 
 /** Starts the app as the entry module does: page ready, push events listened to, then platform ready. */
-export async function startApp(fake: FakePlatform): Promise<void> {
-  onPageReady();
-  listenToPush();
-  listenToAppLinks();
+export async function startApp({ fake, app }: TestApp): Promise<void> {
+  app.shell.startup.onPageReady();
+  app.pushMessages.listenToPush();
+  app.links.listenToAppLinks();
   fake.ready();
   await fake.flush();
 }

@@ -1,0 +1,18 @@
+// The composition root: one app over one platform. The shell's services are built first, then the
+// features over them, then the routes that name feature operations for the shell's menus, back key and
+// /app/ addresses. Nothing is shared between two apps.
+import { createFeatures } from './features';
+import { createAppLinks } from './links';
+import type { Platform } from './platform/types';
+import { createRoutes } from './routes';
+import { createShell } from './shell/shell';
+
+export function createApp(platform: Platform) {
+  const shell = createShell(platform);
+  const features = createFeatures(shell);
+  const routes = createRoutes(shell, features);
+  const links = createAppLinks(shell, routes.appLinks);
+  return { shell, ...features, routes, links };
+}
+
+export type App = ReturnType<typeof createApp>;
