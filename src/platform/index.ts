@@ -1,16 +1,3 @@
-import type { Platform } from './types';
-
+// The platform interface. Each app is built over one implementation (the browser's, the native shell's,
+// or the tests' fake), handed to it by the composition root; no module looks it up on its own.
 export type * from './types';
-
-let current: Platform | undefined;
-
-/** Chosen once by the composition root (the entry module, or a test with the fake). */
-export function usePlatform(platform: Platform): void {
-  current = platform;
-}
-
-/** The platform every module talks to; the app never reaches for window services on its own. */
-export function platform(): Platform {
-  if (!current) throw new Error('no platform chosen');
-  return current;
-}

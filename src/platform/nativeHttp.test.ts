@@ -1,9 +1,8 @@
 import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { base_url } from '../config';
-import { callService, type Failure } from '../service/request';
-import { loadSessionStore, resetSessionStoreForTests, setItem } from '../service/sessionStore';
-import { usePlatform } from '.';
+import type { CallService, Failure } from '../service/request';
+import { createShell, type Shell } from '../shell/shell';
 import { createFakePlatform, type FakePlatform } from './fake';
 import { bytesFromBase64, createNativeHttp, fetchBytesNatively, shellHttpPlugin } from './nativeHttp';
 
@@ -120,18 +119,18 @@ describe('native HTTP answers', () => {
 
 describe('the request function over native HTTP', () => {
   let fake: FakePlatform;
+  let shell: Shell;
 
   async function useNativeHttp(plugin: ReturnType<typeof mockPlugin>): Promise<void> {
     fake = createFakePlatform();
-    usePlatform({ ...fake, http: createNativeHttp(plugin) });
-    resetSessionStoreForTests();
-    await loadSessionStore();
-    setItem('auth_key', 'key-1');
+    shell = createShell({ ...fake, http: createNativeHttp(plugin) });
+    await shell.session.loadSessionStore();
+    shell.session.setItem('auth_key', 'key-1');
   }
 
-  function call(name: Parameters<typeof callService>[0], fields: Parameters<typeof callService>[1] = []) {
+  function call(name: Parameters<CallService>[0], fields: Parameters<CallService>[1] = []) {
     const outcome: { answer?: unknown; failure?: Failure } = {};
-    callService(
+    shell.callService(
       name,
       fields,
       (value) => {
@@ -148,7 +147,7 @@ describe('the request function over native HTTP', () => {
     vi.restoreAllMocks();
   });
 
-  it.each<[string, Parameters<typeof callService>[0], PluginResponse | Error, unknown]>([
+  it.each<[string, Parameters<CallService>[0], PluginResponse | Error, unknown]>([
     [
       'a JSON success',
       'notifications',
@@ -224,7 +223,7 @@ describe('the request function over native HTTP', () => {
     expect(outcome.failure?.kind).toBe('noConnection');
   });
 
-  it.each<[Parameters<typeof callService>[0], Record<string, string>]>([
+  it.each<[Parameters<CallService>[0], Record<string, string>]>([
     ['changePassword', { 'Content-Type': 'application/x-www-form-urlencoded', 'api-key': 'key-1' }],
     ['updateDeviceinfo', { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Api-Key': 'key-1' }],
     ['studentLogin', { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }],

@@ -1,12 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openNotifications } from '../account/notifications';
 import type { App } from '../app';
 import type { FakePlatform } from '../platform/fake';
-import { goBack } from '../shell/backKey';
-import { showDiv } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { CONTENT_BACKSTOP_MS, type EndpointName, endpoints } from './endpoints';
-import { callService, type Failure } from './request';
+import type { Failure } from './request';
 
 let fake: FakePlatform;
 let app: App;
@@ -30,7 +27,7 @@ describe('the backstop of a content call', () => {
 
   it.each(contentCalls)('cuts %s off at 45 s as a lost connection, aborting the exchange', async (name) => {
     let failure: Failure | undefined;
-    callService(
+    app.shell.callService(
       name,
       [],
       () => {},
@@ -50,13 +47,13 @@ describe('the backstop of a content call', () => {
   });
 
   it('gives the platform the limit and a signal with every call', () => {
-    callService(
+    app.shell.callService(
       'studentLogin',
       [],
       () => {},
       () => {},
     );
-    callService(
+    app.shell.callService(
       'skills',
       [],
       () => {},
@@ -115,7 +112,7 @@ describe('the busy layer belongs to its screen', () => {
     tap('announcement_list_click');
     await fake.flush();
     expect(fake.busy.shown).toBe(true);
-    goBack();
+    app.shell.backKey.goBack();
     expect(fake.busy.shown).toBe(false);
     expect(shownScreens()).toEqual(['landing_div', 'landing_div_social_link']);
     fake.http.answer('annoucements', { body: { status: 1, data: [{ id: 7, title: 'Late' }] } });
@@ -128,7 +125,7 @@ describe('the busy layer belongs to its screen', () => {
   it('lets home answer at once after the back key: the next tile starts its own call', async () => {
     tap('skills_offering_click');
     await fake.flush();
-    goBack();
+    app.shell.backKey.goBack();
     tap('jobopening_list_click');
     await fake.flush();
     expect(shownScreens()).toEqual(['job_list']);
@@ -144,13 +141,13 @@ describe('the busy layer belongs to its screen', () => {
 
   it('spans the slide to the screen it was taken for, and ends once that screen is left', async () => {
     fake.transitions.auto = 'manual';
-    openNotifications();
+    app.notifications.openNotifications();
     expect(fake.busy.shown).toBe(true);
     fake.transitions.complete();
     await fake.flush();
     expect(fake.busy.shown).toBe(true);
     expect(fake.http.requestsTo('notifications')).toHaveLength(1);
-    showDiv.keloHome();
+    app.shell.screens.showDiv.keloHome();
     expect(fake.busy.shown).toBe(false);
   });
 });

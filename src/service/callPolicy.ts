@@ -1,7 +1,7 @@
 // What every call of the service shares beyond its exchange: the modal busy layer it holds, and how its
 // answer is judged when it comes after the user has moved on. Features say what they want (a busy layer,
 // the area the answer fills); the clean-up is written here once.
-import { platform } from '../platform';
+import type { Platform } from '../platform/types';
 
 /**
  * A hold on the modal busy layer. The layer is shown while any hold is live; a hold ends once, when its
@@ -28,67 +28,72 @@ export interface Arrival {
   areaRenewed(): boolean;
 }
 
-/** Counts screen visits: every switch of the screen set starts a new one. */
-let visit = 0;
-/** Counts entries per area. */
-const areaEntries = new Map<string, number>();
-/** Holds of the current visit; those started for a screen being navigated to join it once it is shown. */
-const live = new Set<Hold>();
-
 interface Hold {
   visit: number;
   ended: boolean;
   release(): void;
 }
 
-function stopLayerWhenUnheld(): void {
-  if (live.size === 0) platform().busy.stop();
-}
+/** The busy layer and the late-answer rule of one app. */
+export function createCallPolicy(platform: Platform) {
+  /** Counts screen visits: every switch of the screen set starts a new one. */
+  let visit = 0;
+  /** Counts entries per area. */
+  const areaEntries = new Map<string, number>();
+  /** Holds of the current visit; those started for a screen being navigated to join it once it is shown. */
+  const live = new Set<Hold>();
 
-/**
- * Starts a hold on the busy layer for the screen shown now. `forNextScreen` is for a hold taken just
- * before a screen switch whose screen the call belongs to: the switch it precedes does not end it.
- */
-export function holdBusy(forNextScreen = false): BusyHold {
-  const hold: Hold = {
-    visit: forNextScreen ? visit + 1 : visit,
-    ended: false,
-    release(): void {
-      if (hold.ended) return;
-      hold.ended = true;
-      live.delete(hold);
-      stopLayerWhenUnheld();
-    },
-  };
-  live.add(hold);
-  platform().busy.start();
-  return hold;
-}
+  function stopLayerWhenUnheld(): void {
+    if (live.size === 0) platform.busy.stop();
+  }
 
-/** The screen set has switched: holds of the visit just left end, and with the last one the layer. */
-export function screenSwitched(): void {
-  visit++;
-  for (const hold of [...live]) if (hold.visit < visit) hold.release();
-}
+  /**
+   * Starts a hold on the busy layer for the screen shown now. `forNextScreen` is for a hold taken just
+   * before a screen switch whose screen the call belongs to: the switch it precedes does not end it.
+   */
+  function holdBusy(forNextScreen = false): BusyHold {
+    const hold: Hold = {
+      visit: forNextScreen ? visit + 1 : visit,
+      ended: false,
+      release(): void {
+        if (hold.ended) return;
+        hold.ended = true;
+        live.delete(hold);
+        stopLayerWhenUnheld();
+      },
+    };
+    live.add(hold);
+    platform.busy.start();
+    return hold;
+  }
 
-/** An area is entered afresh: answers to calls sent for it before now are from an earlier visit. */
-export function renewArea(area: string): void {
-  areaEntries.set(area, (areaEntries.get(area) ?? 0) + 1);
-}
+  /** The screen set has switched: holds of the visit just left end, and with the last one the layer. */
+  function screenSwitched(): void {
+    visit++;
+    for (const hold of [...live]) if (hold.visit < visit) hold.release();
+  }
 
-/** Taken when a call is sent: how its answer will stand when it comes. */
-export function arrivalFrom(area?: string): Arrival {
-  const sentIn = visit;
-  const entry = area === undefined ? 0 : (areaEntries.get(area) ?? 0);
+  /** An area is entered afresh: answers to calls sent for it before now are from an earlier visit. */
+  function renewArea(area: string): void {
+    areaEntries.set(area, (areaEntries.get(area) ?? 0) + 1);
+  }
+
+  /** Taken when a call is sent: how its answer will stand when it comes. */
+  function arrivalFrom(area?: string): Arrival {
+    const sentIn = visit;
+    const entry = area === undefined ? 0 : (areaEntries.get(area) ?? 0);
+    return {
+      screenLeft: () => visit !== sentIn,
+      areaRenewed: () => area !== undefined && (areaEntries.get(area) ?? 0) !== entry,
+    };
+  }
+
   return {
-    screenLeft: () => visit !== sentIn,
-    areaRenewed: () => area !== undefined && (areaEntries.get(area) ?? 0) !== entry,
+    holdBusy,
+    screenSwitched,
+    renewArea,
+    arrivalFrom,
   };
 }
 
-/** Tests only. */
-export function resetCallPolicyForTests(): void {
-  visit = 0;
-  areaEntries.clear();
-  live.clear();
-}
+export type CallPolicy = ReturnType<typeof createCallPolicy>;

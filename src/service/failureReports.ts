@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import type { Platform } from '../platform/types';
 import type { Failure, FailureKind } from './request';
 
 /** Alert texts of the account calls, one per failure kind. */
@@ -8,11 +8,6 @@ export const alertErrorMessages: Record<FailureKind, string> = {
   unauthorised: 'Authentication Failed!',
   other: 'server error,please try after some time',
 };
-
-/** Alerts the failure's text (the call's busy layer has ended already); nothing else changes. */
-export function showAlertError(failure: Failure): void {
-  platform().dialogs.alert(alertErrorMessages[failure.kind]);
-}
 
 /** A screen's panel texts: the panel tells only time-out and no connection apart from the rest. */
 export interface PanelTexts {
@@ -71,3 +66,15 @@ export function showErrorPanel(area: PanelArea, failure: Failure): void {
   panel.textContent = panelText(failure.kind, panelTexts[area]);
   container.replaceChildren(panel);
 }
+
+/** The reports that need the platform: an account call's failure is alerted. */
+export function createFailureReports(platform: Platform) {
+  /** Alerts the failure's text (the call's busy layer has ended already); nothing else changes. */
+  function showAlertError(failure: Failure): void {
+    platform.dialogs.alert(alertErrorMessages[failure.kind]);
+  }
+
+  return { alertErrorMessages, showAlertError, panelTexts, panelText, showErrorPanel };
+}
+
+export type FailureReports = ReturnType<typeof createFailureReports>;

@@ -1,17 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { usePlatform } from '../platform';
 import { createFakePlatform, type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
+import { createShell, type Shell } from '../shell/shell';
 import { isStatusOne } from './envelope';
-import { alertErrorMessages, panelText, panelTexts, showAlertError } from './failureReports';
-import { callService, type Failure, type FailureKind } from './request';
-import { loadSessionStore, resetSessionStoreForTests, setItem } from './sessionStore';
+import { alertErrorMessages, panelText, panelTexts } from './failureReports';
+import type { CallService, Failure, FailureKind } from './request';
 
 let fake: FakePlatform;
+let shell: Shell;
 beforeEach(async () => {
   fake = createFakePlatform();
-  usePlatform(fake);
-  resetSessionStoreForTests();
-  await loadSessionStore();
+  shell = createShell(fake);
+  await shell.session.loadSessionStore();
 });
 
 interface Outcome {
@@ -19,12 +18,9 @@ interface Outcome {
   failure?: Failure;
 }
 
-function call(
-  name: Parameters<typeof callService>[0],
-  fields: Parameters<typeof callService>[1] = [],
-): Outcome {
+function call(name: Parameters<CallService>[0], fields: Parameters<CallService>[1] = []): Outcome {
   const outcome: Outcome = {};
-  callService(
+  shell.callService(
     name,
     fields,
     (answer) => {
@@ -122,7 +118,7 @@ describe('request form', () => {
     ['changePassword', 'api-key'],
     ['updateDeviceinfo', 'X-Api-Key'],
   ] as const)('%s carries the stored key in %s with the named content type', (name, header) => {
-    setItem('auth_key', 'k3y');
+    shell.session.setItem('auth_key', 'k3y');
     call(name, [['username', 'KELO1001']]);
     const headers = fake.http.requests[0]?.headers ?? {};
     expect(headers[header]).toBe('k3y');
@@ -148,7 +144,7 @@ describe('request form', () => {
   });
 
   it('never logs the password, the access key, an OTP or the push token', async () => {
-    setItem('auth_key', 'secret-key-123');
+    shell.session.setItem('auth_key', 'secret-key-123');
     fake.http.reply('studentLogin', {
       body: { status: 1, aut_key: 'secret-key-456', data: { first_name: 'Asha' }, device_token: 'tok-789' },
     });
@@ -186,7 +182,7 @@ describe('request form', () => {
     ['a JSON body naming the key', { status: 401, body: { result: 'bad key k3y-9876', otp: '482913' } }],
     ['a text answer cut inside the address', { status: 200, body: echoed(500) }],
   ] as const)('logs %s without any part of a secret', async (_name, response) => {
-    setItem('auth_key', 'k3y-9876');
+    shell.session.setItem('auth_key', 'k3y-9876');
     const name = response.status === 200 ? 'skillView' : 'verifyuseremail';
     fake.http.reply(name, response);
     call(name, [
@@ -231,13 +227,13 @@ describe('failure reports', () => {
   ] as const)('alerts %s as "%s" after the call has ended its busy layer', async (kind, text) => {
     fake.http.reply('studentLogin', { status: 500 });
     let busyAtAlert: boolean | undefined;
-    callService(
+    shell.callService(
       'studentLogin',
       [],
       () => {},
       () => {
         busyAtAlert = fake.busy.shown;
-        showAlertError({ kind, status: 0, statusText: '', detail: '' });
+        shell.reports.showAlertError({ kind, status: 0, statusText: '', detail: '' });
       },
       { busy: true },
     );

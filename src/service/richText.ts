@@ -2,7 +2,7 @@ import sanitiserChunk from 'virtual:sanitiser-chunk';
 import type { DOMPurify as Purifier } from 'dompurify';
 import { withoutBidiControls } from '../bidiText';
 import { academyUrl } from '../config';
-import { platform } from '../platform';
+import type { Platform } from '../platform/types';
 import { isMailOrPhoneAddress, isWebAddress } from '../platform/urls';
 import { scrollBox } from '../shell/dom';
 import { errorText } from '../values';
@@ -23,7 +23,8 @@ function academyPicture(src: string): string | undefined {
   return url.href;
 }
 
-// The sanitiser loads after the first screen, since home shows no formatted text.
+// The sanitiser loads after the first screen, since home shows no formatted text. Its code (and the hooks
+// set on it) is the page's, as any loaded module is: every app of the page shares the one copy.
 let purifier: Purifier | undefined;
 let loading: Promise<void> | undefined;
 let failedLoads = 0;
@@ -54,13 +55,6 @@ export function loadSanitizer(): Promise<void> {
     },
   );
   return loading;
-}
-
-/** Fetches the sanitiser ahead of its first use; a failure is only logged, and the first use tries again. */
-export function preloadSanitizer(): void {
-  loadSanitizer().catch((error: unknown) => {
-    platform().log.debug('sanitiser not loaded yet', errorText(error));
-  });
 }
 
 function addHooks(DOMPurify: Purifier): void {
@@ -173,19 +167,33 @@ export function sanitizeRichText(html: string): DocumentFragment {
   return fragment;
 }
 
-/**
- * A block holding the sanitised fragment, marked so its links open outside the app; its styles make it a
- * containment boundary. Filled at once when the sanitiser is ready, else as soon as it has loaded.
- */
-export function richTextBlock(html: unknown): HTMLElement {
-  const block = document.createElement('div');
-  block.className = 'rich-text';
-  const text = typeof html === 'string' ? html : '';
-  const fill = (): void => block.append(sanitizeRichText(text));
-  if (purifier) fill();
-  else
-    loadSanitizer().then(fill, (error: unknown) => {
-      platform().log.debug('sanitiser failed to load', errorText(error));
+/** Formatted text for one app: its failures to load the sanitiser go to that app's debug log. */
+export function createRichText(platform: Platform) {
+  /** Fetches the sanitiser ahead of its first use; a failure is only logged, and the first use tries again. */
+  function preloadSanitizer(): void {
+    loadSanitizer().catch((error: unknown) => {
+      platform.log.debug('sanitiser not loaded yet', errorText(error));
     });
-  return block;
+  }
+
+  /**
+   * A block holding the sanitised fragment, marked so its links open outside the app; its styles make it a
+   * containment boundary. Filled at once when the sanitiser is ready, else as soon as it has loaded.
+   */
+  function richTextBlock(html: unknown): HTMLElement {
+    const block = document.createElement('div');
+    block.className = 'rich-text';
+    const text = typeof html === 'string' ? html : '';
+    const fill = (): void => block.append(sanitizeRichText(text));
+    if (purifier) fill();
+    else
+      loadSanitizer().then(fill, (error: unknown) => {
+        platform.log.debug('sanitiser failed to load', errorText(error));
+      });
+    return block;
+  }
+
+  return { loadSanitizer, preloadSanitizer, sanitizeRichText, richTextBlock };
 }
+
+export type RichText = ReturnType<typeof createRichText>;

@@ -1,25 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { usePlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { signedInStore, student } from '../test/student';
-import {
-  deriveUserStatus,
-  getItem,
-  loadSessionStore,
-  resetSessionStoreForTests,
-  sessionStoreWritten,
-  signOutStore,
-  storeRefusedSignIn,
-  storeSignIn,
-} from './sessionStore';
+import { createSessionStore, type SessionStore } from './sessionStore';
 
 let fake: FakePlatform;
+let store: SessionStore;
 
 async function storeWith(storage: Record<string, string>): Promise<void> {
   fake = createFakePlatform({ storage });
-  usePlatform(fake);
-  resetSessionStoreForTests();
-  await loadSessionStore();
+  store = createSessionStore(fake);
+  await store.loadSessionStore();
 }
 
 beforeEach(() => storeWith({}));
@@ -35,9 +25,9 @@ describe('start-up rule', () => {
     ['asha@example.org', 'userExist'],
   ])('userEmail %j gives %s', async (email, status) => {
     await storeWith(email === undefined ? {} : { userEmail: email });
-    expect(deriveUserStatus()).toBe(status === 'userExist');
-    expect(getItem('userStatus')).toBe(status);
-    await sessionStoreWritten();
+    expect(store.deriveUserStatus()).toBe(status === 'userExist');
+    expect(store.getItem('userStatus')).toBe(status);
+    await store.sessionStoreWritten();
     expect(fake.storage.data.get('userStatus')).toBe(status);
   });
 });
@@ -53,8 +43,8 @@ describe('sign-in', () => {
 
   it('writes the copied fields and the record, then the status and the key, keeping the push token', async () => {
     await storeWith({ pushToken: 'tok', userDeviceToken: 'dev' });
-    storeSignIn(record, 'key-1');
-    await sessionStoreWritten();
+    store.storeSignIn(record, 'key-1');
+    await store.sessionStoreWritten();
     expect(fake.storage.snapshot()).toEqual({
       pushToken: 'tok',
       userDeviceToken: 'dev',
@@ -83,20 +73,20 @@ describe('sign-in', () => {
   ])(
     'stores an e-mail that is %s as "%s"; the next start counts it as %s',
     async (_case, email, text, next) => {
-      storeSignIn({ first_name: 'Asha', ...email }, 'k');
-      expect(getItem('userEmail')).toBe(text);
-      await sessionStoreWritten();
+      store.storeSignIn({ first_name: 'Asha', ...email }, 'k');
+      expect(store.getItem('userEmail')).toBe(text);
+      await store.sessionStoreWritten();
       await storeWith(fake.storage.snapshot());
-      deriveUserStatus();
-      expect(getItem('userStatus')).toBe(next);
-      expect(getItem('auth_key')).toBe('k');
+      store.deriveUserStatus();
+      expect(store.getItem('userStatus')).toBe(next);
+      expect(store.getItem('auth_key')).toBe('k');
     },
   );
 
   it('changes only the status on a refusal', async () => {
     await storeWith({ pushToken: 'tok', userEmail: 'old@example.org', userStatus: 'userExist' });
-    storeRefusedSignIn();
-    await sessionStoreWritten();
+    store.storeRefusedSignIn();
+    await store.sessionStoreWritten();
     expect(fake.storage.snapshot()).toEqual({
       pushToken: 'tok',
       userEmail: 'old@example.org',
@@ -113,9 +103,9 @@ describe('sign-out', () => {
     ['without a push token', {}, { userStatus: 'nouserExist' }],
   ])('%s keeps only the token and the status', async (_case, extra, expected) => {
     await storeWith({ ...signedIn, ...extra });
-    signOutStore();
-    await sessionStoreWritten();
+    store.signOutStore();
+    await store.sessionStoreWritten();
     expect(fake.storage.snapshot()).toEqual(expected);
-    expect(getItem('auth_key')).toBeNull();
+    expect(store.getItem('auth_key')).toBeNull();
   });
 });

@@ -2,27 +2,35 @@
 // not been opened since.
 const BELLS = '.last-header';
 
-export let notifications_unread = false;
+/** The bell's dot of one app. */
+export function createBellDot() {
+  let notifications_unread = false;
 
-function drawBells(): void {
-  for (const bell of document.querySelectorAll(BELLS)) {
-    bell.toggleAttribute('data-unread', notifications_unread);
-    bell.setAttribute('aria-label', notifications_unread ? 'Notifications, new' : 'Notifications');
+  function drawBells(): void {
+    for (const bell of document.querySelectorAll(BELLS)) {
+      bell.toggleAttribute('data-unread', notifications_unread);
+      bell.setAttribute('aria-label', notifications_unread ? 'Notifications, new' : 'Notifications');
+    }
   }
+
+  function markNotificationsUnread(): void {
+    notifications_unread = true;
+    drawBells();
+  }
+
+  function clearNotificationsUnread(): void {
+    if (!notifications_unread) return;
+    notifications_unread = false;
+    drawBells();
+  }
+
+  return {
+    get notifications_unread(): boolean {
+      return notifications_unread;
+    },
+    markNotificationsUnread,
+    clearNotificationsUnread,
+  };
 }
 
-export function markNotificationsUnread(): void {
-  notifications_unread = true;
-  drawBells();
-}
-
-export function clearNotificationsUnread(): void {
-  if (!notifications_unread) return;
-  notifications_unread = false;
-  drawBells();
-}
-
-/** Tests only. */
-export function resetBellDotForTests(): void {
-  notifications_unread = false;
-}
+export type BellDot = ReturnType<typeof createBellDot>;

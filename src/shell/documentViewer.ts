@@ -4,16 +4,10 @@
 
 import { FOCUS_RING_ATTRIBUTE } from '../viewer/frameKeys';
 import { byId } from './dom';
-import { lastInputWasKeyboard, onTap } from './events';
-import { slideAfterSwitch } from './navigate';
+import type { Events } from './events';
+import type { Navigation } from './navigate';
 import { announceView } from './screenFocus';
-import { hide, pdf_close, setBackButtonLevel } from './screens';
-
-/** Where the close control returns: 0 none, 1 a partner's document, 4 an announcement's document. */
-export let pdf_close_level = 0;
-
-/** What the close control does after hiding the overlay, given by the opener of the document shown. */
-let closeAction: () => void = () => {};
+import { pdf_close, type Screens } from './screens';
 
 /** The viewer page of the app package; the document's address follows directly. */
 export const VIEWER_PAGE = 'pdfviewer.html?pdf=';
@@ -21,92 +15,115 @@ export const VIEWER_PAGE = 'pdfviewer.html?pdf=';
 /** The overlay's name, in the window's title while it is shown. */
 const VIEWER_NAME = 'Document';
 
-/** Shows the overlay, names the window after it and takes focus into it: the frame when it has one. */
-function showOverlay(): void {
-  const overlay = byId('pdfreader');
-  if (!overlay) return;
-  overlay.hidden = false;
-  focusOverlay(overlay);
+export interface DocumentViewerNeeds {
+  events: Pick<Events, 'lastInputWasKeyboard' | 'onTap'>;
+  navigation: Pick<Navigation, 'slideAfterSwitch'>;
+  screens: Pick<Screens, 'setBackButtonLevel' | 'hide'>;
 }
 
-function focusOverlay(overlay: HTMLElement): void {
-  announceView(overlay, VIEWER_NAME);
-  focusFrame();
-}
+/** The document viewer overlay of one app. */
+export function createDocumentViewer({ events, navigation, screens }: DocumentViewerNeeds) {
+  /** Where the close control returns: 0 none, 1 a partner's document, 4 an announcement's document. */
+  let pdf_close_level = 0;
 
-/**
- * Focus in the overlay goes on into the frame, where the viewer page's scrolling region takes it. The
- * frame is told whether to draw the focus ring there: for a keyboard user, not after a tap.
- */
-function focusFrame(): void {
-  const overlay = byId('pdfreader');
-  const frame = byId('pdfreaderiframe');
-  if (!overlay || overlay.hidden || !frame || !overlay.contains(document.activeElement)) return;
-  frame.setAttribute(FOCUS_RING_ATTRIBUTE, lastInputWasKeyboard() ? 'shown' : 'hidden');
-  frame.focus();
-}
+  /** What the close control does after hiding the overlay, given by the opener of the document shown. */
+  let closeAction: () => void = () => {};
 
-/** The viewer's frame, made on first use; it keeps its address while the overlay is hidden. */
-function viewerFrame(): HTMLIFrameElement | undefined {
-  const existing = byId('pdfreaderiframe');
-  if (existing instanceof HTMLIFrameElement) return existing;
-  const content = byId('pdfcontent');
-  if (!content) return undefined;
-  const frame = document.createElement('iframe');
-  frame.id = 'pdfreaderiframe';
-  frame.title = VIEWER_NAME;
-  content.append(frame);
-  return frame;
-}
+  /** Shows the overlay, names the window after it and takes focus into it: the frame when it has one. */
+  function showOverlay(): void {
+    const overlay = byId('pdfreader');
+    if (!overlay) return;
+    overlay.hidden = false;
+    focusOverlay(overlay);
+  }
 
-/** Points the frame at the viewer page with the document's full address, unescaped. */
-export function pointViewerFrame(address: string): void {
-  const frame = viewerFrame();
-  if (!frame) return;
-  frame.src = VIEWER_PAGE + address;
-  focusFrame();
-}
+  function focusOverlay(overlay: HTMLElement): void {
+    announceView(overlay, VIEWER_NAME);
+    focusFrame();
+  }
 
-/**
- * An announcement's document: the overlay slides in over hidden screens and the frame is pointed only
- * once the transition has completed, so until then it shows the previous document. `onClose` is where the
- * close control leads.
- */
-export function openAnnouncementDocument(address: string, onClose: () => void): void {
-  setBackButtonLevel(3);
-  hide.for_iframe();
-  showOverlay();
-  slideAfterSwitch(() => {
-    pdf_close_level = 4;
+  /**
+   * Focus in the overlay goes on into the frame, where the viewer page's scrolling region takes it. The
+   * frame is told whether to draw the focus ring there: for a keyboard user, not after a tap.
+   */
+  function focusFrame(): void {
+    const overlay = byId('pdfreader');
+    const frame = byId('pdfreaderiframe');
+    if (!overlay || overlay.hidden || !frame || !overlay.contains(document.activeElement)) return;
+    frame.setAttribute(FOCUS_RING_ATTRIBUTE, events.lastInputWasKeyboard() ? 'shown' : 'hidden');
+    frame.focus();
+  }
+
+  /** The viewer's frame, made on first use; it keeps its address while the overlay is hidden. */
+  function viewerFrame(): HTMLIFrameElement | undefined {
+    const existing = byId('pdfreaderiframe');
+    if (existing instanceof HTMLIFrameElement) return existing;
+    const content = byId('pdfcontent');
+    if (!content) return undefined;
+    const frame = document.createElement('iframe');
+    frame.id = 'pdfreaderiframe';
+    frame.title = VIEWER_NAME;
+    content.append(frame);
+    return frame;
+  }
+
+  /** Points the frame at the viewer page with the document's full address, unescaped. */
+  function pointViewerFrame(address: string): void {
+    const frame = viewerFrame();
+    if (!frame) return;
+    frame.src = VIEWER_PAGE + address;
+    focusFrame();
+  }
+
+  /**
+   * An announcement's document: the overlay slides in over hidden screens and the frame is pointed only
+   * once the transition has completed, so until then it shows the previous document. `onClose` is where the
+   * close control leads.
+   */
+  function openAnnouncementDocument(address: string, onClose: () => void): void {
+    screens.setBackButtonLevel(3);
+    screens.hide.for_iframe();
+    showOverlay();
+    navigation.slideAfterSwitch(() => {
+      pdf_close_level = 4;
+      closeAction = onClose;
+      pointViewerFrame(address);
+    }, 'alert');
+  }
+
+  /** A partner's document: everything at once and without a transition. */
+  function openPartnerDocument(address: string, onClose: () => void): void {
+    screens.hide.for_iframe();
+    screens.setBackButtonLevel(15);
+    pdf_close_level = 1;
     closeAction = onClose;
     pointViewerFrame(address);
-  }, 'alert');
+    showOverlay();
+  }
+
+  /** The close control: once a document's opener has named where it leads; before that it does nothing. */
+  function closeDocument(): void {
+    if (pdf_close_level === 0) return;
+    pdf_close.close();
+    closeAction();
+    pdf_close_level = 0;
+  }
+
+  function bindDocumentViewerHandlers(): void {
+    events.onTap('closepdf', () => closeDocument());
+  }
+
+  return {
+    /** Where the close control returns: 0 none, 1 a partner's document, 4 an announcement's document. */
+    get pdf_close_level(): number {
+      return pdf_close_level;
+    },
+    pointViewerFrame,
+    openAnnouncementDocument,
+    openPartnerDocument,
+    closeDocument,
+    bindDocumentViewerHandlers,
+  };
 }
 
-/** A partner's document: everything at once and without a transition. */
-export function openPartnerDocument(address: string, onClose: () => void): void {
-  hide.for_iframe();
-  setBackButtonLevel(15);
-  pdf_close_level = 1;
-  closeAction = onClose;
-  pointViewerFrame(address);
-  showOverlay();
-}
-
-/** The close control: once a document's opener has named where it leads; before that it does nothing. */
-export function closeDocument(): void {
-  if (pdf_close_level === 0) return;
-  pdf_close.close();
-  closeAction();
-  pdf_close_level = 0;
-}
-
-export function bindDocumentViewerHandlers(): void {
-  onTap('closepdf', () => closeDocument());
-}
-
-/** Tests only. */
-export function resetDocumentViewerForTests(): void {
-  pdf_close_level = 0;
-  closeAction = () => {};
-}
+export type DocumentViewer = ReturnType<typeof createDocumentViewer>;

@@ -1,14 +1,21 @@
-import { bindPageEvents } from './events';
-import { bindMenuHandlers, type MenuRoutes } from './menus';
-import { bindPushBannerHandlers } from './pushBanner';
+import type { Events } from './events';
+import type { MenuRoutes, Menus } from './menus';
+import type { PushBanner } from './pushBanner';
 import { bindScreenFocus } from './screenFocus';
-import { bindShareHandlers } from './share';
+import type { Share } from './share';
+
+export interface ShellHandlerParts {
+  events: Pick<Events, 'bindPageEvents'>;
+  menus: Pick<Menus, 'bindMenuHandlers'>;
+  pushBanner: Pick<PushBanner, 'bindPushBannerHandlers'>;
+  share: Pick<Share, 'bindShareHandlers'>;
+}
 
 /** The shell's own handlers: page-level listeners, header bars, menus, home tiles, the push banner. */
-export function bindShellHandlers(routes: MenuRoutes): void {
-  bindPageEvents();
+export function bindShellHandlers(parts: ShellHandlerParts, routes: MenuRoutes): void {
+  parts.events.bindPageEvents();
   bindScreenFocus();
-  bindMenuHandlers(routes);
-  bindPushBannerHandlers();
-  bindShareHandlers();
+  parts.menus.bindMenuHandlers(routes);
+  parts.pushBanner.bindPushBannerHandlers();
+  parts.share.bindShareHandlers();
 }

@@ -1,11 +1,11 @@
 import { returnFocus } from '../platform/focus';
 import { holdInert } from '../platform/inert';
-import { getItem, NO_USER_EXIST, USER_EXIST } from '../service/sessionStore';
+import { NO_USER_EXIST, type SessionStore, USER_EXIST } from '../service/sessionStore';
 import { byId } from './dom';
-import { onTap, onTapMatching } from './events';
-import { navigate } from './navigate';
+import type { Events } from './events';
+import type { Navigate } from './navigate';
 import type { ShowDivName } from './screens';
-import { clearActiveMark, closeSideMenu, openSideMenu, setActiveMark } from './sideMenu';
+import type { SideMenu } from './sideMenu';
 
 export interface EntryAction {
   /** The switcher operation; absent when the entry's operation switches and slides itself. */
@@ -22,91 +22,105 @@ export interface MenuRoutes {
   homeTiles: Readonly<Record<string, EntryAction>>;
 }
 
-/** Does what a side-menu entry or a home tile does, without touching the menu's mark. */
-export function perform(action: EntryAction): void {
-  if (!action.show) {
-    action.run?.();
-    return;
-  }
-  navigate(action.show, () => action.run?.(), { report: action.report ?? 'log' });
-}
-
 const ACCOUNT_POPUPS = ['user_login', 'user_logout'] as const;
 const ACCOUNT_CONTROLS = '.right-header';
 
-/** The control that opened the account menu, where focus returns when it closes. */
-let accountMenuOpener: Element | null = null;
+export interface MenusNeeds {
+  session: Pick<SessionStore, 'getItem'>;
+  events: Pick<Events, 'onTap' | 'onTapMatching'>;
+  navigate: Navigate;
+  sideMenu: Pick<SideMenu, 'clearActiveMark' | 'closeSideMenu' | 'openSideMenu' | 'setActiveMark'>;
+}
 
-/** While a pop-up is shown the screens behind it are inert, and the account controls say it is open. */
-function markAccountMenu(open: boolean): void {
-  const screens = byId('screens');
-  if (screens) holdInert(screens, 'account-menu', open);
-  for (const control of document.querySelectorAll(ACCOUNT_CONTROLS)) {
-    control.setAttribute('aria-expanded', String(open));
+/** The side menu's entries, the home tiles and the account pop-ups of one app. */
+export function createMenus({ session, events, navigate, sideMenu }: MenusNeeds) {
+  /** Does what a side-menu entry or a home tile does, without touching the menu's mark. */
+  function perform(action: EntryAction): void {
+    if (!action.show) {
+      action.run?.();
+      return;
+    }
+    navigate(action.show, () => action.run?.(), { report: action.report ?? 'log' });
   }
-}
 
-/** The account menu's pop-ups; focus goes back to the control that opened them. */
-export function hideAccountPopups(): void {
-  let wasOpen = false;
-  for (const id of ACCOUNT_POPUPS) {
-    const popup = byId(id);
-    if (popup && !popup.hidden) wasOpen = true;
-    if (popup) popup.hidden = true;
+  /** The control that opened the account menu, where focus returns when it closes. */
+  let accountMenuOpener: Element | null = null;
+
+  /** While a pop-up is shown the screens behind it are inert, and the account controls say it is open. */
+  function markAccountMenu(open: boolean): void {
+    const screens = byId('screens');
+    if (screens) holdInert(screens, 'account-menu', open);
+    for (const control of document.querySelectorAll(ACCOUNT_CONTROLS)) {
+      control.setAttribute('aria-expanded', String(open));
+    }
   }
-  if (!wasOpen) return;
-  markAccountMenu(false);
-  returnFocus(document, accountMenuOpener);
-  accountMenuOpener = null;
-}
 
-/** Chooses the pop-up by the status stored at this moment; an unknown status opens nothing. */
-export function openAccountMenu(): void {
-  const status = getItem('userStatus');
-  const signedIn = status === USER_EXIST;
-  if (!signedIn && status !== NO_USER_EXIST) return;
-  const show = byId(signedIn ? 'user_logout' : 'user_login');
-  const other = byId(signedIn ? 'user_login' : 'user_logout');
-  if (other) other.hidden = true;
-  if (show) {
-    const active = document.activeElement;
-    if (!show.contains(active)) accountMenuOpener = active;
-    show.hidden = false;
-    markAccountMenu(true);
-    show.querySelector<HTMLElement>('.popup-close')?.focus();
+  /** The account menu's pop-ups; focus goes back to the control that opened them. */
+  function hideAccountPopups(): void {
+    let wasOpen = false;
+    for (const id of ACCOUNT_POPUPS) {
+      const popup = byId(id);
+      if (popup && !popup.hidden) wasOpen = true;
+      if (popup) popup.hidden = true;
+    }
+    if (!wasOpen) return;
+    markAccountMenu(false);
+    returnFocus(document, accountMenuOpener);
+    accountMenuOpener = null;
   }
-}
 
-/** "Login" in the pop-up and "Login now": close both pop-ups, show the login screen. */
-export function openLoginScreen(): void {
-  hideAccountPopups();
-  navigate('loginDiv');
-}
+  /** Chooses the pop-up by the status stored at this moment; an unknown status opens nothing. */
+  function openAccountMenu(): void {
+    const status = session.getItem('userStatus');
+    const signedIn = status === USER_EXIST;
+    if (!signedIn && status !== NO_USER_EXIST) return;
+    const show = byId(signedIn ? 'user_logout' : 'user_login');
+    const other = byId(signedIn ? 'user_login' : 'user_logout');
+    if (other) other.hidden = true;
+    if (show) {
+      const active = document.activeElement;
+      if (!show.contains(active)) accountMenuOpener = active;
+      show.hidden = false;
+      markAccountMenu(true);
+      show.querySelector<HTMLElement>('.popup-close')?.focus();
+    }
+  }
 
-export function bindMenuHandlers(routes: MenuRoutes): void {
-  onTapMatching('.left-header', () => openSideMenu());
-  onTapMatching('.right-header', () => openAccountMenu());
-  onTap('sidemenu-back', () => closeSideMenu());
-  onTap('bg_shadow', () => closeSideMenu());
-  onTap('home_back', () => {
-    clearActiveMark();
-    closeSideMenu();
-    navigate('keloHome');
-  });
-  for (const [id, action] of Object.entries(routes.sideMenu)) {
-    onTap(id, () => {
-      setActiveMark(id);
-      closeSideMenu();
-      perform(action);
+  /** "Login" in the pop-up and "Login now": close both pop-ups, show the login screen. */
+  function openLoginScreen(): void {
+    hideAccountPopups();
+    navigate('loginDiv');
+  }
+
+  function bindMenuHandlers(routes: MenuRoutes): void {
+    events.onTapMatching('.left-header', () => sideMenu.openSideMenu());
+    events.onTapMatching('.right-header', () => openAccountMenu());
+    events.onTap('sidemenu-back', () => sideMenu.closeSideMenu());
+    events.onTap('bg_shadow', () => sideMenu.closeSideMenu());
+    events.onTap('home_back', () => {
+      sideMenu.clearActiveMark();
+      sideMenu.closeSideMenu();
+      navigate('keloHome');
     });
+    for (const [id, action] of Object.entries(routes.sideMenu)) {
+      events.onTap(id, () => {
+        sideMenu.setActiveMark(id);
+        sideMenu.closeSideMenu();
+        perform(action);
+      });
+    }
+    for (const [id, action] of Object.entries(routes.homeTiles)) events.onTap(id, () => perform(action));
+    events.onTapMatching('.popup-close', () => hideAccountPopups());
+    events.onTapMatching('.popup-backdrop', (target, event) => {
+      // Only a tap on the dimmed area itself closes; taps inside the box do not.
+      if (event.target === target) hideAccountPopups();
+    });
+    events.onTap('login_tab', () => openLoginScreen());
+    events.onTap('login_now', () => openLoginScreen());
+    events.onTap('forgot_password', () => navigate('forgotpasswordDiv'));
   }
-  for (const [id, action] of Object.entries(routes.homeTiles)) onTap(id, () => perform(action));
-  onTapMatching('.popup-close', () => hideAccountPopups());
-  onTapMatching('.popup-backdrop', (target, event) => {
-    // Only a tap on the dimmed area itself closes; taps inside the box do not.
-    if (event.target === target) hideAccountPopups();
-  });
-  onTap('login_tab', () => openLoginScreen());
-  onTap('login_now', () => openLoginScreen());
-  onTap('forgot_password', () => navigate('forgotpasswordDiv'));
+
+  return { perform, hideAccountPopups, openAccountMenu, openLoginScreen, bindMenuHandlers };
 }
+
+export type Menus = ReturnType<typeof createMenus>;

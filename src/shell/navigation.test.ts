@@ -2,17 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import type { FakePlatform } from '../platform/fake';
 import { setupApp, shownScreens, tap } from '../test/app';
-import { goBack } from './backKey';
-import {
-  backButtonLevel,
-  hide,
-  pdf_close,
-  type ShowDivName,
-  screenOf,
-  setBackButtonLevel,
-  showDiv,
-} from './screens';
-import { activeMark, prepareSideMenu, setActiveMark, sideMenuOffset, sideMenuShown } from './sideMenu';
+import { pdf_close, type ShowDivName, screenOf } from './screens';
 
 let fake: FakePlatform;
 let app: App;
@@ -55,31 +45,31 @@ describe('showDiv', () => {
   ];
 
   it.each(levels)('%s shows only its screen and sets level %s', (name, level) => {
-    setBackButtonLevel(7);
-    showDiv[name]();
+    app.shell.screens.setBackButtonLevel(7);
+    app.shell.screens.showDiv[name]();
     const expected = name === 'keloHome' ? ['landing_div', 'landing_div_social_link'] : [screenOf[name]];
     expect(shownScreens()).toEqual(expected);
-    expect(backButtonLevel).toBe(level === 'unchanged' ? 7 : level);
+    expect(app.shell.screens.backButtonLevel).toBe(level === 'unchanged' ? 7 : level);
   });
 
   it('covers 24 screens, each present in the page', () => {
     expect(levels).toHaveLength(24);
     // The table names every screen the app can show, and nothing else.
-    expect(levels.map(([name]) => name).sort()).toEqual(Object.keys(showDiv).sort());
+    expect(levels.map(([name]) => name).sort()).toEqual(Object.keys(app.shell.screens.showDiv).sort());
     for (const [name] of levels) expect(document.getElementById(screenOf[name])).not.toBeNull();
   });
 
   it('hides every screen and the footer for the viewer, level untouched, overlays untouched', () => {
-    showDiv.keloHome();
+    app.shell.screens.showDiv.keloHome();
     node('user_login').hidden = false;
-    hide.for_iframe();
+    app.shell.screens.hide.for_iframe();
     expect(shownScreens()).toEqual([]);
-    expect(backButtonLevel).toBe(1);
+    expect(app.shell.screens.backButtonLevel).toBe(1);
     expect(node('user_login').hidden).toBe(false);
   });
 
   it('closes the viewer without showing a screen; closing it twice is harmless', () => {
-    hide.for_iframe();
+    app.shell.screens.hide.for_iframe();
     node('pdfreader').hidden = false;
     pdf_close.close();
     pdf_close.close();
@@ -109,12 +99,12 @@ describe('the back key', () => {
   it.each(table)(
     'at level %i goes to %s (level %i), clearing the mark: %s',
     async (level, to, next, clears) => {
-      setActiveMark('about_us_sidemenu');
-      setBackButtonLevel(level);
-      goBack();
+      app.shell.sideMenu.setActiveMark('about_us_sidemenu');
+      app.shell.screens.setBackButtonLevel(level);
+      app.shell.backKey.goBack();
       expect(shownScreens()[0]).toBe(screenOf[to]);
-      expect(backButtonLevel).toBe(next);
-      expect(activeMark()).toBe(clears ? undefined : 'about_us_sidemenu');
+      expect(app.shell.screens.backButtonLevel).toBe(next);
+      expect(app.shell.sideMenu.activeMark()).toBe(clears ? undefined : 'about_us_sidemenu');
       expect(fake.transitions.played).toHaveLength(1);
       expect(fake.dialogs.shown).toEqual([]);
     },
@@ -122,22 +112,22 @@ describe('the back key', () => {
 
   it.each([3, 15])('closes the document viewer first at level %i', (level) => {
     node('pdfreader').hidden = false;
-    setBackButtonLevel(level);
-    goBack();
+    app.shell.screens.setBackButtonLevel(level);
+    app.shell.backKey.goBack();
     expect(node('pdfreader').hidden).toBe(true);
   });
 
   it('asks to exit at level 1 and does nothing else', () => {
-    showDiv.keloHome();
-    goBack();
+    app.shell.screens.showDiv.keloHome();
+    app.shell.backKey.goBack();
     expect(fake.dialogs.open).toMatchObject({ kind: 'confirm', message: 'Are you sure?', title: 'Exit' });
     expect(fake.transitions.played).toHaveLength(0);
   });
 
   it.each([0, 16, -1])('does nothing at level %i', (level) => {
-    showDiv.AnnouncementsDiv();
-    setBackButtonLevel(level);
-    goBack();
+    app.shell.screens.showDiv.AnnouncementsDiv();
+    app.shell.screens.setBackButtonLevel(level);
+    app.shell.backKey.goBack();
     expect(shownScreens()).toEqual(['announcement_list']);
     expect(fake.dialogs.shown).toEqual([]);
     expect(fake.transitions.played).toHaveLength(0);
@@ -146,8 +136,8 @@ describe('the back key', () => {
   it('logs a failed transition as "error: " and shows nothing', async () => {
     fake.transitions.auto = 'fail';
     fake.transitions.failMessage = 'no screen to animate';
-    setBackButtonLevel(2);
-    goBack();
+    app.shell.screens.setBackButtonLevel(2);
+    app.shell.backKey.goBack();
     await fake.flush();
     expect(fake.log.lines).toContain('error: no screen to animate');
     expect(fake.dialogs.shown).toEqual([]);
@@ -155,9 +145,9 @@ describe('the back key', () => {
   });
 
   it('acts on the level of the last screen that set one (login opened from the announcements list)', () => {
-    showDiv.AnnouncementsDiv();
-    showDiv.loginDiv();
-    goBack();
+    app.shell.screens.showDiv.AnnouncementsDiv();
+    app.shell.screens.showDiv.loginDiv();
+    app.shell.backKey.goBack();
     expect(shownScreens()[0]).toBe('landing_div');
   });
 });
@@ -168,11 +158,11 @@ describe('exit confirmation', () => {
     [2, 0],
     [0, 0],
   ])('button %i exits %i times', (button, exits) => {
-    showDiv.keloHome();
-    goBack();
+    app.shell.screens.showDiv.keloHome();
+    app.shell.backKey.goBack();
     fake.dialogs.answer(button);
     expect(fake.app.exitCount).toBe(exits);
-    expect(backButtonLevel).toBe(1);
+    expect(app.shell.screens.backButtonLevel).toBe(1);
     expect(shownScreens()[0]).toBe('landing_div');
   });
 });
@@ -180,22 +170,22 @@ describe('exit confirmation', () => {
 describe('side-menu mark', () => {
   it('moves to the tapped entry; the logo clears it; a screen back control keeps it', async () => {
     tap('about_us_sidemenu');
-    expect(activeMark()).toBe('about_us_sidemenu');
+    expect(app.shell.sideMenu.activeMark()).toBe('about_us_sidemenu');
     tap('contactus_sidemenu');
-    expect(activeMark()).toBe('contactus_sidemenu');
+    expect(app.shell.sideMenu.activeMark()).toBe('contactus_sidemenu');
     tap('backclick_notifications');
-    expect(activeMark()).toBe('contactus_sidemenu');
+    expect(app.shell.sideMenu.activeMark()).toBe('contactus_sidemenu');
     tap('home_back');
-    expect(activeMark()).toBeUndefined();
+    expect(app.shell.sideMenu.activeMark()).toBeUndefined();
     expect(shownScreens()[0]).toBe('landing_div');
   });
 
   it('keeps the screen and level for the training calendar entry, opening the calendar in-app', () => {
-    showDiv.AnnouncementsDiv();
+    app.shell.screens.showDiv.AnnouncementsDiv();
     tap('traningcalendar_sidemenu');
-    expect(activeMark()).toBe('traningcalendar_sidemenu');
+    expect(app.shell.sideMenu.activeMark()).toBe('traningcalendar_sidemenu');
     expect(shownScreens()).toEqual(['announcement_list']);
-    expect(backButtonLevel).toBe(2);
+    expect(app.shell.screens.backButtonLevel).toBe(2);
     expect(fake.browsers.opened).toEqual([
       { kind: 'inApp', url: 'http://localhost:8787/lms/blocks/training_calendar/tr_calendar.php' },
     ]);
@@ -235,21 +225,21 @@ describe('side menu', () => {
     async (_, prepared) => {
       const panel = node('sidemenu');
       expect(panel.hidden).toBe(true);
-      if (prepared) prepareSideMenu();
+      if (prepared) app.shell.sideMenu.prepareSideMenu();
       expect(panel.hidden).toBe(!prepared);
-      expect(sideMenuShown()).toBe(false);
+      expect(app.shell.sideMenu.sideMenuShown()).toBe(false);
       (document.querySelector('.left-header') as HTMLElement).click();
-      expect(sideMenuShown()).toBe(true);
+      expect(app.shell.sideMenu.sideMenuShown()).toBe(true);
       await fake.timers.advance(500);
-      expect(sideMenuOffset()).toBe(0);
+      expect(app.shell.sideMenu.sideMenuOffset()).toBe(0);
       tap('bg_shadow');
       await fake.timers.advance(499);
-      expect(sideMenuShown()).toBe(true);
+      expect(app.shell.sideMenu.sideMenuShown()).toBe(true);
       await fake.timers.advance(1);
-      expect(sideMenuShown()).toBe(false);
+      expect(app.shell.sideMenu.sideMenuShown()).toBe(false);
       // Once drawn, the closed panel keeps its boxes for the next opening.
       expect(panel.hidden).toBe(false);
-      expect(sideMenuOffset()).toBe(-400);
+      expect(app.shell.sideMenu.sideMenuOffset()).toBe(-400);
     },
   );
 });
@@ -261,18 +251,18 @@ describe('account menu', () => {
     ['something else', false, false],
   ])('with status %s shows login %s, logout %s', async (status, login, logout) => {
     ({ fake, app } = await setupApp({ storage: { userStatus: status } }));
-    showDiv.keloHome();
+    app.shell.screens.showDiv.keloHome();
     (document.querySelector('#landing_div .right-header') as HTMLElement).click();
     expect(node('user_login').hidden).toBe(!login);
     expect(node('user_logout').hidden).toBe(!logout);
   });
 
   it('opens the login screen from "Login", closing the pop-ups and keeping the level', () => {
-    showDiv.AnnouncementsDiv();
+    app.shell.screens.showDiv.AnnouncementsDiv();
     node('user_login').hidden = false;
     tap('login_tab');
     expect(node('user_login').hidden).toBe(true);
     expect(shownScreens()).toEqual(['login_display']);
-    expect(backButtonLevel).toBe(2);
+    expect(app.shell.screens.backButtonLevel).toBe(2);
   });
 });

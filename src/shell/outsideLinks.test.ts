@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { usePlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { bindPageEvents, resetEventsForTests } from './events';
+import { createEvents, type Events } from './events';
 
 // Links the sanitiser marked in formatted text (the sanitiser itself is tested in a real browser).
 describe('links in formatted text', () => {
   let fake: FakePlatform;
+  let events: Events | undefined;
   beforeEach(() => {
-    resetEventsForTests();
+    events?.unbindPageEvents();
     fake = createFakePlatform();
-    usePlatform(fake);
-    bindPageEvents();
+    events = createEvents(fake);
+    events.bindPageEvents();
     const block = document.createElement('div');
     for (const [name, address] of [
       ['web', 'https://www.kelo-academy.example/x'],

@@ -2,11 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
 import type { PushAnswer } from '../platform/types';
-import { getItem, sessionStoreWritten, signOutStore } from '../service/sessionStore';
 import { setupApp } from '../test/app';
 import { signedInStore } from '../test/student';
-import { checkUserTokenAndUpdate, getTheToken, token_updated } from './pushRegistration';
-import { onPageReady } from './startup';
 
 const signedIn = signedInStore();
 
@@ -25,7 +22,7 @@ async function start(storage: Record<string, string>, push: PushAnswer[], device
     sentAt.push(fake.timers.now);
     return { body: { status: 1, device_token: 'dev-echo' } };
   });
-  onPageReady();
+  app.shell.startup.onPageReady();
   fake.ready();
   await fake.flush();
 }
@@ -38,8 +35,8 @@ describe('token poll and registration wait', () => {
     await start(signedIn, push);
     await fake.timers.advance(10000);
     expect(fake.push.calls).toBe(calls);
-    expect(token_updated).toBe(true);
-    expect(getItem('pushToken')).toBe('tok-1');
+    expect(app.shell.pushRegistration.token_updated).toBe(true);
+    expect(app.shell.session.getItem('pushToken')).toBe('tok-1');
     expect(sentAt).toEqual([at]);
   });
 
@@ -47,8 +44,8 @@ describe('token poll and registration wait', () => {
     await start(signedIn, [{ kind: 'error', message: 'permission refused' }]);
     await fake.timers.advance(10000);
     expect(fake.push.calls).toBe(1);
-    expect(token_updated).toBe(false);
-    expect(getItem('pushToken')).toBeNull();
+    expect(app.shell.pushRegistration.token_updated).toBe(false);
+    expect(app.shell.session.getItem('pushToken')).toBeNull();
     expect(fake.log.lines).toContain('push token error: permission refused');
     expect(sentAt).toEqual([]);
     expect(fake.timers.pendingCount).toBe(1);
@@ -56,32 +53,32 @@ describe('token poll and registration wait', () => {
 
   it('lowers the flag again when the client answers without a token', async () => {
     ({ fake, app } = await setupApp({ push: [token('tok-1'), none] }));
-    getTheToken();
+    app.shell.pushRegistration.getTheToken();
     await fake.flush();
-    expect(token_updated).toBe(true);
-    getTheToken();
+    expect(app.shell.pushRegistration.token_updated).toBe(true);
+    app.shell.pushRegistration.getTheToken();
     await fake.flush();
-    expect(token_updated).toBe(false);
+    expect(app.shell.pushRegistration.token_updated).toBe(false);
   });
 
   it('stores an empty token as a token', async () => {
     await start(signedIn, [token('')]);
     await fake.timers.advance(3000);
-    expect(getItem('pushToken')).toBe('');
+    expect(app.shell.session.getItem('pushToken')).toBe('');
     expect(sentAt).toEqual([2000]);
   });
 
   it('fetches the token but registers nothing when signed out at start', async () => {
     await start({ pushToken: 'old' }, [none, token('tok-2')]);
     await fake.timers.advance(10000);
-    expect(getItem('pushToken')).toBe('tok-2');
+    expect(app.shell.session.getItem('pushToken')).toBe('tok-2');
     expect(fake.http.requestsTo('updateDeviceinfo')).toHaveLength(0);
   });
 
   it('still registers, from the store as it stands, when the student signs out before the token', async () => {
     await start({ ...signedIn, pushToken: 'old' }, [none, none, token('tok-3')]);
     await fake.timers.advance(1500);
-    signOutStore();
+    app.shell.session.signOutStore();
     await fake.timers.advance(5000);
     const [request] = fake.http.requestsTo('updateDeviceinfo');
     expect(request && formFields(request)).toEqual([
@@ -99,7 +96,7 @@ describe('device registration', () => {
   });
 
   it('sends the platform name, stored token and hall ticket, with the access key header', async () => {
-    checkUserTokenAndUpdate();
+    app.shell.pushRegistration.checkUserTokenAndUpdate();
     await fake.flush();
     const [request] = fake.http.requestsTo('updateDeviceinfo');
     expect(request && formFields(request)).toEqual([
@@ -112,8 +109,8 @@ describe('device registration', () => {
   });
 
   it('is sent at most once per start', async () => {
-    checkUserTokenAndUpdate();
-    checkUserTokenAndUpdate();
+    app.shell.pushRegistration.checkUserTokenAndUpdate();
+    app.shell.pushRegistration.checkUserTokenAndUpdate();
     fake.push.script(token('tok-1'));
     await fake.timers.advance(10000);
     expect(fake.http.requestsTo('updateDeviceinfo')).toHaveLength(1);
@@ -124,9 +121,9 @@ describe('device registration', () => {
     ['a refusal', { body: { status: 0, device_token: 'dev-0' } }, 'dev-0'],
   ])('stores the echoed device token after %s', async (_name, reply, stored) => {
     fake.http.reply('updateDeviceinfo', reply);
-    checkUserTokenAndUpdate();
+    app.shell.pushRegistration.checkUserTokenAndUpdate();
     await fake.flush();
-    expect(getItem('userDeviceToken')).toBe(stored);
+    expect(app.shell.session.getItem('userDeviceToken')).toBe(stored);
     expect(fake.dialogs.shown).toHaveLength(0);
   });
 
@@ -141,29 +138,29 @@ describe('device registration', () => {
     'on %s shows only its alert and keeps the student signed in',
     async (_name, reply, alerts) => {
       fake.http.reply('updateDeviceinfo', reply);
-      checkUserTokenAndUpdate();
+      app.shell.pushRegistration.checkUserTokenAndUpdate();
       await fake.flush();
-      await sessionStoreWritten();
+      await app.shell.session.sessionStoreWritten();
       expect(fake.dialogs.shown.map((d) => [d.message, d.title])).toEqual(alerts.map((a) => [a, undefined]));
-      expect(getItem('userDeviceToken')).toBeNull();
-      expect(getItem('userStatus')).toBe('userExist');
-      expect(getItem('auth_key')).toBe('key-xyz');
+      expect(app.shell.session.getItem('userDeviceToken')).toBeNull();
+      expect(app.shell.session.getItem('userStatus')).toBe('userExist');
+      expect(app.shell.session.getItem('auth_key')).toBe('key-xyz');
     },
   );
 
   it('does nothing on a time-out', async () => {
     // A fresh start whose registration is never answered.
     ({ fake, app } = await setupApp({ storage: { ...signedIn, pushToken: 'tok-1' } }));
-    checkUserTokenAndUpdate();
+    app.shell.pushRegistration.checkUserTokenAndUpdate();
     await fake.timers.advance(20000);
     expect(fake.http.pending).toHaveLength(1);
     expect(fake.log.lines.some((line) => line.includes('updateDeviceinfo failed: timeout'))).toBe(true);
     expect(fake.dialogs.shown).toHaveLength(0);
-    expect(getItem('userDeviceToken')).toBeNull();
+    expect(app.shell.session.getItem('userDeviceToken')).toBeNull();
   });
 
   it('keeps the push token and the access key out of the debug log', async () => {
-    checkUserTokenAndUpdate();
+    app.shell.pushRegistration.checkUserTokenAndUpdate();
     await fake.flush();
     const log = fake.log.lines.join('\n');
     expect(log).toContain('updateDeviceinfo');

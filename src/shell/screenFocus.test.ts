@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../app';
 import type { FakePlatform } from '../platform/fake';
 import { setupApp, tap } from '../test/app';
-import { type ShowDivName, screenOf, showDiv } from './screens';
-import { sideMenuShown } from './sideMenu';
+import { type ShowDivName, screenOf } from './screens';
 
 let fake: FakePlatform;
 let app: App;
@@ -20,7 +19,7 @@ const accountControl = () => document.querySelector('#landing_div .right-header'
 
 beforeEach(async () => {
   ({ fake, app } = await setupApp({ storage: { userStatus: 'nouserExist' } }));
-  showDiv.keloHome();
+  app.shell.screens.showDiv.keloHome();
 });
 
 afterEach(() => {
@@ -31,7 +30,7 @@ describe('a screen change', () => {
   const operations = Object.keys(screenOf) as ShowDivName[];
 
   it.each(operations)('%s shows one top-level heading, names the window after it and focuses it', (name) => {
-    showDiv[name]();
+    app.shell.screens.showDiv[name]();
     const screen = node(screenOf[name]);
     const headings = screen.querySelectorAll('h1');
     expect(headings).toHaveLength(1);
@@ -44,11 +43,11 @@ describe('a screen change', () => {
   });
 
   it('names the list screens as their header bars do', () => {
-    showDiv.AnnouncementsDiv();
+    app.shell.screens.showDiv.AnnouncementsDiv();
     expect(document.title).toBe('Announcements – KELO');
-    showDiv.loginDiv();
+    app.shell.screens.showDiv.loginDiv();
     expect(document.title).toBe('Login – KELO');
-    showDiv.keloHome();
+    app.shell.screens.showDiv.keloHome();
     expect(document.title).toBe('Home – KELO');
   });
 
@@ -59,7 +58,7 @@ describe('a screen change', () => {
     dialog.append(button);
     document.body.append(dialog);
     button.focus();
-    showDiv.AnnouncementsDiv();
+    app.shell.screens.showDiv.AnnouncementsDiv();
     expect(document.activeElement).toBe(button);
     expect(document.title).toBe('Announcements – KELO');
   });
@@ -103,7 +102,7 @@ describe('side menu', () => {
     tap('sidemenu-back');
     await fake.timers.advance(0);
     expect(node('bg_shadow').hidden).toBe(true);
-    expect(sideMenuShown()).toBe(false);
+    expect(app.shell.sideMenu.sideMenuShown()).toBe(false);
   });
 
   it('hands focus to the new screen when an entry is chosen', async () => {

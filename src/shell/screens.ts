@@ -1,8 +1,8 @@
-import { screenSwitched } from '../service/callPolicy';
+import type { CallPolicy } from '../service/callPolicy';
 import { byId } from './dom';
 import { announceView } from './screenFocus';
-import { arrivedAt, leavingFor, resetScrollMemoryForTests } from './scrollMemory';
-import { withdrawShare } from './share';
+import type { ScrollMemory } from './scrollMemory';
+import type { Share } from './share';
 
 /** The switcher's operations: the screen each shows, and the back-key level it sets (null leaves it). */
 const showDivTable = [
@@ -41,51 +41,11 @@ export const HOME_FOOTER = 'landing_div_social_link';
 /** Every container of the screen set, the home footer included. */
 export const screenSet: readonly string[] = [...showDivTable.map(([, screen]) => screen), HOME_FOOTER];
 
-/** Alone decides what the hardware back key does. */
-export let backButtonLevel = 1;
-
-export function setBackButtonLevel(level: number): void {
-  backButtonLevel = level;
-}
-
-function showOnly(visible: readonly string[]): void {
-  // Leaving a screen ends the busy layer of its calls; their answers still fill their areas, hidden.
-  screenSwitched();
-  const next = visible[0] ?? '';
-  leavingFor(next);
-  // A screen shown afresh holds no item until its owner fills it and offers it for sharing.
-  withdrawShare(next);
-  for (const id of screenSet) {
-    const element = byId(id);
-    if (element) element.hidden = !visible.includes(id);
-  }
-  arrivedAt(next);
-}
-
-export const showDiv = Object.fromEntries(
-  showDivTable.map(([name, screen, level]) => [
-    name,
-    () => {
-      if (level !== null) backButtonLevel = level;
-      showOnly(screen === 'landing_div' ? [screen, HOME_FOOTER] : [screen]);
-      const shown = byId(screen);
-      if (shown) announceView(shown);
-    },
-  ]),
-) as Record<ShowDivName, () => void>;
-
 /** The screen each switcher operation shows, for readers that need the table. */
 export const screenOf = Object.fromEntries(showDivTable.map(([name, screen]) => [name, screen])) as Record<
   ShowDivName,
   ScreenId
 >;
-
-export const hide = {
-  /** Hides every screen, home and its footer included, before the document viewer opens. */
-  for_iframe(): void {
-    showOnly([]);
-  },
-};
 
 export const pdf_close = {
   /** Hides the document viewer overlay and nothing else. */
@@ -95,8 +55,66 @@ export const pdf_close = {
   },
 };
 
-/** Tests only. */
-export function resetScreensForTests(): void {
-  backButtonLevel = 1;
-  resetScrollMemoryForTests();
+/** What the screen switcher of one app is told of: calls, scroll positions and shared items end with a screen. */
+export interface ScreensNeeds {
+  policy: Pick<CallPolicy, 'screenSwitched'>;
+  scrollMemory: Pick<ScrollMemory, 'leavingFor' | 'arrivedAt'>;
+  share: Pick<Share, 'withdrawShare'>;
 }
+
+/** The screen switcher of one app and the back-key level it keeps. */
+export function createScreens({ policy, scrollMemory, share }: ScreensNeeds) {
+  /** Alone decides what the hardware back key does. */
+  let backButtonLevel = 1;
+
+  function setBackButtonLevel(level: number): void {
+    backButtonLevel = level;
+  }
+
+  function showOnly(visible: readonly string[]): void {
+    // Leaving a screen ends the busy layer of its calls; their answers still fill their areas, hidden.
+    policy.screenSwitched();
+    const next = visible[0] ?? '';
+    scrollMemory.leavingFor(next);
+    // A screen shown afresh holds no item until its owner fills it and offers it for sharing.
+    share.withdrawShare(next);
+    for (const id of screenSet) {
+      const element = byId(id);
+      if (element) element.hidden = !visible.includes(id);
+    }
+    scrollMemory.arrivedAt(next);
+  }
+
+  const showDiv = Object.fromEntries(
+    showDivTable.map(([name, screen, level]) => [
+      name,
+      () => {
+        if (level !== null) backButtonLevel = level;
+        showOnly(screen === 'landing_div' ? [screen, HOME_FOOTER] : [screen]);
+        const shown = byId(screen);
+        if (shown) announceView(shown);
+      },
+    ]),
+  ) as Record<ShowDivName, () => void>;
+
+  const hide = {
+    /** Hides every screen, home and its footer included, before the document viewer opens. */
+    for_iframe(): void {
+      showOnly([]);
+    },
+  };
+
+  return {
+    /** Alone decides what the hardware back key does. */
+    get backButtonLevel(): number {
+      return backButtonLevel;
+    },
+    setBackButtonLevel,
+    showDiv,
+    screenOf,
+    hide,
+    pdf_close,
+  };
+}
+
+export type Screens = ReturnType<typeof createScreens>;

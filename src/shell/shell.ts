@@ -1,85 +1,101 @@
 // The shell's services over one platform: what the composition root hands every feature. Each app builds
 // its own, so two apps (or two tests) share no state.
-import { usePlatform } from '../platform';
 import type { Platform } from '../platform/types';
-import * as callPolicy from '../service/callPolicy';
-import * as failureReports from '../service/failureReports';
-import * as request from '../service/request';
-import * as richText from '../service/richText';
-import * as sessionStore from '../service/sessionStore';
-import * as afterSignIn from './afterSignIn';
-import * as backKey from './backKey';
-import * as bellDot from './bellDot';
-import * as documentViewer from './documentViewer';
-import * as events from './events';
-import * as exit from './exit';
+import { type CallPolicy, createCallPolicy } from '../service/callPolicy';
+import { createFailureReports, type FailureReports } from '../service/failureReports';
+import { type CallService, createCallService } from '../service/request';
+import { createRichText, type RichText } from '../service/richText';
+import { createSessionStore, type SessionStore } from '../service/sessionStore';
+import { type AfterSignIn, createAfterSignIn } from './afterSignIn';
+import { type BackKey, createBackKey } from './backKey';
+import { type BellDot, createBellDot } from './bellDot';
+import { createDocumentViewer, type DocumentViewer } from './documentViewer';
+import { createEvents, type Events } from './events';
+import { createExit, type Exit } from './exit';
 import { bindShellHandlers } from './functions';
-import * as menus from './menus';
-import * as navigation from './navigate';
-import * as pushBanner from './pushBanner';
-import * as pushRegistration from './pushRegistration';
-import * as screens from './screens';
-import * as scrollMemory from './scrollMemory';
-import * as share from './share';
-import * as sideMenu from './sideMenu';
-import * as startGate from './startGate';
-import * as startup from './startup';
-import * as transition from './transition';
+import { createMenus, type MenuRoutes, type Menus } from './menus';
+import { createNavigation, type Navigate } from './navigate';
+import { createPushBanner, type PushBanner } from './pushBanner';
+import { createPushRegistration, type PushRegistration } from './pushRegistration';
+import { createScreens, type Screens } from './screens';
+import { createScrollMemory, type ScrollMemory } from './scrollMemory';
+import { createShare, type Share } from './share';
+import { createSideMenu, type SideMenu } from './sideMenu';
+import { createStartGate, type StartGate } from './startGate';
+import { createStartup, type Startup } from './startup';
+import { createTransition, type Transition } from './transition';
 
 export interface Shell {
   readonly platform: Platform;
-  readonly session: typeof sessionStore;
-  readonly callService: typeof request.callService;
-  readonly policy: typeof callPolicy;
-  readonly reports: typeof failureReports;
-  readonly richText: typeof richText;
-  readonly events: typeof events;
-  readonly screens: typeof screens;
-  readonly scrollMemory: typeof scrollMemory;
-  readonly navigate: typeof navigation.navigate;
-  readonly transition: typeof transition;
-  readonly share: typeof share;
-  readonly viewer: typeof documentViewer;
-  readonly menus: typeof menus;
-  readonly sideMenu: typeof sideMenu;
-  readonly backKey: typeof backKey;
-  readonly exit: typeof exit;
-  readonly afterSignIn: typeof afterSignIn;
-  readonly bellDot: typeof bellDot;
-  readonly pushBanner: typeof pushBanner;
-  readonly pushRegistration: typeof pushRegistration;
-  readonly startGate: typeof startGate;
-  readonly startup: typeof startup;
+  readonly session: SessionStore;
+  readonly callService: CallService;
+  readonly policy: CallPolicy;
+  readonly reports: FailureReports;
+  readonly richText: RichText;
+  readonly events: Events;
+  readonly screens: Screens;
+  readonly scrollMemory: ScrollMemory;
+  readonly navigate: Navigate;
+  readonly transition: Transition;
+  readonly share: Share;
+  readonly viewer: DocumentViewer;
+  readonly menus: Menus;
+  readonly sideMenu: SideMenu;
+  readonly backKey: BackKey;
+  readonly exit: Exit;
+  readonly afterSignIn: AfterSignIn;
+  readonly bellDot: BellDot;
+  readonly pushBanner: PushBanner;
+  readonly pushRegistration: PushRegistration;
+  readonly startGate: StartGate;
+  readonly startup: Startup;
   /** The shell's own handlers, with the routes the composition root names. */
-  readonly bindShellHandlers: typeof bindShellHandlers;
+  bindShellHandlers(routes: MenuRoutes): void;
 }
 
+/** Builds the shell's services in the order they need each other. */
 export function createShell(platform: Platform): Shell {
-  usePlatform(platform);
-  return {
+  const session = createSessionStore(platform);
+  const policy = createCallPolicy(platform);
+  const callService = createCallService({ platform, policy, session });
+  const events = createEvents(platform);
+  const share = createShare(platform, events);
+  const scrollMemory = createScrollMemory();
+  const screens = createScreens({ policy, scrollMemory, share });
+  const transition = createTransition(platform);
+  const { navigate, slideAfterSwitch } = createNavigation({ policy, screens, transition });
+  const sideMenu = createSideMenu(platform);
+  const exit = createExit(platform);
+  const menus = createMenus({ session, events, navigate, sideMenu });
+  const backKey = createBackKey({ exit, navigate, screens, sideMenu });
+  const pushBanner = createPushBanner(platform, events);
+  const pushRegistration = createPushRegistration({ platform, session, callService });
+  const startGate = createStartGate();
+  const shell: Shell = {
     platform,
-    session: sessionStore,
-    callService: request.callService,
-    policy: callPolicy,
-    reports: failureReports,
-    richText,
+    session,
+    callService,
+    policy,
+    reports: createFailureReports(platform),
+    richText: createRichText(platform),
     events,
     screens,
     scrollMemory,
-    navigate: navigation.navigate,
+    navigate,
     transition,
     share,
-    viewer: documentViewer,
+    viewer: createDocumentViewer({ events, navigation: { slideAfterSwitch }, screens }),
     menus,
     sideMenu,
     backKey,
     exit,
-    afterSignIn,
-    bellDot,
+    afterSignIn: createAfterSignIn(policy),
+    bellDot: createBellDot(),
     pushBanner,
     pushRegistration,
     startGate,
-    startup,
-    bindShellHandlers,
+    startup: createStartup({ platform, session, backKey, exit, pushRegistration, screens, startGate }),
+    bindShellHandlers: (routes) => bindShellHandlers(shell, routes),
   };
+  return shell;
 }

@@ -1,7 +1,7 @@
-import { platform } from '../platform';
 import { returnFocus } from '../platform/focus';
 import { holdInert } from '../platform/inert';
 import { prefersReducedMotion } from '../platform/motion';
+import type { Platform } from '../platform/types';
 import { byId } from './dom';
 
 export const SIDE_MENU_CLOSED_OFFSET = -400;
@@ -25,166 +25,173 @@ export const sideMenuEntries = [
   'contactus_sidemenu',
 ] as const;
 
-let offset = SIDE_MENU_CLOSED_OFFSET;
-let running: Animation | undefined;
-let runningTimer: number | undefined;
-let generation = 0;
-let opener: Element | null = null;
-
 /** How long a slide of the panel takes now. */
 export function sideMenuDuration(): number {
   return prefersReducedMotion() ? SIDE_MENU_REDUCED_DURATION : SIDE_MENU_DURATION;
 }
 
-/** The panel's horizontal offset now, in pixels. */
-export function sideMenuOffset(): number {
-  return offset;
-}
+/** The side menu panel of one app: where it stands and how it slides. */
+export function createSideMenu(platform: Platform) {
+  let offset = SIDE_MENU_CLOSED_OFFSET;
+  let running: Animation | undefined;
+  let runningTimer: number | undefined;
+  let generation = 0;
+  let opener: Element | null = null;
 
-function panel(): HTMLElement | null {
-  return byId('sidemenu');
-}
-
-function draw(pixels: number): void {
-  const element = panel();
-  if (element) element.style.transform = `translateX(${pixels}px)`;
-}
-
-/**
- * Animates the panel's offset to `target` over 500 ms (at once with reduced motion), then runs `onEnd`
- * unless a newer slide took over.
- * The end is timed by the platform's timers, so it is reported the same way on every platform and in tests.
- */
-function slideTo(target: number, onEnd: () => void): void {
-  const element = panel();
-  const from = currentDrawnOffset();
-  const mine = ++generation;
-  running?.cancel();
-  running = undefined;
-  if (runningTimer !== undefined) platform().timers.clearTimeout(runningTimer);
-  const duration = sideMenuDuration();
-  if (element && duration > 0 && typeof element.animate === 'function') {
-    draw(from);
-    running = element.animate(
-      [{ transform: `translateX(${from}px)` }, { transform: `translateX(${target}px)` }],
-      {
-        duration,
-        easing: 'ease-in-out',
-        fill: 'forwards',
-      },
-    );
-    // A newer slide cancels this one; its rejected end is expected.
-    running.finished.catch(() => {});
+  /** The panel's horizontal offset now, in pixels. */
+  function sideMenuOffset(): number {
+    return offset;
   }
-  runningTimer = platform().timers.setTimeout(() => {
-    if (mine !== generation) return;
-    offset = target;
-    draw(target);
+
+  function panel(): HTMLElement | null {
+    return byId('sidemenu');
+  }
+
+  function draw(pixels: number): void {
+    const element = panel();
+    if (element) element.style.transform = `translateX(${pixels}px)`;
+  }
+
+  /**
+   * Animates the panel's offset to `target` over 500 ms (at once with reduced motion), then runs `onEnd`
+   * unless a newer slide took over.
+   * The end is timed by the platform's timers, so it is reported the same way on every platform and in tests.
+   */
+  function slideTo(target: number, onEnd: () => void): void {
+    const element = panel();
+    const from = currentDrawnOffset();
+    const mine = ++generation;
     running?.cancel();
     running = undefined;
-    runningTimer = undefined;
-    onEnd();
-  }, duration);
-}
-
-function currentDrawnOffset(): number {
-  const element = panel();
-  if (!running || !element) return offset;
-  const match = /matrix\(([^)]+)\)/.exec(getComputedStyle(element).transform);
-  const x = match ? Number(match[1]?.split(',')[4]) : Number.NaN;
-  return Number.isFinite(x) ? x : offset;
-}
-
-function setShadow(visible: boolean): void {
-  const shadow = byId('bg_shadow');
-  if (shadow) shadow.hidden = !visible;
-}
-
-function setExpanded(expanded: boolean): void {
-  for (const toggle of document.querySelectorAll(MENU_TOGGLES)) {
-    toggle.setAttribute('aria-expanded', String(expanded));
+    if (runningTimer !== undefined) platform.timers.clearTimeout(runningTimer);
+    const duration = sideMenuDuration();
+    if (element && duration > 0 && typeof element.animate === 'function') {
+      draw(from);
+      running = element.animate(
+        [{ transform: `translateX(${from}px)` }, { transform: `translateX(${target}px)` }],
+        {
+          duration,
+          easing: 'ease-in-out',
+          fill: 'forwards',
+        },
+      );
+      // A newer slide cancels this one; its rejected end is expected.
+      running.finished.catch(() => {});
+    }
+    runningTimer = platform.timers.setTimeout(() => {
+      if (mine !== generation) return;
+      offset = target;
+      draw(target);
+      running?.cancel();
+      running = undefined;
+      runningTimer = undefined;
+      onEnd();
+    }, duration);
   }
-}
 
-/** The screens behind the open menu: inert, but only once the shadow covers them, as taps reach them before. */
-function shutOutScreens(shut: boolean): void {
-  const screens = byId('screens');
-  if (screens) holdInert(screens, 'sidemenu', shut);
-}
+  function currentDrawnOffset(): number {
+    const element = panel();
+    if (!running || !element) return offset;
+    const match = /matrix\(([^)]+)\)/.exec(getComputedStyle(element).transform);
+    const x = match ? Number(match[1]?.split(',')[4]) : Number.NaN;
+    return Number.isFinite(x) ? x : offset;
+  }
 
-/**
- * Lays the closed panel out once, after start: it stays outside the window and unseen, but opening it then
- * only has to show it, not build its boxes while the tap waits. Until then the panel is not rendered at
- * all, which keeps start-up light.
- */
-export function prepareSideMenu(): void {
-  const element = panel();
-  if (!element?.hidden) return;
-  element.classList.add(CLOSED_CLASS);
-  element.hidden = false;
-}
+  function setShadow(visible: boolean): void {
+    const shadow = byId('bg_shadow');
+    if (shadow) shadow.hidden = !visible;
+  }
 
-/** Whether the panel is shown now: from the start of its opening to the end of its closing. */
-export function sideMenuShown(): boolean {
-  const element = panel();
-  return element !== null && !element.hidden && !element.classList.contains(CLOSED_CLASS);
-}
+  function setExpanded(expanded: boolean): void {
+    for (const toggle of document.querySelectorAll(MENU_TOGGLES)) {
+      toggle.setAttribute('aria-expanded', String(expanded));
+    }
+  }
 
-/** Slides the menu in and moves focus into it; the shadow appears only once it is fully open. */
-export function openSideMenu(): void {
-  const element = panel();
-  const active = document.activeElement;
-  if (!element?.contains(active)) opener = active;
-  if (element) {
+  /** The screens behind the open menu: inert, but only once the shadow covers them, as taps reach them before. */
+  function shutOutScreens(shut: boolean): void {
+    const screens = byId('screens');
+    if (screens) holdInert(screens, 'sidemenu', shut);
+  }
+
+  /**
+   * Lays the closed panel out once, after start: it stays outside the window and unseen, but opening it then
+   * only has to show it, not build its boxes while the tap waits. Until then the panel is not rendered at
+   * all, which keeps start-up light.
+   */
+  function prepareSideMenu(): void {
+    const element = panel();
+    if (!element?.hidden) return;
+    element.classList.add(CLOSED_CLASS);
     element.hidden = false;
-    element.classList.remove(CLOSED_CLASS);
-    holdInert(element, 'closing', false);
-    byId('sidemenu-back')?.focus({ preventScroll: true });
   }
-  setExpanded(true);
-  slideTo(0, () => {
-    setShadow(true);
-    shutOutScreens(true);
-  });
+
+  /** Whether the panel is shown now: from the start of its opening to the end of its closing. */
+  function sideMenuShown(): boolean {
+    const element = panel();
+    return element !== null && !element.hidden && !element.classList.contains(CLOSED_CLASS);
+  }
+
+  /** Slides the menu in and moves focus into it; the shadow appears only once it is fully open. */
+  function openSideMenu(): void {
+    const element = panel();
+    const active = document.activeElement;
+    if (!element?.contains(active)) opener = active;
+    if (element) {
+      element.hidden = false;
+      element.classList.remove(CLOSED_CLASS);
+      holdInert(element, 'closing', false);
+      byId('sidemenu-back')?.focus({ preventScroll: true });
+    }
+    setExpanded(true);
+    slideTo(0, () => {
+      setShadow(true);
+      shutOutScreens(true);
+    });
+  }
+
+  /** Slides the menu out and gives focus back to its opener; the shadow goes only once it is fully closed. */
+  function closeSideMenu(): void {
+    const element = panel();
+    shutOutScreens(false);
+    setExpanded(false);
+    const active = document.activeElement;
+    const focusWasInMenu = !active || active === document.body || (element?.contains(active) ?? false);
+    // The panel sliding out is no longer a place for focus.
+    if (element) holdInert(element, 'closing', true);
+    if (focusWasInMenu) returnFocus(document, opener);
+    opener = null;
+    slideTo(SIDE_MENU_CLOSED_OFFSET, () => {
+      setShadow(false);
+      panel()?.classList.add(CLOSED_CLASS);
+    });
+  }
+
+  /** No entry stays highlighted. */
+  function clearActiveMark(): void {
+    for (const id of sideMenuEntries) byId(id)?.classList.remove(ACTIVE_CLASS);
+  }
+
+  function setActiveMark(id: string): void {
+    clearActiveMark();
+    byId(id)?.classList.add(ACTIVE_CLASS);
+  }
+
+  /** The entry carrying the mark, if any. */
+  function activeMark(): string | undefined {
+    return sideMenuEntries.find((id) => byId(id)?.classList.contains(ACTIVE_CLASS));
+  }
+
+  return {
+    sideMenuOffset,
+    prepareSideMenu,
+    sideMenuShown,
+    openSideMenu,
+    closeSideMenu,
+    clearActiveMark,
+    setActiveMark,
+    activeMark,
+  };
 }
 
-/** Slides the menu out and gives focus back to its opener; the shadow goes only once it is fully closed. */
-export function closeSideMenu(): void {
-  const element = panel();
-  shutOutScreens(false);
-  setExpanded(false);
-  const active = document.activeElement;
-  const focusWasInMenu = !active || active === document.body || (element?.contains(active) ?? false);
-  // The panel sliding out is no longer a place for focus.
-  if (element) holdInert(element, 'closing', true);
-  if (focusWasInMenu) returnFocus(document, opener);
-  opener = null;
-  slideTo(SIDE_MENU_CLOSED_OFFSET, () => {
-    setShadow(false);
-    panel()?.classList.add(CLOSED_CLASS);
-  });
-}
-
-/** No entry stays highlighted. */
-export function clearActiveMark(): void {
-  for (const id of sideMenuEntries) byId(id)?.classList.remove(ACTIVE_CLASS);
-}
-
-export function setActiveMark(id: string): void {
-  clearActiveMark();
-  byId(id)?.classList.add(ACTIVE_CLASS);
-}
-
-/** The entry carrying the mark, if any. */
-export function activeMark(): string | undefined {
-  return sideMenuEntries.find((id) => byId(id)?.classList.contains(ACTIVE_CLASS));
-}
-
-/** Tests only. */
-export function resetSideMenuForTests(): void {
-  offset = SIDE_MENU_CLOSED_OFFSET;
-  running = undefined;
-  runningTimer = undefined;
-  generation = 0;
-  opener = null;
-}
+export type SideMenu = ReturnType<typeof createSideMenu>;

@@ -2,23 +2,27 @@
 // until start-up has shown home over a working connection. Without a connection it never runs: the app
 // alerts and exits as it always has.
 
-let started = false;
-const waiting: (() => void)[] = [];
+/** The start gate of one app. */
+export function createStartGate() {
+  let started = false;
+  const waiting: (() => void)[] = [];
 
-/** Runs the action now if the app has started, else once it has. */
-export function whenStarted(action: () => void): void {
-  if (started) action();
-  else waiting.push(action);
+  /** Runs the action now if the app has started, else once it has. */
+  function whenStarted(action: () => void): void {
+    if (started) action();
+    else waiting.push(action);
+  }
+
+  /** Start-up found a connection and shows home: what waited runs now, in the order it came. */
+  function appStarted(): void {
+    started = true;
+    for (const action of waiting.splice(0)) action();
+  }
+
+  return {
+    whenStarted,
+    appStarted,
+  };
 }
 
-/** Start-up found a connection and shows home: what waited runs now, in the order it came. */
-export function appStarted(): void {
-  started = true;
-  for (const action of waiting.splice(0)) action();
-}
-
-/** Tests only. */
-export function resetStartGateForTests(): void {
-  started = false;
-  waiting.length = 0;
-}
+export type StartGate = ReturnType<typeof createStartGate>;

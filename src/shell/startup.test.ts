@@ -1,16 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import type { ConnectionType } from '../platform/types';
-import { getItem } from '../service/sessionStore';
 import { setupApp, shownScreens } from '../test/app';
-import { backButtonLevel } from './screens';
-import { checkConnection, onPageReady } from './startup';
 
 describe('start-up', () => {
   it('paints only home from the markup, marked busy with the back key unhooked, until the platform is ready', async () => {
     const { fake, app } = await setupApp();
     const screens = document.getElementById('screens');
-    onPageReady();
+    app.shell.startup.onPageReady();
     expect(shownScreens()).toEqual(['landing_div', 'landing_div_social_link']);
     expect(screens?.getAttribute('aria-busy')).toBe('true');
     expect(fake.backKey.hooked).toBe(false);
@@ -19,13 +16,13 @@ describe('start-up', () => {
     expect(fake.backKey.hooked).toBe(true);
     expect(screens?.hasAttribute('aria-busy')).toBe(false);
     expect(shownScreens()).toEqual(['landing_div', 'landing_div_social_link']);
-    expect(backButtonLevel).toBe(1);
+    expect(app.shell.screens.backButtonLevel).toBe(1);
     expect(fake.dialogs.shown).toEqual([]);
   });
 
   it('alerts over home without a connection and exits when the alert is dismissed', async () => {
     const { fake, app } = await setupApp({ connection: 'none' });
-    onPageReady();
+    app.shell.startup.onPageReady();
     fake.ready();
     await fake.flush();
     expect(shownScreens()[0]).toBe('landing_div');
@@ -53,21 +50,21 @@ describe('start-up', () => {
   ])('the connection test treats %s as %s', async (type, verdict) => {
     const { fake, app } = await setupApp();
     fake.network.type = type as ConnectionType;
-    expect(await checkConnection()).toBe(verdict);
+    expect(await app.shell.startup.checkConnection()).toBe(verdict);
   });
 
   it.each([
     [{}, 'nouserExist'],
     [{ userEmail: 'a@b.org' }, 'userExist'],
   ])('derives the signed-in status at page ready from %j', async (storage, status) => {
-    await setupApp({ storage });
-    onPageReady();
-    expect(getItem('userStatus')).toBe(status);
+    const { app } = await setupApp({ storage });
+    app.shell.startup.onPageReady();
+    expect(app.shell.session.getItem('userStatus')).toBe(status);
   });
 
   it('asks the push client for the token 1000 ms after platform ready, signed out or not', async () => {
     const { fake, app } = await setupApp({ push: [{ kind: 'token', token: 'tok' }] });
-    onPageReady();
+    app.shell.startup.onPageReady();
     fake.ready();
     await fake.timers.advance(999);
     expect(fake.push.calls).toBe(0);

@@ -1,5 +1,4 @@
-import { platform } from '../platform';
-import type { SlideOptions } from '../platform/types';
+import type { Platform, SlideOptions } from '../platform/types';
 
 /** The one set of slide settings every transition in the app uses. */
 export const pageTransoptions: Readonly<SlideOptions> = Object.freeze({
@@ -14,17 +13,28 @@ export const pageTransoptions: Readonly<SlideOptions> = Object.freeze({
   fixedPixelsBottom: 100,
 });
 
-/** Plays the slide transition over the screen just shown. */
-export function slideTransition(onDone: () => void, onFail: (message: string) => void): void {
-  platform().transitions.slide(pageTransoptions, onDone, onFail);
+/** The slide and its failure reports, on one app's platform. */
+export function createTransition(platform: Platform) {
+  /** Plays the slide transition over the screen just shown. */
+  function slideTransition(onDone: () => void, onFail: (message: string) => void): void {
+    platform.transitions.slide(pageTransoptions, onDone, onFail);
+  }
+
+  /** The usual failure report: "error: " and the message in the debug log. */
+  function logTransitionError(message: string): void {
+    platform.log.debug(`error: ${message}`);
+  }
+
+  /** The other failure report: the same text in an alert. */
+  function alertTransitionError(message: string): void {
+    platform.dialogs.alert(`error: ${message}`);
+  }
+
+  return {
+    slideTransition,
+    logTransitionError,
+    alertTransitionError,
+  };
 }
 
-/** The usual failure report: "error: " and the message in the debug log. */
-export function logTransitionError(message: string): void {
-  platform().log.debug(`error: ${message}`);
-}
-
-/** The other failure report: the same text in an alert. */
-export function alertTransitionError(message: string): void {
-  platform().dialogs.alert(`error: ${message}`);
-}
+export type Transition = ReturnType<typeof createTransition>;

@@ -10,18 +10,6 @@ import { resetPartnersForTests } from '../content/partners';
 import { resetTestimonialsForTests } from '../content/testimonials';
 import { bindAllHandlers } from '../handlers';
 import { createFakePlatform, type FakeOptions, type FakePlatform } from '../platform/fake';
-import { resetCallPolicyForTests } from '../service/callPolicy';
-import { resetSessionStoreForTests } from '../service/sessionStore';
-import { resetAfterSignInForTests } from '../shell/afterSignIn';
-import { resetBellDotForTests } from '../shell/bellDot';
-import { resetDocumentViewerForTests } from '../shell/documentViewer';
-import { resetEventsForTests } from '../shell/events';
-import { resetPushBannerForTests } from '../shell/pushBanner';
-import { resetPushRegistrationForTests } from '../shell/pushRegistration';
-import { resetScreensForTests } from '../shell/screens';
-import { resetShareForTests } from '../shell/share';
-import { resetSideMenuForTests } from '../shell/sideMenu';
-import { resetStartGateForTests } from '../shell/startGate';
 
 /** The landing page's body, parsed once per test file; each test gets a deep copy. */
 let landingBody: DocumentFragment | undefined;
@@ -46,25 +34,16 @@ export function mountLandingPage(): void {
 
 /** Every module's state back to that of a fresh start. */
 const moduleResets: Array<() => void> = [
-  resetEventsForTests,
-  resetScreensForTests,
-  resetSideMenuForTests,
-  resetSessionStoreForTests,
-  resetPushRegistrationForTests,
   resetAnnouncementsForTests,
   resetContactForTests,
   resetJobOpeningsForTests,
   resetPartnersForTests,
   resetTestimonialsForTests,
   resetLazyLogosForTests,
-  resetDocumentViewerForTests,
-  resetCallPolicyForTests,
-  resetPushBannerForTests,
-  resetBellDotForTests,
-  resetStartGateForTests,
-  resetShareForTests,
-  resetAfterSignInForTests,
 ];
+
+/** The app that holds the test page now. */
+let current: App | undefined;
 
 /** An app built over the fake platform, and the fake itself to drive it. */
 export interface TestApp {
@@ -78,12 +57,15 @@ export interface TestApp {
  */
 export async function setupApp(options: FakeOptions = {}): Promise<TestApp> {
   for (const reset of moduleResets) reset();
+  // The app of the test before leaves the page: its page-level listeners go with it.
+  current?.shell.events.unbindPageEvents();
   mountLandingPage();
   const fake = createFakePlatform(options);
   const app = createApp(fake);
   await app.shell.session.loadSessionStore();
   await app.shell.richText.loadSanitizer();
   bindAllHandlers(app);
+  current = app;
   return { fake, app };
 }
 
