@@ -14,7 +14,7 @@ export default {
       severity: 'error',
       comment:
         'The shell (start-up, screens, back key, menus, viewer) knows no feature; the composition root ' +
-        '(src/main.ts, src/routes.ts, src/handlers.ts) hands it what it needs.',
+        '(src/app.ts, src/features.ts, src/routes.ts, src/handlers.ts) hands it what it needs.',
       from: { path: '^src/shell/' },
       to: { path: '^src/(content|account)/' },
     },
