@@ -1,11 +1,11 @@
 // The app's features, each built over the shell with what it needs from the others.
-import * as changePassword from './account/changePassword';
-import * as contactChange from './account/contactChange';
-import * as idCard from './account/idCard';
-import * as login from './account/login';
-import * as notifications from './account/notifications';
-import * as profile from './account/profile';
-import * as pushMessages from './account/pushMessages';
+import { createChangePassword } from './account/changePassword';
+import { createContactChange } from './account/contactChange';
+import { createIdCard } from './account/idCard';
+import { createLogin } from './account/login';
+import { createNotifications } from './account/notifications';
+import { createProfile } from './account/profile';
+import { createPushMessages } from './account/pushMessages';
 import * as announcements from './content/announcements';
 import * as calndr from './content/calndr';
 import * as contactus from './content/contactus';
@@ -17,7 +17,11 @@ import * as socialLinks from './content/socialLinks';
 import * as testimonials from './content/testimonials';
 import type { Shell } from './shell/shell';
 
-export function createFeatures(_shell: Shell) {
+export function createFeatures(shell: Shell) {
+  const changePassword = createChangePassword(shell);
+  const idCard = createIdCard(shell);
+  const profile = createProfile(shell, { changePassword, idCard });
+  const notifications = createNotifications(shell, { announcements, jobOpenings: jobopenings });
   return {
     logos,
     announcements,
@@ -28,13 +32,13 @@ export function createFeatures(_shell: Shell) {
     contactUs: contactus,
     calendar: calndr,
     socialLinks,
-    login,
+    login: createLogin(shell),
     changePassword,
     idCard,
     profile,
-    contactChange,
+    contactChange: createContactChange(shell, { profile }),
     notifications,
-    pushMessages,
+    pushMessages: createPushMessages(shell, { notifications }),
   };
 }
 
