@@ -7,27 +7,27 @@ import * as notifications from './account/notifications';
 import * as profile from './account/profile';
 import * as pushMessages from './account/pushMessages';
 import * as announcements from './content/announcements';
-import * as calndr from './content/calndr';
-import * as contactus from './content/contactus';
+import { createCalendar } from './content/calndr';
+import { createContactUs } from './content/contactus';
 import * as jobopenings from './content/jobopenings';
 import * as logos from './content/logos';
 import * as partners from './content/partners';
-import * as skillsoffering from './content/skillsoffering';
-import * as socialLinks from './content/socialLinks';
+import { createSkillOfferings } from './content/skillsoffering';
+import { createSocialLinks } from './content/socialLinks';
 import * as testimonials from './content/testimonials';
 import type { Shell } from './shell/shell';
 
-export function createFeatures(_shell: Shell) {
+export function createFeatures(shell: Shell) {
   return {
     logos,
     announcements,
     jobOpenings: jobopenings,
     partners,
     testimonials,
-    skillOfferings: skillsoffering,
-    contactUs: contactus,
-    calendar: calndr,
-    socialLinks,
+    skillOfferings: createSkillOfferings(shell),
+    contactUs: createContactUs(shell),
+    calendar: createCalendar(shell),
+    socialLinks: createSocialLinks(shell),
     login,
     changePassword,
     idCard,
