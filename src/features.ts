@@ -7,13 +7,13 @@ import { createNotifications } from './account/notifications';
 import { createProfile } from './account/profile';
 import { createPushMessages } from './account/pushMessages';
 import * as announcements from './content/announcements';
-import * as calndr from './content/calndr';
-import * as contactus from './content/contactus';
+import { createCalendar } from './content/calndr';
+import { createContactUs } from './content/contactus';
 import * as jobopenings from './content/jobopenings';
 import * as logos from './content/logos';
 import * as partners from './content/partners';
-import * as skillsoffering from './content/skillsoffering';
-import * as socialLinks from './content/socialLinks';
+import { createSkillOfferings } from './content/skillsoffering';
+import { createSocialLinks } from './content/socialLinks';
 import * as testimonials from './content/testimonials';
 import type { Shell } from './shell/shell';
 
@@ -28,10 +28,10 @@ export function createFeatures(shell: Shell) {
     jobOpenings: jobopenings,
     partners,
     testimonials,
-    skillOfferings: skillsoffering,
-    contactUs: contactus,
-    calendar: calndr,
-    socialLinks,
+    skillOfferings: createSkillOfferings(shell),
+    contactUs: createContactUs(shell),
+    calendar: createCalendar(shell),
+    socialLinks: createSocialLinks(shell),
     login: createLogin(shell),
     changePassword,
     idCard,

@@ -3,7 +3,6 @@ import { resolve } from 'node:path';
 import { expandPageTemplates } from '../../scripts/page-templates';
 import { type App, createApp } from '../app';
 import { resetAnnouncementsForTests } from '../content/announcements';
-import { resetContactForTests } from '../content/contactus';
 import { resetJobOpeningsForTests } from '../content/jobopenings';
 import { resetLazyLogosForTests } from '../content/logos';
 import { resetPartnersForTests } from '../content/partners';
@@ -52,7 +51,6 @@ const moduleResets: Array<() => void> = [
   resetSessionStoreForTests,
   resetPushRegistrationForTests,
   resetAnnouncementsForTests,
-  resetContactForTests,
   resetJobOpeningsForTests,
   resetPartnersForTests,
   resetTestimonialsForTests,
