@@ -1,40 +1,44 @@
 // The app's features, each built over the shell with what it needs from the others.
-import * as changePassword from './account/changePassword';
-import * as contactChange from './account/contactChange';
-import * as idCard from './account/idCard';
-import * as login from './account/login';
-import * as notifications from './account/notifications';
-import * as profile from './account/profile';
-import * as pushMessages from './account/pushMessages';
+import { createChangePassword } from './account/changePassword';
+import { createContactChange } from './account/contactChange';
+import { createIdCard } from './account/idCard';
+import { createLogin } from './account/login';
+import { createNotifications } from './account/notifications';
+import { createProfile } from './account/profile';
+import { createPushMessages } from './account/pushMessages';
 import * as announcements from './content/announcements';
-import * as calndr from './content/calndr';
-import * as contactus from './content/contactus';
+import { createCalendar } from './content/calndr';
+import { createContactUs } from './content/contactus';
 import * as jobopenings from './content/jobopenings';
 import * as logos from './content/logos';
 import * as partners from './content/partners';
-import * as skillsoffering from './content/skillsoffering';
-import * as socialLinks from './content/socialLinks';
+import { createSkillOfferings } from './content/skillsoffering';
+import { createSocialLinks } from './content/socialLinks';
 import * as testimonials from './content/testimonials';
 import type { Shell } from './shell/shell';
 
-export function createFeatures(_shell: Shell) {
+export function createFeatures(shell: Shell) {
+  const changePassword = createChangePassword(shell);
+  const idCard = createIdCard(shell);
+  const profile = createProfile(shell, { changePassword, idCard });
+  const notifications = createNotifications(shell, { announcements, jobOpenings: jobopenings });
   return {
     logos,
     announcements,
     jobOpenings: jobopenings,
     partners,
     testimonials,
-    skillOfferings: skillsoffering,
-    contactUs: contactus,
-    calendar: calndr,
-    socialLinks,
-    login,
+    skillOfferings: createSkillOfferings(shell),
+    contactUs: createContactUs(shell),
+    calendar: createCalendar(shell),
+    socialLinks: createSocialLinks(shell),
+    login: createLogin(shell),
     changePassword,
     idCard,
     profile,
-    contactChange,
+    contactChange: createContactChange(shell, { profile }),
     notifications,
-    pushMessages,
+    pushMessages: createPushMessages(shell, { notifications }),
   };
 }
 

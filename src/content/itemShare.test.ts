@@ -8,7 +8,6 @@ import { setupApp } from '../test/app';
 import { getAnnouncementsDesp } from './announcements';
 import { showJobDescp, showJobDescp2 } from './jobopenings';
 import { showPartnersDescp } from './partners';
-import { showkillofferingsDesp } from './skillsoffering';
 import { getTestimonialsDesp } from './testimonials';
 
 let fake: FakePlatform;
@@ -99,7 +98,7 @@ describe('the share control of an item', () => {
       'skillofferings_details',
       () => {
         showDiv.skillOfferingDesp();
-        showkillofferingsDesp([['certifications_name', 'Retail & Sales']]);
+        app.skillOfferings.showkillofferingsDesp([['certifications_name', 'Retail & Sales']]);
       },
       'Retail & Sales',
       '/app/skill/Retail%20%26%20Sales',

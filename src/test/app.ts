@@ -3,7 +3,6 @@ import { resolve } from 'node:path';
 import { expandPageTemplates } from '../../scripts/page-templates';
 import { type App, createApp } from '../app';
 import { resetAnnouncementsForTests } from '../content/announcements';
-import { resetContactForTests } from '../content/contactus';
 import { resetJobOpeningsForTests } from '../content/jobopenings';
 import { resetLazyLogosForTests } from '../content/logos';
 import { resetPartnersForTests } from '../content/partners';
@@ -35,7 +34,6 @@ export function mountLandingPage(): void {
 /** Every module's state back to that of a fresh start. */
 const moduleResets: Array<() => void> = [
   resetAnnouncementsForTests,
-  resetContactForTests,
   resetJobOpeningsForTests,
   resetPartnersForTests,
   resetTestimonialsForTests,
