@@ -6,22 +6,28 @@ import * as login from './account/login';
 import * as notifications from './account/notifications';
 import * as profile from './account/profile';
 import * as pushMessages from './account/pushMessages';
-import * as announcements from './content/announcements';
+import { createAnnouncements } from './content/announcements';
 import * as calndr from './content/calndr';
 import * as contactus from './content/contactus';
-import * as jobopenings from './content/jobopenings';
-import * as logos from './content/logos';
-import * as partners from './content/partners';
+import { createJobOpenings } from './content/jobopenings';
+import { createLogos } from './content/logos';
+import { createPartners } from './content/partners';
 import * as skillsoffering from './content/skillsoffering';
 import * as socialLinks from './content/socialLinks';
-import * as testimonials from './content/testimonials';
+import { createTestimonials } from './content/testimonials';
 import type { Shell } from './shell/shell';
 
-export function createFeatures(_shell: Shell) {
+export function createFeatures(shell: Shell) {
+  // One set of lazy logos (one observer for every grid, the pictures' backstop) for the whole app.
+  const logos = createLogos(shell);
+  const announcements = createAnnouncements(shell);
+  const jobOpenings = createJobOpenings(shell, { logos });
+  const partners = createPartners(shell, { logos });
+  const testimonials = createTestimonials(shell, { logos });
   return {
     logos,
     announcements,
-    jobOpenings: jobopenings,
+    jobOpenings,
     partners,
     testimonials,
     skillOfferings: skillsoffering,

@@ -2,12 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expandPageTemplates } from '../../scripts/page-templates';
 import { type App, createApp } from '../app';
-import { resetAnnouncementsForTests } from '../content/announcements';
 import { resetContactForTests } from '../content/contactus';
-import { resetJobOpeningsForTests } from '../content/jobopenings';
-import { resetLazyLogosForTests } from '../content/logos';
-import { resetPartnersForTests } from '../content/partners';
-import { resetTestimonialsForTests } from '../content/testimonials';
 import { bindAllHandlers } from '../handlers';
 import { createFakePlatform, type FakeOptions, type FakePlatform } from '../platform/fake';
 import { resetCallPolicyForTests } from '../service/callPolicy';
@@ -51,12 +46,7 @@ const moduleResets: Array<() => void> = [
   resetSideMenuForTests,
   resetSessionStoreForTests,
   resetPushRegistrationForTests,
-  resetAnnouncementsForTests,
   resetContactForTests,
-  resetJobOpeningsForTests,
-  resetPartnersForTests,
-  resetTestimonialsForTests,
-  resetLazyLogosForTests,
   resetDocumentViewerForTests,
   resetCallPolicyForTests,
   resetPushBannerForTests,
