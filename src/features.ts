@@ -7,13 +7,13 @@ import * as notifications from './account/notifications';
 import * as profile from './account/profile';
 import * as pushMessages from './account/pushMessages';
 import { createAnnouncements } from './content/announcements';
-import * as calndr from './content/calndr';
-import * as contactus from './content/contactus';
+import { createCalendar } from './content/calndr';
+import { createContactUs } from './content/contactus';
 import { createJobOpenings } from './content/jobopenings';
 import { createLogos } from './content/logos';
 import { createPartners } from './content/partners';
-import * as skillsoffering from './content/skillsoffering';
-import * as socialLinks from './content/socialLinks';
+import { createSkillOfferings } from './content/skillsoffering';
+import { createSocialLinks } from './content/socialLinks';
 import { createTestimonials } from './content/testimonials';
 import type { Shell } from './shell/shell';
 
@@ -30,10 +30,10 @@ export function createFeatures(shell: Shell) {
     jobOpenings,
     partners,
     testimonials,
-    skillOfferings: skillsoffering,
-    contactUs: contactus,
-    calendar: calndr,
-    socialLinks,
+    skillOfferings: createSkillOfferings(shell),
+    contactUs: createContactUs(shell),
+    calendar: createCalendar(shell),
+    socialLinks: createSocialLinks(shell),
     login,
     changePassword,
     idCard,

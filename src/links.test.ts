@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { App } from './app';
 import { academy_host } from './config';
 import { type FakePlatform, formFields } from './platform/fake';
-import { goBack } from './shell/backKey';
-import { backButtonLevel, showDiv } from './shell/screens';
 import { setupApp, shownScreens, startApp } from './test/app';
 import { signedInStore, student } from './test/student';
 
@@ -44,8 +42,8 @@ const sent = () =>
 /** The screens the back key walks through, pressed until home. */
 function backPath(): string[][] {
   const path: string[][] = [];
-  for (let press = 0; press < 5 && backButtonLevel !== 1; press++) {
-    goBack();
+  for (let press = 0; press < 5 && app.shell.screens.backButtonLevel !== 1; press++) {
+    app.shell.backKey.goBack();
     path.push(shownScreens());
   }
   return path;
@@ -106,12 +104,12 @@ describe('an /app/ address', () => {
         if (when === 'at start') fake.links.open(at(path));
         await startApp({ fake, app });
         if (when === 'while running') {
-          showDiv.aboutUsDiv();
+          app.shell.screens.showDiv.aboutUsDiv();
           fake.links.open(at(path));
           await fake.flush();
         }
         expect(shownScreens(), when).toEqual([screen]);
-        expect(backButtonLevel, when).toBe(level);
+        expect(app.shell.screens.backButtonLevel, when).toBe(level);
         expect([...sent()].sort(), when).toEqual([...requests].sort());
         expect(fake.busy.shown, when).toBe(false);
         expect(backPath(), when).toEqual(back);
@@ -127,7 +125,7 @@ describe('an /app/ address', () => {
     fake.links.open(at(path));
     await startApp({ fake, app });
     expect(shownScreens()).toEqual([screen]);
-    expect(backButtonLevel).toBe(1);
+    expect(app.shell.screens.backButtonLevel).toBe(1);
     expect(sent().filter((request) => !request.startsWith('updateDeviceinfo'))).toEqual(requests);
   });
 
@@ -152,8 +150,8 @@ describe('an /app/ address', () => {
     await appWith();
     fake.links.open(at('/app/profile'));
     await startApp({ fake, app });
-    showDiv.keloHome();
-    showDiv.loginDiv();
+    app.shell.screens.showDiv.keloHome();
+    app.shell.screens.showDiv.loginDiv();
     (document.getElementById('user_hallticket_number') as HTMLInputElement).value = 'KELO1001';
     (document.getElementById('user_password') as HTMLInputElement).value = 'kelo@2026';
     (document.getElementById('login_form') as HTMLFormElement).requestSubmit();
@@ -175,12 +173,12 @@ describe('an /app/ address', () => {
       if (when === 'at start') fake.links.open(address);
       await startApp({ fake, app });
       if (when === 'while running') {
-        showDiv.partnersDiv();
+        app.shell.screens.showDiv.partnersDiv();
         fake.links.open(address);
         await fake.flush();
       }
       expect(shownScreens(), when).toEqual(HOME);
-      expect(backButtonLevel, when).toBe(1);
+      expect(app.shell.screens.backButtonLevel, when).toBe(1);
       expect(
         sent().filter((request) => !request.startsWith('updateDeviceinfo')),
         when,

@@ -4,11 +4,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { academy_host, contact_details, contact_map_url, social_links } from '../config';
 import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
-import { backButtonLevel, showDiv } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { transportFailures } from '../test/failures';
 import { training_calendar_url } from './calndr';
-import { CONTACT_THANKS, message_alert_count, sendingForAlert } from './contactus';
+import { CONTACT_THANKS } from './contactus';
 import { isEmailAddress } from './formValidation';
 
 const FIELDS = ['name_touch', 'email_touch', 'mobile_touch', 'comment_touch'] as const;
@@ -58,7 +57,7 @@ describe('contact page', () => {
   it('is built when opened: map, address block, "Get In Touch" and the four fields in form order', async () => {
     await openContactUs();
     expect(shownScreens()).toEqual(['contact_us']);
-    expect(backButtonLevel).toBe(14);
+    expect(app.shell.screens.backButtonLevel).toBe(14);
     const page = document.getElementById('contact_us_div') as HTMLElement;
     const frame = page.querySelector('iframe');
     expect(frame?.getAttribute('src')).toBe(contact_map_url);
@@ -137,7 +136,7 @@ describe('enquiry validation', () => {
 
   it('alerts once per press, and a later check between presses does not alert again', async () => {
     press();
-    expect(message_alert_count).toBe(4);
+    expect(app.contactUs.message_alert_count).toBe(4);
     // Each failed field is checked again as it is edited; its failures pass the gate silently.
     type('name_touch', 'A');
     type('name_touch', ' ');
@@ -152,8 +151,8 @@ describe('enquiry validation', () => {
   });
 
   it('the gate alerts only while the counter is at 0', () => {
-    sendingForAlert('first');
-    sendingForAlert('second');
+    app.contactUs.sendingForAlert('first');
+    app.contactUs.sendingForAlert('second');
     expect(alerts()).toEqual(['first']);
   });
 
@@ -242,12 +241,12 @@ describe('sending an enquiry', () => {
 
 describe('ways out of the app', () => {
   it('opens the training calendar in the in-app browser and leaves the screen as it was', async () => {
-    showDiv.keloHome();
+    app.shell.screens.showDiv.keloHome();
     tap('training_calendar_click');
     expect(fake.browsers.opened).toEqual([{ kind: 'inApp', url: training_calendar_url }]);
     expect(training_calendar_url).toBe(`${academy_host}/lms/blocks/training_calendar/tr_calendar.php`);
     expect(shownScreens()).toEqual(['landing_div', 'landing_div_social_link']);
-    expect(backButtonLevel).toBe(1);
+    expect(app.shell.screens.backButtonLevel).toBe(1);
   });
 
   it('opens each footer control at its configured address in the external browser', () => {

@@ -1,11 +1,8 @@
 // The contact page: the map, the address block and the enquiry form, rebuilt at every visit.
 import { contact_details, contact_map_url } from '../config';
-import { platform } from '../platform';
-import { renewArea } from '../service/callPolicy';
 import { isStatusOne } from '../service/envelope';
-import { callService } from '../service/request';
 import { breakableAddress, byId, clearField, el, fieldText, labelledField } from '../shell/dom';
-import { onInput, onSubmit } from '../shell/events';
+import type { Shell } from '../shell/shell';
 import { recheckField, type ValidatedField, validateForm } from './formValidation';
 
 export const CONTACT_THANKS = 'Thank you we will contact you';
@@ -52,15 +49,6 @@ export const feedbackFields: readonly FeedbackField[] = [
   },
 ];
 
-/** How many validation failures have been reported since the last press of "SUBMIT". */
-export let message_alert_count = 0;
-
-/** Alerts a validation message only when it is the first since the last press, so a press alerts once. */
-export function sendingForAlert(message: string): void {
-  message_alert_count += 1;
-  if (message_alert_count === 1) platform().dialogs.alert(message);
-}
-
 function clearFeedbackForm(): void {
   for (const { id } of feedbackFields) {
     clearField(id);
@@ -70,38 +58,6 @@ function clearFeedbackForm(): void {
 
 /** The enquiry form, built afresh at every visit of the page. */
 const FORM_AREA = 'feedbackForm';
-
-/**
- * Sends the enquiry; only an accepted one is answered, with the thanks, and then the form empties. A form
- * built afresh since (the page was opened again while the answer was on its way) holds another enquiry,
- * and keeps its text.
- */
-export function contactUsRequest(): void {
-  callService(
-    'contactus',
-    [
-      ['name', fieldText('name_touch')],
-      ['email', fieldText('email_touch')],
-      ['comment', fieldText('comment_touch')],
-      ['mobile', fieldText('mobile_touch')],
-    ],
-    (answer, arrival) => {
-      if (!isStatusOne(answer)) return;
-      platform().dialogs.alert(CONTACT_THANKS, {}, () => {
-        if (!arrival.areaRenewed()) clearFeedbackForm();
-      });
-    },
-    // A refused or failed enquiry shows nothing and keeps what was typed.
-    () => {},
-    { area: FORM_AREA },
-  );
-}
-
-/** A press of "SUBMIT" (or the keyboard's submit): one alert at most, or the enquiry sent. */
-export function submitFeedbackForm(): void {
-  message_alert_count = 0;
-  validateForm(feedbackFields, { onFailure: sendingForAlert, onValid: contactUsRequest });
-}
 
 function feedbackControl(field: FeedbackField): HTMLElement {
   const common = {
@@ -155,28 +111,83 @@ function mapFrame(): HTMLElement {
   );
 }
 
-/** Builds the page afresh: map, address block, "Get In Touch" and an empty enquiry form. */
-export function showContactUs(): void {
-  renewArea(FORM_AREA);
-  byId('contact_us_div')?.replaceChildren(
-    mapFrame(),
-    addressBlock(),
-    el(
-      'form',
-      { id: FORM_AREA, class: 'contact-form', novalidate: true },
-      el('h2', { class: 'contact-heading' }, el('strong', {}, 'Get In Touch')),
-      ...feedbackFields.map((field) => labelledField({}, field.placeholder, feedbackControl(field))),
-      el('button', { id: 'contact_us_form_submit', class: 'primary-button', type: 'submit' }, 'SUBMIT'),
-    ),
-  );
+/** The contact page over the shell: its building, the enquiry's checks and its sending. */
+export function createContactUs(shell: Shell) {
+  const { platform, callService } = shell;
+
+  /** How many validation failures have been reported since the last press of "SUBMIT". */
+  let message_alert_count = 0;
+
+  /** Alerts a validation message only when it is the first since the last press, so a press alerts once. */
+  function sendingForAlert(message: string): void {
+    message_alert_count += 1;
+    if (message_alert_count === 1) platform.dialogs.alert(message);
+  }
+
+  /**
+   * Sends the enquiry; only an accepted one is answered, with the thanks, and then the form empties. A form
+   * built afresh since (the page was opened again while the answer was on its way) holds another enquiry,
+   * and keeps its text.
+   */
+  function contactUsRequest(): void {
+    callService(
+      'contactus',
+      [
+        ['name', fieldText('name_touch')],
+        ['email', fieldText('email_touch')],
+        ['comment', fieldText('comment_touch')],
+        ['mobile', fieldText('mobile_touch')],
+      ],
+      (answer, arrival) => {
+        if (!isStatusOne(answer)) return;
+        platform.dialogs.alert(CONTACT_THANKS, {}, () => {
+          if (!arrival.areaRenewed()) clearFeedbackForm();
+        });
+      },
+      // A refused or failed enquiry shows nothing and keeps what was typed.
+      () => {},
+      { area: FORM_AREA },
+    );
+  }
+
+  /** A press of "SUBMIT" (or the keyboard's submit): one alert at most, or the enquiry sent. */
+  function submitFeedbackForm(): void {
+    message_alert_count = 0;
+    validateForm(feedbackFields, { onFailure: sendingForAlert, onValid: contactUsRequest });
+  }
+
+  /** Builds the page afresh: map, address block, "Get In Touch" and an empty enquiry form. */
+  function showContactUs(): void {
+    shell.policy.renewArea(FORM_AREA);
+    byId('contact_us_div')?.replaceChildren(
+      mapFrame(),
+      addressBlock(),
+      el(
+        'form',
+        { id: FORM_AREA, class: 'contact-form', novalidate: true },
+        el('h2', { class: 'contact-heading' }, el('strong', {}, 'Get In Touch')),
+        ...feedbackFields.map((field) => labelledField({}, field.placeholder, feedbackControl(field))),
+        el('button', { id: 'contact_us_form_submit', class: 'primary-button', type: 'submit' }, 'SUBMIT'),
+      ),
+    );
+  }
+
+  function bindContactHandlers(): void {
+    shell.events.onSubmit(FORM_AREA, () => submitFeedbackForm());
+    shell.events.onInput(FORM_AREA, (field) => recheckField(feedbackFields, field, sendingForAlert));
+  }
+
+  return {
+    /** A getter, since the count changes: read it off the object each time. */
+    get message_alert_count(): number {
+      return message_alert_count;
+    },
+    sendingForAlert,
+    contactUsRequest,
+    submitFeedbackForm,
+    showContactUs,
+    bindContactHandlers,
+  };
 }
 
-export function bindContactHandlers(): void {
-  onSubmit(FORM_AREA, () => submitFeedbackForm());
-  onInput(FORM_AREA, (field) => recheckField(feedbackFields, field, sendingForAlert));
-}
-
-/** Tests only. */
-export function resetContactForTests(): void {
-  message_alert_count = 0;
-}
+export type ContactUs = ReturnType<typeof createContactUs>;

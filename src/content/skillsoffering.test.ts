@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { type FakePlatform, formFields, networkError } from '../platform/fake';
-import { goBack } from '../shell/backKey';
-import { backButtonLevel } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { transportFailures } from '../test/failures';
 import { repairSkillViewText, skillVariants } from './skillsoffering';
@@ -73,7 +71,7 @@ describe('skill offerings list', () => {
   it('opens from the home tile at level 7 and lists the names as text with their keys and variants', async () => {
     await openListWith({ skills: [{ name: 'Data <b>Analytics</b>' }, { name: 'Welding' }] });
     expect(shownScreens()).toEqual(['skillofferings_list']);
-    expect(backButtonLevel).toBe(7);
+    expect(app.shell.screens.backButtonLevel).toBe(7);
     expect(rows().map((row) => [row.textContent, row.dataset.skillName, row.dataset.variant])).toEqual([
       ['Data <b>Analytics</b>', 'Data <b>Analytics</b>', '1'],
       ['Welding', 'Welding', '2'],
@@ -121,7 +119,7 @@ describe('one skill offering', () => {
       '{"status":1,"data":{"description":"<p>Intro</p><table><tr><td>Week 1</td></tr></table>"}',
     );
     expect(shownScreens()).toEqual(['skillofferings_details']);
-    expect(backButtonLevel).toBe(8);
+    expect(app.shell.screens.backButtonLevel).toBe(8);
     expect(
       formFields(fake.http.requestsTo('skillView')[0] ?? { method: 'POST', url: '', headers: {} }),
     ).toEqual([['certifications_name', 'Retail & Sales']]);
@@ -164,7 +162,7 @@ describe('one skill offering', () => {
 
   it('goes back to the list with the back key without fetching it again', async () => {
     await openSkillWith('Welding', '{"data":{"description":"x"}}');
-    goBack();
+    app.shell.backKey.goBack();
     await fake.flush();
     expect(shownScreens()).toEqual(['skillofferings_list']);
     expect(fake.http.requestsTo('skills')).toHaveLength(1);
@@ -176,7 +174,7 @@ describe('one skill offering', () => {
     tap('skillofferings_desc_back');
     await fake.flush();
     expect(shownScreens()).toEqual(['skillofferings_list']);
-    expect(backButtonLevel).toBe(7);
+    expect(app.shell.screens.backButtonLevel).toBe(7);
     expect(fake.http.requestsTo('skills')).toHaveLength(2);
   });
 });

@@ -1,13 +1,8 @@
 // The skill offerings list (fetched whole, not paged) and one offering's description.
-import { platform } from '../platform';
 import { asEnvelope } from '../service/envelope';
 import type { Fields } from '../service/request';
-import { callService } from '../service/request';
-import { richTextBlock } from '../service/richText';
 import { byId, el } from '../shell/dom';
-import { onTap, onTapMatching } from '../shell/events';
-import { navigate } from '../shell/navigate';
-import { offerShare } from '../shell/share';
+import type { Shell } from '../shell/shell';
 import { asRecord, plainText } from '../values';
 
 const LIST_AREA = 'skillofferings_list_container';
@@ -63,66 +58,85 @@ export function skillRow(record: unknown, variant: number): HTMLElement {
   );
 }
 
-/** Fetches the list and replaces the list area with its rows; an answer without `skills` empties it. */
-export function showkillofferingslist(): void {
-  callService(
-    'skills',
-    [],
-    (answer) => {
-      const skills = asEnvelope(answer).skills;
-      const records = Array.isArray(skills) ? skills : [];
-      if (!Array.isArray(skills)) platform().log.debug('skills: the answer holds no skills list');
-      const variants = skillVariants(records.length);
-      byId(LIST_AREA)?.replaceChildren(...records.map((record, row) => skillRow(record, variants[row] ?? 1)));
-    },
-    // The request function has logged the failure; the list keeps what it showed.
-    () => {},
-    { busy: true },
-  );
+/** The skill offerings over the shell: the list, one offering's description and their handlers. */
+export function createSkillOfferings(shell: Shell) {
+  const { platform, callService, navigate } = shell;
+
+  /** Fetches the list and replaces the list area with its rows; an answer without `skills` empties it. */
+  function showkillofferingslist(): void {
+    callService(
+      'skills',
+      [],
+      (answer) => {
+        const skills = asEnvelope(answer).skills;
+        const records = Array.isArray(skills) ? skills : [];
+        if (!Array.isArray(skills)) platform.log.debug('skills: the answer holds no skills list');
+        const variants = skillVariants(records.length);
+        byId(LIST_AREA)?.replaceChildren(
+          ...records.map((record, row) => skillRow(record, variants[row] ?? 1)),
+        );
+      },
+      // The request function has logged the failure; the list keeps what it showed.
+      () => {},
+      { busy: true },
+    );
+  }
+
+  /**
+   * Fetches one description and replaces the details area with it. An answer without a description, one
+   * that does not decode even after the repair, and a failed call all leave the area empty: it never shows
+   * the offering opened before.
+   */
+  function showkillofferingsDesp(fields: Fields): void {
+    callService(
+      'skillView',
+      fields,
+      (answer) => {
+        const area = byId(DETAILS_AREA);
+        const decoded = repairSkillViewText(typeof answer === 'string' ? answer : '');
+        if (decoded === undefined) {
+          platform.log.debug('skillView: the answer cannot be decoded', String(answer).slice(0, 200));
+          area?.replaceChildren();
+          return;
+        }
+        const description = asRecord(asEnvelope(decoded).data).description;
+        if (typeof description !== 'string') {
+          area?.replaceChildren();
+          return;
+        }
+        area?.replaceChildren(shell.richText.richTextBlock(description));
+        const name = fields.find(([field]) => field === 'certifications_name')?.[1] ?? '';
+        shell.share.offerShare('skillofferings_details', name, { to: 'skill', name });
+      },
+      () => byId(DETAILS_AREA)?.replaceChildren(),
+      { busy: true },
+    );
+  }
+
+  /** The list screen; the list area keeps its rows until the new answer replaces them. */
+  function openSkillOfferingList(): void {
+    navigate('skillOfferingList', () => showkillofferingslist());
+  }
+
+  /** A tap on a skill's row: the description screen, then the description. */
+  function openSkillOffering(name: string): void {
+    navigate('skillOfferingDesp', () => showkillofferingsDesp([['certifications_name', name]]));
+  }
+
+  function bindSkillOfferingHandlers(): void {
+    shell.events.onTapMatching('[data-skill-name]', (target) =>
+      openSkillOffering(target.dataset.skillName ?? ''),
+    );
+    shell.events.onTap('skillofferings_desc_back', () => openSkillOfferingList());
+  }
+
+  return {
+    showkillofferingslist,
+    showkillofferingsDesp,
+    openSkillOfferingList,
+    openSkillOffering,
+    bindSkillOfferingHandlers,
+  };
 }
 
-/**
- * Fetches one description and replaces the details area with it. An answer without a description, one
- * that does not decode even after the repair, and a failed call all leave the area empty: it never shows
- * the offering opened before.
- */
-export function showkillofferingsDesp(fields: Fields): void {
-  callService(
-    'skillView',
-    fields,
-    (answer) => {
-      const area = byId(DETAILS_AREA);
-      const decoded = repairSkillViewText(typeof answer === 'string' ? answer : '');
-      if (decoded === undefined) {
-        platform().log.debug('skillView: the answer cannot be decoded', String(answer).slice(0, 200));
-        area?.replaceChildren();
-        return;
-      }
-      const description = asRecord(asEnvelope(decoded).data).description;
-      if (typeof description !== 'string') {
-        area?.replaceChildren();
-        return;
-      }
-      area?.replaceChildren(richTextBlock(description));
-      const name = fields.find(([field]) => field === 'certifications_name')?.[1] ?? '';
-      offerShare('skillofferings_details', name, { to: 'skill', name });
-    },
-    () => byId(DETAILS_AREA)?.replaceChildren(),
-    { busy: true },
-  );
-}
-
-/** The list screen; the list area keeps its rows until the new answer replaces them. */
-export function openSkillOfferingList(): void {
-  navigate('skillOfferingList', () => showkillofferingslist());
-}
-
-/** A tap on a skill's row: the description screen, then the description. */
-export function openSkillOffering(name: string): void {
-  navigate('skillOfferingDesp', () => showkillofferingsDesp([['certifications_name', name]]));
-}
-
-export function bindSkillOfferingHandlers(): void {
-  onTapMatching('[data-skill-name]', (target) => openSkillOffering(target.dataset.skillName ?? ''));
-  onTap('skillofferings_desc_back', () => openSkillOfferingList());
-}
+export type SkillOfferings = ReturnType<typeof createSkillOfferings>;

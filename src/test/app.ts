@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expandPageTemplates } from '../../scripts/page-templates';
 import { type App, createApp } from '../app';
-import { resetContactForTests } from '../content/contactus';
 import { bindAllHandlers } from '../handlers';
 import { createFakePlatform, type FakeOptions, type FakePlatform } from '../platform/fake';
 import { resetCallPolicyForTests } from '../service/callPolicy';
@@ -46,7 +45,6 @@ const moduleResets: Array<() => void> = [
   resetSideMenuForTests,
   resetSessionStoreForTests,
   resetPushRegistrationForTests,
-  resetContactForTests,
   resetDocumentViewerForTests,
   resetCallPolicyForTests,
   resetPushBannerForTests,
