@@ -1,11 +1,11 @@
 // The app's features, each built over the shell with what it needs from the others.
-import * as changePassword from './account/changePassword';
-import * as contactChange from './account/contactChange';
-import * as idCard from './account/idCard';
-import * as login from './account/login';
-import * as notifications from './account/notifications';
-import * as profile from './account/profile';
-import * as pushMessages from './account/pushMessages';
+import { createChangePassword } from './account/changePassword';
+import { createContactChange } from './account/contactChange';
+import { createIdCard } from './account/idCard';
+import { createLogin } from './account/login';
+import { createNotifications } from './account/notifications';
+import { createProfile } from './account/profile';
+import { createPushMessages } from './account/pushMessages';
 import { createAnnouncements } from './content/announcements';
 import { createCalendar } from './content/calndr';
 import { createContactUs } from './content/contactus';
@@ -24,6 +24,10 @@ export function createFeatures(shell: Shell) {
   const jobOpenings = createJobOpenings(shell, { logos });
   const partners = createPartners(shell, { logos });
   const testimonials = createTestimonials(shell, { logos });
+  const changePassword = createChangePassword(shell);
+  const idCard = createIdCard(shell);
+  const profile = createProfile(shell, { changePassword, idCard });
+  const notifications = createNotifications(shell, { announcements, jobOpenings });
   return {
     logos,
     announcements,
@@ -34,13 +38,13 @@ export function createFeatures(shell: Shell) {
     contactUs: createContactUs(shell),
     calendar: createCalendar(shell),
     socialLinks: createSocialLinks(shell),
-    login,
+    login: createLogin(shell),
     changePassword,
     idCard,
     profile,
-    contactChange,
+    contactChange: createContactChange(shell, { profile }),
     notifications,
-    pushMessages,
+    pushMessages: createPushMessages(shell, { notifications }),
   };
 }
 

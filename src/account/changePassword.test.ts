@@ -2,8 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { type FakePlatform, formFields } from '../platform/fake';
 import { alertErrorMessages } from '../service/failureReports';
-import { goBack } from '../shell/backKey';
-import { showDiv } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { accountCallFailures } from '../test/failures';
 import { changePasswordMessages as messages } from './changePassword';
@@ -30,7 +28,7 @@ beforeEach(async () => {
   ({ fake, app } = await setupApp({
     storage: { userStatus: 'userExist', userHallTicketnumber: 'KELO1001', auth_key: 'key-123' },
   }));
-  showDiv.changePassword();
+  app.shell.screens.showDiv.changePassword();
 });
 
 describe('the password tests', () => {
@@ -132,10 +130,10 @@ describe('leaving the form', () => {
   });
 
   it('the hardware back key keeps the texts', async () => {
-    showDiv.AnnouncementsDiv();
-    showDiv.changePassword();
+    app.shell.screens.showDiv.AnnouncementsDiv();
+    app.shell.screens.showDiv.changePassword();
     type('a', 'b', 'c');
-    goBack();
+    app.shell.backKey.goBack();
     expect(shownScreens()).toEqual(['landing_div', 'landing_div_social_link']);
     expect(fieldTexts()).toEqual(['a', 'b', 'c']);
   });

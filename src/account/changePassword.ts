@@ -1,14 +1,7 @@
 // Changing the password: the old one once, the new one twice, checked by the service.
-import { platform } from '../platform';
-import { holdBusy } from '../service/callPolicy';
 import { isStatusOne, resultText } from '../service/envelope';
-import { showAlertError } from '../service/failureReports';
-import { callService } from '../service/request';
-import { getItem } from '../service/sessionStore';
 import { blurFocusedField, clearField, fieldText } from '../shell/dom';
-import { onSubmit, onTap } from '../shell/events';
-import { navigate } from '../shell/navigate';
-import { showDiv } from '../shell/screens';
+import type { Shell } from '../shell/shell';
 import { isEmptyInput } from './login';
 
 export const changePasswordMessages = {
@@ -38,49 +31,55 @@ export function clearPasswordFields(): void {
   for (const id of PASSWORD_FIELDS) clearField(id);
 }
 
-function onChangePasswordAnswer(answer: unknown): void {
-  const { dialogs } = platform();
-  if (!isStatusOne(answer)) {
-    dialogs.alert(resultText(answer));
-    return;
-  }
-  // The profile comes up at once, under the alert.
-  showDiv.profileDisplayDIv();
-  dialogs.alert(changePasswordMessages.updated);
-  clearPasswordFields();
-}
+export function createChangePassword(shell: Shell) {
+  const { platform, callService, navigate } = shell;
 
-/** "Update Password": validate, then send the texts as typed; every failure keeps them. */
-export function updatePassword(): void {
-  const { dialogs } = platform();
-  const busy = holdBusy();
-  const [oldPassword, newPassword, retyped] = PASSWORD_FIELDS.map(fieldText) as [string, string, string];
-  const problem = changePasswordProblem(oldPassword, newPassword, retyped);
-  if (problem) {
-    dialogs.alert(problem);
-    busy.release();
-    return;
-  }
-  callService(
-    'changePassword',
-    [
-      ['old_password', oldPassword],
-      ['password', newPassword],
-      ['username', getItem('userHallTicketnumber') ?? ''],
-    ],
-    onChangePasswordAnswer,
-    showAlertError,
-    { busy },
-  );
-}
-
-export function bindChangePasswordHandlers(): void {
-  onSubmit('change_password_form', () => {
-    blurFocusedField();
-    updatePassword();
-  });
-  onTap('backclick_changepassword', () => {
+  function onChangePasswordAnswer(answer: unknown): void {
+    if (!isStatusOne(answer)) {
+      platform.dialogs.alert(resultText(answer));
+      return;
+    }
+    // The profile comes up at once, under the alert.
+    shell.screens.showDiv.profileDisplayDIv();
+    platform.dialogs.alert(changePasswordMessages.updated);
     clearPasswordFields();
-    navigate('profileDisplayDIv');
-  });
+  }
+
+  /** "Update Password": validate, then send the texts as typed; every failure keeps them. */
+  function updatePassword(): void {
+    const busy = shell.policy.holdBusy();
+    const [oldPassword, newPassword, retyped] = PASSWORD_FIELDS.map(fieldText) as [string, string, string];
+    const problem = changePasswordProblem(oldPassword, newPassword, retyped);
+    if (problem) {
+      platform.dialogs.alert(problem);
+      busy.release();
+      return;
+    }
+    callService(
+      'changePassword',
+      [
+        ['old_password', oldPassword],
+        ['password', newPassword],
+        ['username', shell.session.getItem('userHallTicketnumber') ?? ''],
+      ],
+      onChangePasswordAnswer,
+      shell.reports.showAlertError,
+      { busy },
+    );
+  }
+
+  function bindChangePasswordHandlers(): void {
+    shell.events.onSubmit('change_password_form', () => {
+      blurFocusedField();
+      updatePassword();
+    });
+    shell.events.onTap('backclick_changepassword', () => {
+      clearPasswordFields();
+      navigate('profileDisplayDIv');
+    });
+  }
+
+  return { updatePassword, bindChangePasswordHandlers };
 }
+
+export type ChangePassword = ReturnType<typeof createChangePassword>;

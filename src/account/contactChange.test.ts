@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { type FakePlatform, formFields, networkError } from '../platform/fake';
 import { alertErrorMessages } from '../service/failureReports';
-import { getItem, sessionStoreWritten } from '../service/sessionStore';
-import { backButtonLevel, setBackButtonLevel, showDiv } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { accountCallFailures } from '../test/failures';
 import { signedInStore } from '../test/student';
@@ -62,7 +60,7 @@ let app: App;
 /** Signed in, on the profile, with the form opened through its confirmation. */
 async function openForm(form: ContactForm, storage: Record<string, string> = signedIn): Promise<void> {
   ({ fake, app } = await setupApp({ storage }));
-  showDiv.profileDisplayDIv();
+  app.shell.screens.showDiv.profileDisplayDIv();
   tap(contactForms[form].editIcon);
   fake.dialogs.answer(1);
   fake.dialogs.shown.length = 0;
@@ -94,8 +92,8 @@ describe('opening a form', () => {
     async (form) => {
       const row = contactForms[form];
       ({ fake, app } = await setupApp({ storage: signedIn }));
-      showDiv.profileDisplayDIv();
-      setBackButtonLevel(1);
+      app.shell.screens.showDiv.profileDisplayDIv();
+      app.shell.screens.setBackButtonLevel(1);
       tap(row.editIcon);
       expect(fake.dialogs.open).toMatchObject({
         kind: 'confirm',
@@ -109,7 +107,7 @@ describe('opening a form', () => {
       expect(inputOf(row.otpField).value).toBe('');
       expectStage(form, 'request');
       expect(fake.transitions.played).toHaveLength(0);
-      expect(backButtonLevel).toBe(1);
+      expect(app.shell.screens.backButtonLevel).toBe(1);
     },
   );
 
@@ -118,7 +116,7 @@ describe('opening a form', () => {
     ['a dismissal', 0],
   ])('%s leaves the profile as it was', async (_name, button) => {
     ({ fake, app } = await setupApp({ storage: signedIn }));
-    showDiv.profileDisplayDIv();
+    app.shell.screens.showDiv.profileDisplayDIv();
     tap('edit_emailid');
     fake.dialogs.answer(button);
     expect(shownScreens()).toEqual(['profile_display']);
@@ -133,7 +131,7 @@ describe('opening a form', () => {
   it('reopens a form left in the OTP stage as it was, now holding the stored value', async () => {
     await openForm('email');
     await reachOtpStage('email', 'other@example.com');
-    showDiv.profileDisplayDIv(); // left by the back key, not the back control
+    app.shell.screens.showDiv.profileDisplayDIv(); // left by the back key, not the back control
     tap('edit_emailid');
     fake.dialogs.answer(1);
     expect(inputOf('email_edit').value).toBe(signedIn.userEmail);
@@ -214,7 +212,7 @@ describe('request stage', () => {
       expect(messages()).toEqual([alertErrorMessages[kind]]);
       expect(fake.busy.shown).toBe(false);
       expectStage('mobile', 'request');
-      await sessionStoreWritten();
+      await app.shell.session.sessionStoreWritten();
       expect(fake.storage.snapshot()).toEqual(signedIn);
     },
   );
@@ -269,7 +267,7 @@ describe('OTP stage', () => {
     expect(inputOf('email_edit').value).toBe('new@example.com');
     expect(inputOf('email_otp').value).toBe('000000');
     expect(shownScreens()).toEqual(['edit_email_display']);
-    await sessionStoreWritten();
+    await app.shell.session.sessionStoreWritten();
     expect(fake.storage.snapshot()).toEqual(signedIn);
   });
 
@@ -309,7 +307,7 @@ describe('OTP stage', () => {
       expect(node('user_profile_image_incoming').getAttribute('src')).toBe('photo-shown-before.png');
       expectStage('email', 'request');
       expect(inputOf('email_otp').value).toBe('');
-      await sessionStoreWritten();
+      await app.shell.session.sessionStoreWritten();
       const stored = fake.storage.snapshot();
       expect(stored.userDetails).toBe(JSON.stringify(newRecord));
       expect(JSON.parse(stored.userDetails ?? '')).toEqual(newRecord);
@@ -344,7 +342,7 @@ describe('OTP stage', () => {
       expect(messages()).toEqual(['Successfully Registered Your EMail ID']);
       expect(shownScreens()).toEqual(['profile_display']);
       expect(profileFields()).toEqual(['Anusha', 'anusha@example.org', '9876543210']);
-      await sessionStoreWritten();
+      await app.shell.session.sessionStoreWritten();
       expect(fake.storage.snapshot()).toEqual(signedIn);
     },
   );
@@ -359,7 +357,7 @@ describe('OTP stage', () => {
     inputOf('mobile_otp').value = '123456';
     await press('submit_otp_editmobile');
     expect(profileFields()).toEqual(['Anusha', 'anusha@example.org', '9123456789']);
-    await sessionStoreWritten();
+    await app.shell.session.sessionStoreWritten();
     expect(fake.storage.snapshot()).toMatchObject({
       userEmail: signedIn.userEmail,
       userFullName: signedIn.userFullName,
@@ -473,6 +471,6 @@ describe('stage table', () => {
         form === 'email' ? 'Edit Your Email' : 'Edit Your Mobile Number',
       );
     }
-    expect(getItem('userEmail')).toBe(signedIn.userEmail);
+    expect(app.shell.session.getItem('userEmail')).toBe(signedIn.userEmail);
   });
 });

@@ -2,20 +2,15 @@
 // forms are one piece of logic driven by the table `contactForms`; a form's stage is nothing but the
 // visible state of its controls, set from `stageTable`.
 import { icon } from '../content/icons';
-import { platform } from '../platform';
-import { holdBusy } from '../service/callPolicy';
 import type { EndpointName } from '../service/endpoints';
 import { asEnvelope, isStatusOne, resultText } from '../service/envelope';
-import { showAlertError } from '../service/failureReports';
-import { callService } from '../service/request';
-import { getItem, type SessionKey, setItem, storedText } from '../service/sessionStore';
+import type { SessionKey } from '../service/sessionStore';
 import { blurFocusedField, byId, el, fieldText, labelledField } from '../shell/dom';
-import { onSubmit, onTap } from '../shell/events';
-import { navigate } from '../shell/navigate';
-import { type ShowDivName, showDiv } from '../shell/screens';
+import type { ShowDivName } from '../shell/screens';
+import type { Shell } from '../shell/shell';
 import { isRecord } from '../values';
 import { isEmptyInput, validateEmail, validateMobile } from './login';
-import { showStoredProfileFields } from './profile';
+import type { Profile } from './profile';
 import { storedDisplayText, storedStudentRecord } from './studentRecord';
 
 export type ContactForm = 'email' | 'mobile';
@@ -226,59 +221,6 @@ export function buildContactForms(): void {
   }
 }
 
-/** Opens the form after its confirmation; the stage it was left in stays. */
-export function onConfirmEdit(form: ContactForm, button: number): void {
-  if (button !== 1) return;
-  const row = contactForms[form];
-  showDiv[row.showDiv]();
-  const value = input(row.valueField);
-  // A missing value was stored as the marker text; the field starts empty rather than showing it.
-  if (value) value.value = storedDisplayText(getItem(row.sessionKey));
-  const guidance = byId(row.guidance);
-  if (guidance) guidance.textContent = row.requestGuidance;
-}
-
-/** An edit icon of the profile: asks first, then opens its form without the slide. */
-export function confirmEdit(form: ContactForm): void {
-  const row = contactForms[form];
-  platform().dialogs.confirm(row.confirmMessage, { title: row.confirmTitle }, (button) =>
-    onConfirmEdit(form, button),
-  );
-}
-
-const username = (): string => getItem('userHallTicketnumber') ?? '';
-
-/** "Update": validates the value and asks the service to send the OTP to it. */
-export function requestOtp(form: ContactForm): void {
-  const { dialogs } = platform();
-  const row = contactForms[form];
-  const busy = holdBusy();
-  const value = fieldText(row.valueField);
-  const problem = isEmptyInput(value)
-    ? row.emptyMessage
-    : row.validate(value)
-      ? undefined
-      : row.invalidMessage;
-  if (problem) {
-    busy.release();
-    dialogs.alert(problem);
-    return;
-  }
-  callService(
-    row.requestCall,
-    [
-      [row.requestField, value],
-      ['username', username()],
-    ],
-    (answer) => {
-      if (isStatusOne(answer)) setStage(form, 'otp');
-      else dialogs.alert(resultText(answer));
-    },
-    showAlertError,
-    { busy },
-  );
-}
-
 /**
  * The student record of a verify answer as the JSON text to store: an object serialised, a text as it
  * arrived. Undefined when there is none, or when the text is not a record, which would leave the stored
@@ -294,86 +236,157 @@ export function userDataText(userData: unknown): string | undefined {
   }
 }
 
-/** Stores the verified record and shows its name, e-mail address and mobile number on the profile. */
-function takeVerifiedRecord(userData: unknown): void {
-  const text = userDataText(userData);
-  if (text !== undefined) {
-    setItem('userDetails', text);
-    const record = storedStudentRecord() ?? {};
-    // The keys sign-in copied out of the record follow it, so the profile and the prefilled forms
-    // never show the value the student has just replaced.
-    // A field the new record lacks (or leaves blank) keeps its stored value: writing the missing marker
-    // or a blank into `userEmail` would count the student as signed out at the next start.
-    const follow = (key: SessionKey, value: unknown) => {
-      if (typeof value === 'number' || (typeof value === 'string' && value.trim() !== ''))
-        setItem(key, storedText(value));
-    };
-    follow('userEmail', record.email);
-    follow('userFullName', record.first_name);
-    follow('userMobileNumber', record.mobile);
-  } else if (userData !== undefined) {
-    platform().log.debug('verified change: user_data is not a student record; the stored one stays');
-  }
-  // The photo stays as it is; only the three fields show what is now stored.
-  showStoredProfileFields();
+/** The profile's fields, which a verified change shows anew. */
+export interface ContactChangeNeeds {
+  profile: Pick<Profile, 'showStoredProfileFields'>;
 }
 
-/** "Verify OTP": sends the locked value with the OTP; a confirmed change ends on the profile. */
-export function verifyOtp(form: ContactForm): void {
-  const { dialogs } = platform();
-  const row = contactForms[form];
-  const busy = holdBusy();
-  const value = fieldText(row.valueField);
-  const otp = fieldText(row.otpField);
-  if (isEmptyInput(otp)) {
-    busy.release();
-    dialogs.alert(OTP_EMPTY);
-    return;
-  }
-  callService(
-    row.verifyCall,
-    [
-      [row.requestField, value],
-      ['otp', otp],
-      ['username', username()],
-    ],
-    (answer) => {
-      if (!isStatusOne(answer)) {
-        dialogs.alert(resultText(answer));
-        return;
-      }
-      dialogs.alert(row.successMessage);
-      setStage(form, 'request');
-      takeVerifiedRecord(asEnvelope(answer).user_data);
-      const otpField = input(row.otpField);
-      if (otpField) otpField.value = '';
-      showDiv.profileDisplayDIv();
-    },
-    showAlertError,
-    { busy },
-  );
-}
+export function createContactChange(shell: Shell, { profile }: ContactChangeNeeds) {
+  const { platform, session, callService, navigate } = shell;
 
-/** The form's back control: the profile, with the form back in the request stage and no OTP. */
-export function leaveContactForm(form: ContactForm): void {
-  const row = contactForms[form];
-  navigate('profileDisplayDIv');
-  setStage(form, 'request');
-  const otpField = input(row.otpField);
-  if (otpField) otpField.value = '';
-}
-
-export function bindContactChangeHandlers(): void {
-  buildContactForms();
-  for (const form of Object.keys(contactForms) as ContactForm[]) {
+  /** Opens the form after its confirmation; the stage it was left in stays. */
+  function onConfirmEdit(form: ContactForm, button: number): void {
+    if (button !== 1) return;
     const row = contactForms[form];
-    onTap(row.editIcon, () => confirmEdit(form));
-    onTap(row.back, () => leaveContactForm(form));
-    // Both buttons submit the form; the stage shown decides what the submit does.
-    onSubmit(row.form, () => {
-      blurFocusedField();
-      if (stageOf(form) === 'otp') verifyOtp(form);
-      else requestOtp(form);
-    });
+    shell.screens.showDiv[row.showDiv]();
+    const value = input(row.valueField);
+    // A missing value was stored as the marker text; the field starts empty rather than showing it.
+    if (value) value.value = storedDisplayText(session.getItem(row.sessionKey));
+    const guidance = byId(row.guidance);
+    if (guidance) guidance.textContent = row.requestGuidance;
   }
+
+  /** An edit icon of the profile: asks first, then opens its form without the slide. */
+  function confirmEdit(form: ContactForm): void {
+    const row = contactForms[form];
+    platform.dialogs.confirm(row.confirmMessage, { title: row.confirmTitle }, (button) =>
+      onConfirmEdit(form, button),
+    );
+  }
+
+  const username = (): string => session.getItem('userHallTicketnumber') ?? '';
+
+  /** "Update": validates the value and asks the service to send the OTP to it. */
+  function requestOtp(form: ContactForm): void {
+    const row = contactForms[form];
+    const busy = shell.policy.holdBusy();
+    const value = fieldText(row.valueField);
+    const problem = isEmptyInput(value)
+      ? row.emptyMessage
+      : row.validate(value)
+        ? undefined
+        : row.invalidMessage;
+    if (problem) {
+      busy.release();
+      platform.dialogs.alert(problem);
+      return;
+    }
+    callService(
+      row.requestCall,
+      [
+        [row.requestField, value],
+        ['username', username()],
+      ],
+      (answer) => {
+        if (isStatusOne(answer)) setStage(form, 'otp');
+        else platform.dialogs.alert(resultText(answer));
+      },
+      shell.reports.showAlertError,
+      { busy },
+    );
+  }
+
+  /** Stores the verified record and shows its name, e-mail address and mobile number on the profile. */
+  function takeVerifiedRecord(userData: unknown): void {
+    const text = userDataText(userData);
+    if (text !== undefined) {
+      session.setItem('userDetails', text);
+      const record = storedStudentRecord(session) ?? {};
+      // The keys sign-in copied out of the record follow it, so the profile and the prefilled forms
+      // never show the value the student has just replaced.
+      // A field the new record lacks (or leaves blank) keeps its stored value: writing the missing marker
+      // or a blank into `userEmail` would count the student as signed out at the next start.
+      const follow = (key: SessionKey, value: unknown) => {
+        if (typeof value === 'number' || (typeof value === 'string' && value.trim() !== ''))
+          session.setItem(key, session.storedText(value));
+      };
+      follow('userEmail', record.email);
+      follow('userFullName', record.first_name);
+      follow('userMobileNumber', record.mobile);
+    } else if (userData !== undefined) {
+      platform.log.debug('verified change: user_data is not a student record; the stored one stays');
+    }
+    // The photo stays as it is; only the three fields show what is now stored.
+    profile.showStoredProfileFields();
+  }
+
+  /** "Verify OTP": sends the locked value with the OTP; a confirmed change ends on the profile. */
+  function verifyOtp(form: ContactForm): void {
+    const row = contactForms[form];
+    const busy = shell.policy.holdBusy();
+    const value = fieldText(row.valueField);
+    const otp = fieldText(row.otpField);
+    if (isEmptyInput(otp)) {
+      busy.release();
+      platform.dialogs.alert(OTP_EMPTY);
+      return;
+    }
+    callService(
+      row.verifyCall,
+      [
+        [row.requestField, value],
+        ['otp', otp],
+        ['username', username()],
+      ],
+      (answer) => {
+        if (!isStatusOne(answer)) {
+          platform.dialogs.alert(resultText(answer));
+          return;
+        }
+        platform.dialogs.alert(row.successMessage);
+        setStage(form, 'request');
+        takeVerifiedRecord(asEnvelope(answer).user_data);
+        const otpField = input(row.otpField);
+        if (otpField) otpField.value = '';
+        shell.screens.showDiv.profileDisplayDIv();
+      },
+      shell.reports.showAlertError,
+      { busy },
+    );
+  }
+
+  /** The form's back control: the profile, with the form back in the request stage and no OTP. */
+  function leaveContactForm(form: ContactForm): void {
+    const row = contactForms[form];
+    navigate('profileDisplayDIv');
+    setStage(form, 'request');
+    const otpField = input(row.otpField);
+    if (otpField) otpField.value = '';
+  }
+
+  function bindContactChangeHandlers(): void {
+    buildContactForms();
+    for (const form of Object.keys(contactForms) as ContactForm[]) {
+      const row = contactForms[form];
+      shell.events.onTap(row.editIcon, () => confirmEdit(form));
+      shell.events.onTap(row.back, () => leaveContactForm(form));
+      // Both buttons submit the form; the stage shown decides what the submit does.
+      shell.events.onSubmit(row.form, () => {
+        blurFocusedField();
+        if (stageOf(form) === 'otp') verifyOtp(form);
+        else requestOtp(form);
+      });
+    }
+  }
+
+  return {
+    onConfirmEdit,
+    confirmEdit,
+    requestOtp,
+    verifyOtp,
+    leaveContactForm,
+    bindContactChangeHandlers,
+  };
 }
+
+export type ContactChange = ReturnType<typeof createContactChange>;

@@ -3,8 +3,6 @@ import type { App } from '../app';
 import { academy_host, idcard_logo } from '../config';
 import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
 import { alertErrorMessages } from '../service/failureReports';
-import { goBack } from '../shell/backKey';
-import { showDiv } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { transportFailures } from '../test/failures';
 import { PROFILE_ICON } from './photos';
@@ -39,7 +37,7 @@ beforeEach(async () => {
   ({ fake, app } = await setupApp({
     storage: { userStatus: 'userExist', userHallTicketnumber: 'KELO1001', auth_key: 'key-9' },
   }));
-  showDiv.keloHome();
+  app.shell.screens.showDiv.keloHome();
 });
 
 describe('the ID card', () => {
@@ -70,7 +68,7 @@ describe('the ID card', () => {
     fake.http.replyOnce('studenthallticket', card(anusha));
     await openCard();
     fake.http.replyOnce('studenthallticket', card({ ...anusha, name: 'Second Answer', passing_year: 2024 }));
-    showDiv.keloHome();
+    app.shell.screens.showDiv.keloHome();
     await openCard();
     expect(fake.http.requestsTo('studenthallticket')).toHaveLength(2);
     expect(lines()[1]).toBe('Name : Second Answer');
@@ -104,7 +102,7 @@ describe('the ID card', () => {
   it('a refusal alerts the result and never shows the card, not even after an earlier success', async () => {
     fake.http.replyOnce('studenthallticket', card(anusha));
     await openCard();
-    showDiv.keloHome();
+    app.shell.screens.showDiv.keloHome();
     fake.http.reply('studenthallticket', { body: { status: 0, result: 'No record found' } });
     await openCard();
     expect(fake.dialogs.shown.map((d) => d.message)).toEqual(['No record found']);
@@ -113,9 +111,9 @@ describe('the ID card', () => {
   });
 
   it('fills a card answered after the user went to another screen, but leaves them there', async () => {
-    showDiv.AnnouncementsDiv();
+    app.shell.screens.showDiv.AnnouncementsDiv();
     await openCard();
-    goBack();
+    app.shell.backKey.goBack();
     await fake.flush();
     fake.http.answer('studenthallticket', card(anusha));
     await fake.flush();

@@ -1,15 +1,9 @@
 // The student ID card, fetched fresh each time it is opened; nothing of it is kept.
 import { idcard_logo } from '../config';
-import { platform } from '../platform';
 import type { Arrival } from '../service/callPolicy';
 import { asEnvelope, isStatusOne, resultText } from '../service/envelope';
-import { showAlertError } from '../service/failureReports';
-import { callService } from '../service/request';
-import { getItem } from '../service/sessionStore';
 import { byId, el } from '../shell/dom';
-import { onTap } from '../shell/events';
-import { hideAccountPopups } from '../shell/menus';
-import { navigate } from '../shell/navigate';
+import type { Shell } from '../shell/shell';
 import { asRecord, plainText } from '../values';
 import { bindPhotoFallback, idCardPhotoAddress, setPicture } from './photos';
 
@@ -23,43 +17,50 @@ export const idCardLines: ReadonlyArray<readonly [id: string, label: string, fie
   ['idcard_yop', 'Year of Passout : ', 'passing_year'],
 ];
 
-function fillIdCard(userData: Record<string, unknown>): void {
-  setPicture('idcard_logo', idcard_logo);
-  setPicture(IDCARD_PHOTO, idCardPhotoAddress(userData.photo));
-  for (const [id, label, field] of idCardLines) {
-    const line = byId(id);
-    // The value is isolated, so a name written right to left cannot reorder the label before it.
-    line?.replaceChildren(label, el('bdi', {}, plainText(userData[field])));
+export function createIdCard(shell: Shell) {
+  const { platform, callService, navigate } = shell;
+
+  function fillIdCard(userData: Record<string, unknown>): void {
+    setPicture('idcard_logo', idcard_logo);
+    setPicture(IDCARD_PHOTO, idCardPhotoAddress(userData.photo, platform.log));
+    for (const [id, label, field] of idCardLines) {
+      const line = byId(id);
+      // The value is isolated, so a name written right to left cannot reorder the label before it.
+      line?.replaceChildren(label, el('bdi', {}, plainText(userData[field])));
+    }
   }
-}
 
-function onIdCardAnswer(answer: unknown, arrival: Arrival): void {
-  const { dialogs } = platform();
-  if (!isStatusOne(answer)) {
-    // The card is shown only filled from a success; a refusal leaves the current screen.
-    dialogs.alert(resultText(answer));
-    return;
+  function onIdCardAnswer(answer: unknown, arrival: Arrival): void {
+    if (!isStatusOne(answer)) {
+      // The card is shown only filled from a success; a refusal leaves the current screen.
+      platform.dialogs.alert(resultText(answer));
+      return;
+    }
+    fillIdCard(asRecord(asEnvelope(answer).user_data));
+    // A card that comes after the user has gone to another screen is filled but not put over it.
+    if (arrival.screenLeft()) return;
+    navigate('idcard');
   }
-  fillIdCard(asRecord(asEnvelope(answer).user_data));
-  // A card that comes after the user has gone to another screen is filled but not put over it.
-  if (arrival.screenLeft()) return;
-  navigate('idcard');
+
+  /** The account menu's "KELO Id Card". */
+  function openIdCard(): void {
+    shell.menus.hideAccountPopups();
+    callService(
+      'studenthallticket',
+      [['username', shell.session.getItem('userHallTicketnumber') ?? '']],
+      onIdCardAnswer,
+      shell.reports.showAlertError,
+      { busy: true },
+    );
+  }
+
+  function bindIdCardHandlers(): void {
+    shell.events.onTap('id_card_tabid_card_tab', openIdCard);
+    shell.events.onTap('backclick_keloidcard', () => navigate('keloHome'));
+    bindPhotoFallback(IDCARD_PHOTO, platform.log);
+  }
+
+  return { openIdCard, bindIdCardHandlers };
 }
 
-/** The account menu's "KELO Id Card". */
-export function openIdCard(): void {
-  hideAccountPopups();
-  callService(
-    'studenthallticket',
-    [['username', getItem('userHallTicketnumber') ?? '']],
-    onIdCardAnswer,
-    showAlertError,
-    { busy: true },
-  );
-}
-
-export function bindIdCardHandlers(): void {
-  onTap('id_card_tabid_card_tab', openIdCard);
-  onTap('backclick_keloidcard', () => navigate('keloHome'));
-  bindPhotoFallback(IDCARD_PHOTO);
-}
+export type IdCard = ReturnType<typeof createIdCard>;

@@ -2,8 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
 import { alertErrorMessages } from '../service/failureReports';
-import { getItem, sessionStoreWritten } from '../service/sessionStore';
-import { showDiv } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { accountCallFailures } from '../test/failures';
 import { signedInStore, student as signedInStudent } from '../test/student';
@@ -34,7 +32,7 @@ let app: App;
 
 async function openLogin(options: Parameters<typeof setupApp>[0] = {}): Promise<void> {
   ({ fake, app } = await setupApp(options));
-  showDiv.loginDiv();
+  app.shell.screens.showDiv.loginDiv();
 }
 
 async function submitLogin(hallTicket: string, password: string): Promise<void> {
@@ -105,7 +103,7 @@ describe('sign-in answer', () => {
     await openLogin({ storage: { pushToken: 'tok-1', userDeviceToken: 'dev-1' } });
     fake.http.reply('studentLogin', signedIn(record));
     await submitLogin('KELO1001', 'kelo@2026');
-    await sessionStoreWritten();
+    await app.shell.session.sessionStoreWritten();
 
     const stored = fake.storage.snapshot();
     expect(Object.keys(stored)).toEqual([
@@ -141,7 +139,7 @@ describe('sign-in answer', () => {
     await openLogin();
     fake.http.reply('studentLogin', { body: { status: '1', data: student, aut_key: 'k' } });
     await submitLogin('KELO1001', 'kelo@2026');
-    expect(getItem('userStatus')).toBe('userExist');
+    expect(app.shell.session.getItem('userStatus')).toBe('userExist');
   });
 
   it('on a refusal stores only the signed-out status, empties both fields and shows the result', async () => {
@@ -151,7 +149,7 @@ describe('sign-in answer', () => {
       body: { status: 0, result: 'Invalid hall ticket number or password' },
     });
     await submitLogin('KELO1001', 'wrong');
-    await sessionStoreWritten();
+    await app.shell.session.sessionStoreWritten();
     expect(fake.storage.snapshot()).toEqual({ ...before, userStatus: 'nouserExist' });
     expect(loginFieldTexts()).toEqual(['', '']);
     expect(shownScreens()).toEqual(['login_display']);
@@ -163,8 +161,8 @@ describe('sign-in answer', () => {
     await openLogin({ storage: { userStatus: 'nouserExist' } });
     fake.http.reply('studentLogin', { body: { status: 1, data: [], aut_key: 'k' } });
     await submitLogin('KELO1001', 'kelo@2026');
-    expect(getItem('userStatus')).toBe('nouserExist');
-    expect(getItem('auth_key')).toBeNull();
+    expect(app.shell.session.getItem('userStatus')).toBe('nouserExist');
+    expect(app.shell.session.getItem('auth_key')).toBeNull();
     expect(fake.busy.shown).toBe(false);
     expect(fake.dialogs.shown.map((d) => d.message)).toEqual([alertErrorMessages.other]);
   });
@@ -184,7 +182,7 @@ describe('sign-in answer', () => {
       expect(fake.busy.shown).toBe(false);
       expect(loginFieldTexts()).toEqual(['KELO1001', 'kelo@2026']);
       expect(shownScreens()).toEqual(['login_display']);
-      await sessionStoreWritten();
+      await app.shell.session.sessionStoreWritten();
       expect(fake.storage.snapshot()).toEqual({ userStatus: 'nouserExist' });
     },
   );
@@ -207,7 +205,7 @@ describe('password request', () => {
 
   beforeEach(async () => {
     ({ fake, app } = await setupApp());
-    showDiv.forgotpasswordDiv();
+    app.shell.screens.showDiv.forgotpasswordDiv();
   });
 
   it.each(['', ' '])('refuses %j with an alert and sends nothing', async (text) => {
@@ -282,7 +280,7 @@ describe('logout', () => {
   ] as const)('on %s hides both pop-ups and leaves the screen', async (_name, button, extra, expected) => {
     const before = { ...signedIn, ...extra };
     ({ fake, app } = await setupApp({ storage: before }));
-    showDiv.AnnouncementsDiv();
+    app.shell.screens.showDiv.AnnouncementsDiv();
     popup('user_logout').hidden = false;
     tap('logout_tab');
     expect(fake.dialogs.open).toMatchObject({
@@ -293,7 +291,7 @@ describe('logout', () => {
     expect(isHidden('user_logout')).toBe(false);
 
     fake.dialogs.answer(button);
-    await sessionStoreWritten();
+    await app.shell.session.sessionStoreWritten();
     expect(isHidden('user_logout')).toBe(true);
     expect(isHidden('user_login')).toBe(true);
     expect(fake.storage.snapshot()).toEqual(expected === 'unchanged' ? before : expected);
@@ -306,7 +304,7 @@ describe('logout', () => {
     ({ fake, app } = await setupApp({ storage: signedIn }));
     tap('logout_tab');
     fake.dialogs.answer(1);
-    showDiv.keloHome();
+    app.shell.screens.showDiv.keloHome();
     (document.querySelector('#landing_div .right-header') as HTMLElement).click();
     expect(isHidden('user_login')).toBe(false);
     expect(isHidden('user_logout')).toBe(true);
@@ -319,7 +317,7 @@ describe('logo on the account forms', () => {
     ['forgotpasswordDiv', 'redirect_home_forgotpassword'],
   ] as const)('%s logo shows home with the slide transition', async (screen, logo) => {
     ({ fake, app } = await setupApp());
-    showDiv[screen]();
+    app.shell.screens.showDiv[screen]();
     tap(logo);
     expect(shownScreens()).toEqual(['landing_div', 'landing_div_social_link']);
     expect(fake.transitions.played).toHaveLength(1);

@@ -1,17 +1,9 @@
 // Sign-in, forgotten password and logout.
 
-import { platform } from '../platform';
-import { type Arrival, type BusyHold, holdBusy } from '../service/callPolicy';
+import type { Arrival, BusyHold } from '../service/callPolicy';
 import { asEnvelope, isStatusOne, resultText } from '../service/envelope';
-import { alertErrorMessages, showAlertError } from '../service/failureReports';
-import { callService } from '../service/request';
-import { getItem, signOutStore, storedText, storeRefusedSignIn, storeSignIn } from '../service/sessionStore';
-import { takeSignInContinuation } from '../shell/afterSignIn';
 import { blurFocusedField, clearField, fieldText } from '../shell/dom';
-import { onSubmit, onTap } from '../shell/events';
-import { hideAccountPopups } from '../shell/menus';
-import { navigate } from '../shell/navigate';
-import { showDiv } from '../shell/screens';
+import type { Shell } from '../shell/shell';
 import { isRecord } from '../values';
 
 /** Sign-in always names this device type, whatever the platform. */
@@ -48,118 +40,6 @@ export function loginProblem(hallTicket: string, password: string): string | und
   return undefined;
 }
 
-function onLoginAnswer(answer: unknown): void {
-  const { dialogs } = platform();
-  inputFieldsClear.loginClear();
-  if (!isStatusOne(answer)) {
-    storeRefusedSignIn();
-    dialogs.alert(resultText(answer));
-    return;
-  }
-  const envelope = asEnvelope(answer);
-  const record = envelope.data;
-  if (!isRecord(record)) {
-    // A success without a student record cannot sign anyone in; the store stays as it was.
-    platform().log.debug('studentLogin: success answer without a student record');
-    dialogs.alert(alertErrorMessages.other);
-    return;
-  }
-  storeSignIn(record, envelope.aut_key);
-  // A sign-in asked for on the way to a student's screen goes on there; any other goes home.
-  const next = takeSignInContinuation();
-  if (next) next();
-  else showDiv.keloHome();
-  dialogs.alert(`Welcome ${storedText(record.first_name)}.`);
-}
-
-/** Sends `studentLogin` and handles its answer; a failed exchange keeps both fields as typed. */
-export function logInService(
-  hallTicket: string,
-  password: string,
-  deviceType: string,
-  deviceToken: string,
-  busy: BusyHold | true = true,
-): void {
-  callService(
-    'studentLogin',
-    [
-      ['username', hallTicket],
-      ['password', password],
-      ['device_type', deviceType],
-      ['device_token', deviceToken],
-    ],
-    onLoginAnswer,
-    showAlertError,
-    { busy },
-  );
-}
-
-/** The login button (or a keyboard submit of its form). */
-export function signIn(): void {
-  const { dialogs } = platform();
-  // Started before validation so the layer takes every further tap at once.
-  const busy = holdBusy();
-  const hallTicket = fieldText('user_hallticket_number');
-  const password = fieldText('user_password');
-  const problem = loginProblem(hallTicket, password);
-  if (problem) {
-    busy.release();
-    dialogs.alert(problem);
-    return;
-  }
-  logInService(hallTicket, password, LOGIN_DEVICE_TYPE, getItem('pushToken') ?? '', busy);
-}
-
-function onForgotPasswordAnswer(answer: unknown, arrival: Arrival): void {
-  inputFieldsClear.forgotPasswordClear();
-  platform().dialogs.alert(isStatusOne(answer) ? loginMessages.passwordSent : loginMessages.passwordNotSent);
-  // Home comes up at once; the alert stays over it until dismissed. No busy indicator holds the user on
-  // the form meanwhile, and one who has gone to another screen is left there.
-  if (!arrival.screenLeft()) showDiv.keloHome();
-}
-
-/** Sends `forgotPassword`; no busy indicator covers it, so each submit sends its own request. */
-export function forgotPasswordService(hallTicket: string): void {
-  callService('forgotPassword', [['username', hallTicket]], onForgotPasswordAnswer, showAlertError);
-}
-
-/** The forgot-password screen's submit button (or a keyboard submit of its form). */
-export function requestPassword(): void {
-  const hallTicket = fieldText('user_hallticket_number_forgotpassword');
-  if (isEmptyInput(hallTicket)) {
-    platform().dialogs.alert(loginMessages.hallTicketEmpty);
-    return;
-  }
-  forgotPasswordService(hallTicket);
-}
-
-/** The logout confirmation's answer: the pop-ups close whatever the button; only button 1 signs out. */
-export function onConfirmLogout(button: number): void {
-  hideAccountPopups();
-  if (button === 1) signOutStore();
-}
-
-export function confirmLogout(): void {
-  platform().dialogs.confirm(
-    loginMessages.logoutQuestion,
-    { title: loginMessages.logoutTitle },
-    onConfirmLogout,
-  );
-}
-
-const goHome = (): void => navigate('keloHome');
-
-export function bindLoginHandlers(): void {
-  onSubmit('login_form', () => {
-    blurFocusedField();
-    signIn();
-  });
-  onSubmit('forgotpassword_form', () => requestPassword());
-  onTap('redirect_home_login', goHome);
-  onTap('redirect_home_forgotpassword', goHome);
-  onTap('logout_tab', confirmLogout);
-}
-
 // The validators of the e-mail and mobile change. Each pattern is compiled once and is anchored at both
 // ends; no repeated group can split its input in more than one way (atoms and labels are cut by dots,
 // the quoted part by quotes), so even a long hostile text is settled in time linear in its length.
@@ -187,3 +67,134 @@ export function validateEmail(text: string): boolean {
   if (text.indexOf('@') !== at) return false;
   return EMAIL_LOCAL_PART.test(text.slice(0, at)) && EMAIL_DOMAIN.test(text.slice(at + 1));
 }
+
+export function createLogin(shell: Shell) {
+  const { platform, session, callService, navigate } = shell;
+
+  function onLoginAnswer(answer: unknown): void {
+    inputFieldsClear.loginClear();
+    if (!isStatusOne(answer)) {
+      session.storeRefusedSignIn();
+      platform.dialogs.alert(resultText(answer));
+      return;
+    }
+    const envelope = asEnvelope(answer);
+    const record = envelope.data;
+    if (!isRecord(record)) {
+      // A success without a student record cannot sign anyone in; the store stays as it was.
+      platform.log.debug('studentLogin: success answer without a student record');
+      platform.dialogs.alert(shell.reports.alertErrorMessages.other);
+      return;
+    }
+    session.storeSignIn(record, envelope.aut_key);
+    // A sign-in asked for on the way to a student's screen goes on there; any other goes home.
+    const next = shell.afterSignIn.takeSignInContinuation();
+    if (next) next();
+    else shell.screens.showDiv.keloHome();
+    platform.dialogs.alert(`Welcome ${session.storedText(record.first_name)}.`);
+  }
+
+  /** Sends `studentLogin` and handles its answer; a failed exchange keeps both fields as typed. */
+  function logInService(
+    hallTicket: string,
+    password: string,
+    deviceType: string,
+    deviceToken: string,
+    busy: BusyHold | true = true,
+  ): void {
+    callService(
+      'studentLogin',
+      [
+        ['username', hallTicket],
+        ['password', password],
+        ['device_type', deviceType],
+        ['device_token', deviceToken],
+      ],
+      onLoginAnswer,
+      shell.reports.showAlertError,
+      { busy },
+    );
+  }
+
+  /** The login button (or a keyboard submit of its form). */
+  function signIn(): void {
+    // Started before validation so the layer takes every further tap at once.
+    const busy = shell.policy.holdBusy();
+    const hallTicket = fieldText('user_hallticket_number');
+    const password = fieldText('user_password');
+    const problem = loginProblem(hallTicket, password);
+    if (problem) {
+      busy.release();
+      platform.dialogs.alert(problem);
+      return;
+    }
+    logInService(hallTicket, password, LOGIN_DEVICE_TYPE, session.getItem('pushToken') ?? '', busy);
+  }
+
+  function onForgotPasswordAnswer(answer: unknown, arrival: Arrival): void {
+    inputFieldsClear.forgotPasswordClear();
+    platform.dialogs.alert(isStatusOne(answer) ? loginMessages.passwordSent : loginMessages.passwordNotSent);
+    // Home comes up at once; the alert stays over it until dismissed. No busy indicator holds the user on
+    // the form meanwhile, and one who has gone to another screen is left there.
+    if (!arrival.screenLeft()) shell.screens.showDiv.keloHome();
+  }
+
+  /** Sends `forgotPassword`; no busy indicator covers it, so each submit sends its own request. */
+  function forgotPasswordService(hallTicket: string): void {
+    callService(
+      'forgotPassword',
+      [['username', hallTicket]],
+      onForgotPasswordAnswer,
+      shell.reports.showAlertError,
+    );
+  }
+
+  /** The forgot-password screen's submit button (or a keyboard submit of its form). */
+  function requestPassword(): void {
+    const hallTicket = fieldText('user_hallticket_number_forgotpassword');
+    if (isEmptyInput(hallTicket)) {
+      platform.dialogs.alert(loginMessages.hallTicketEmpty);
+      return;
+    }
+    forgotPasswordService(hallTicket);
+  }
+
+  /** The logout confirmation's answer: the pop-ups close whatever the button; only button 1 signs out. */
+  function onConfirmLogout(button: number): void {
+    shell.menus.hideAccountPopups();
+    if (button === 1) session.signOutStore();
+  }
+
+  function confirmLogout(): void {
+    platform.dialogs.confirm(
+      loginMessages.logoutQuestion,
+      { title: loginMessages.logoutTitle },
+      onConfirmLogout,
+    );
+  }
+
+  const goHome = (): void => navigate('keloHome');
+
+  function bindLoginHandlers(): void {
+    shell.events.onSubmit('login_form', () => {
+      blurFocusedField();
+      signIn();
+    });
+    shell.events.onSubmit('forgotpassword_form', () => requestPassword());
+    shell.events.onTap('redirect_home_login', goHome);
+    shell.events.onTap('redirect_home_forgotpassword', goHome);
+    shell.events.onTap('logout_tab', confirmLogout);
+  }
+
+  return {
+    logInService,
+    signIn,
+    forgotPasswordService,
+    requestPassword,
+    onConfirmLogout,
+    confirmLogout,
+    bindLoginHandlers,
+  };
+}
+
+export type Login = ReturnType<typeof createLogin>;

@@ -2,8 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
 import { alertErrorMessages } from '../service/failureReports';
-import { goBack } from '../shell/backKey';
-import { backButtonLevel, showDiv } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { NO_NOTIFICATIONS } from './notifications';
 
@@ -44,7 +42,7 @@ beforeEach(async () => {
   ({ fake, app } = await setupApp({
     storage: { userHallTicketnumber: 'KELO1001', auth_key: 'key-1', userEmail: 'a@example.org' },
   }));
-  showDiv.keloHome();
+  app.shell.screens.showDiv.keloHome();
 });
 
 describe('opening the notifications', () => {
@@ -64,7 +62,7 @@ describe('opening the notifications', () => {
 
   it('sends an empty username and access key when no student is signed in', async () => {
     ({ fake, app } = await setupApp({ storage: { userStatus: 'nouserExist' } }));
-    showDiv.keloHome();
+    app.shell.screens.showDiv.keloHome();
     await openFrom();
     const [request] = fake.http.requestsTo('notifications');
     expect(request && formFields(request)).toEqual([['username', '']]);
@@ -125,7 +123,7 @@ describe('opening the notifications', () => {
 
   it('keeps the last list under the busy indicator on a second visit, and after a failed fetch', async () => {
     await openWith(answer(1));
-    showDiv.keloHome();
+    app.shell.screens.showDiv.keloHome();
     await openFrom();
     expect(fake.busy.shown).toBe(true);
     expect(items()).toHaveLength(4);
@@ -216,7 +214,7 @@ describe('opening an item', () => {
     tap('job_details_2_back');
     await fake.flush();
     expect(shownScreens()).toEqual(HOME);
-    expect(backButtonLevel).toBe(1);
+    expect(app.shell.screens.backButtonLevel).toBe(1);
     expect(fake.transitions.played).toHaveLength(slides + 1);
     expect(fake.http.requests).toHaveLength(sent);
   });
@@ -256,13 +254,13 @@ describe('leaving the notifications', () => {
   ] as const)('the back key, with the bell tapped on %s, acts as there', async (_name, from, expected) => {
     fake.ready();
     await fake.flush();
-    showDiv[from]();
+    app.shell.screens.showDiv[from]();
     const screen = from === 'keloHome' ? 'landing_div' : 'announcement_list';
     await openFrom(screen);
     fake.http.answer('notifications', answer(1));
     await fake.flush();
     fake.dialogs.shown.length = 0;
-    goBack();
+    app.shell.backKey.goBack();
     if (expected === 'exit') {
       expect(fake.dialogs.open).toMatchObject({ kind: 'confirm', title: 'Exit' });
       expect(shownScreens()).toEqual(['notifications_display']);

@@ -1,17 +1,10 @@
 // The student's notifications, opened from the bell of any header bar; each leads to an announcement or a
 // job opening. Neither screen sets the back-key level, so the back key acts as where the bell was tapped.
 
-import { getAnnouncementsDesp } from '../content/announcements';
-import { showJobDescp2 } from '../content/jobopenings';
 import type { BusyHold } from '../service/callPolicy';
 import { asEnvelope, isStatusOne } from '../service/envelope';
-import { showAlertError } from '../service/failureReports';
-import { callService } from '../service/request';
-import { getItem } from '../service/sessionStore';
-import { clearNotificationsUnread } from '../shell/bellDot';
 import { byId, el } from '../shell/dom';
-import { onTap, onTapMatching } from '../shell/events';
-import { navigate } from '../shell/navigate';
+import type { Shell } from '../shell/shell';
 import { asRecord, plainText } from '../values';
 
 export const NO_NOTIFICATIONS = 'No Notificaitons Recorded!';
@@ -54,55 +47,75 @@ function emptyListPanel(): HTMLElement {
   return el('div', { class: 'message-panel', role: 'status' }, NO_NOTIFICATIONS);
 }
 
-/** Fetches the list into its area, under the busy hold the caller took before the slide. */
-export function getNotifications(busy: BusyHold | true = true): void {
-  callService(
-    'notifications',
-    [['username', getItem('userHallTicketnumber') ?? '']],
-    (answer) => {
-      const area = byId(LIST_AREA);
-      if (!area) return;
-      if (!isStatusOne(answer)) {
-        area.replaceChildren(emptyListPanel());
-        return;
-      }
-      const list = asEnvelope(answer).notifications;
-      area.replaceChildren(...(Array.isArray(list) ? list : []).map(notificationItem));
-    },
-    // The area keeps what it showed.
-    showAlertError,
-    { busy },
-  );
+/** The screens a notification opens: an announcement's text or document, a job opening's details. */
+export interface NotificationNeeds {
+  announcements: { getAnnouncementsDesp(id: unknown): void };
+  jobOpenings: { showJobDescp2(id: unknown, busy?: BusyHold | true): void };
 }
 
-/**
- * The bell: the list as the last fetch left it, under the busy indicator from the tap until the new
- * answer; a failed slide ends the indicator and fetches nothing.
- */
-export function openNotifications(): void {
-  clearNotificationsUnread();
-  navigate('notifications', getNotifications, { busy: true });
-}
+export function createNotifications(shell: Shell, { announcements, jobOpenings }: NotificationNeeds) {
+  const { session, callService, navigate } = shell;
 
-/** The back control: home at once, while the list is refreshed behind it. */
-export function leaveNotifications(): void {
-  navigate('keloHome', getNotifications, { busy: true });
-}
-
-/** A tapped item: its announcement (text or document), or its job opening. */
-export function openNotification(type: string | undefined, id: string | undefined): void {
-  if (type === ANNOUNCEMENT) {
-    getAnnouncementsDesp(id);
-    return;
+  /** Fetches the list into its area, under the busy hold the caller took before the slide. */
+  function getNotifications(busy: BusyHold | true = true): void {
+    callService(
+      'notifications',
+      [['username', session.getItem('userHallTicketnumber') ?? '']],
+      (answer) => {
+        const area = byId(LIST_AREA);
+        if (!area) return;
+        if (!isStatusOne(answer)) {
+          area.replaceChildren(emptyListPanel());
+          return;
+        }
+        const list = asEnvelope(answer).notifications;
+        area.replaceChildren(...(Array.isArray(list) ? list : []).map(notificationItem));
+      },
+      // The area keeps what it showed.
+      shell.reports.showAlertError,
+      { busy },
+    );
   }
-  navigate('jobopeningDescriptionDiv2', (hold) => showJobDescp2(id, hold), { busy: true });
+
+  /**
+   * The bell: the list as the last fetch left it, under the busy indicator from the tap until the new
+   * answer; a failed slide ends the indicator and fetches nothing.
+   */
+  function openNotifications(): void {
+    shell.bellDot.clearNotificationsUnread();
+    navigate('notifications', getNotifications, { busy: true });
+  }
+
+  /** The back control: home at once, while the list is refreshed behind it. */
+  function leaveNotifications(): void {
+    navigate('keloHome', getNotifications, { busy: true });
+  }
+
+  /** A tapped item: its announcement (text or document), or its job opening. */
+  function openNotification(type: string | undefined, id: string | undefined): void {
+    if (type === ANNOUNCEMENT) {
+      announcements.getAnnouncementsDesp(id);
+      return;
+    }
+    navigate('jobopeningDescriptionDiv2', (hold) => jobOpenings.showJobDescp2(id, hold), { busy: true });
+  }
+
+  function bindNotificationHandlers(): void {
+    shell.events.onTapMatching('.last-header', () => openNotifications());
+    shell.events.onTapMatching('[data-notification-id]', (target) =>
+      openNotification(target.dataset.notificationType, target.dataset.notificationId),
+    );
+    shell.events.onTap('backclick_notifications', () => leaveNotifications());
+    shell.events.onTap('job_details_2_back', () => navigate('keloHome'));
+  }
+
+  return {
+    getNotifications,
+    openNotifications,
+    leaveNotifications,
+    openNotification,
+    bindNotificationHandlers,
+  };
 }
 
-export function bindNotificationHandlers(): void {
-  onTapMatching('.last-header', () => openNotifications());
-  onTapMatching('[data-notification-id]', (target) =>
-    openNotification(target.dataset.notificationType, target.dataset.notificationId),
-  );
-  onTap('backclick_notifications', () => leaveNotifications());
-  onTap('job_details_2_back', () => navigate('keloHome'));
-}
+export type Notifications = ReturnType<typeof createNotifications>;

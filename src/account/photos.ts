@@ -1,5 +1,5 @@
 import { academyUrl, base_student_image } from '../config';
-import { platform } from '../platform';
+import type { DebugLog } from '../platform/types';
 import { byId } from '../shell/dom';
 import type { StudentRecord } from './studentRecord';
 
@@ -21,10 +21,10 @@ export function profilePhotoAddress(record: StudentRecord | undefined): string {
  * The ID card's photo address, used as sent; only a full address on the academy host is loaded, since the
  * page's security policy would refuse any other and leave a broken picture.
  */
-export function idCardPhotoAddress(photo: unknown): string {
+export function idCardPhotoAddress(photo: unknown, log: DebugLog): string {
   if (typeof photo !== 'string' || photo === '') return PROFILE_ICON;
   if (academyUrl(photo)) return photo;
-  platform().log.debug('ID card photo not on the academy host; the placeholder is shown');
+  log.debug('ID card photo not on the academy host; the placeholder is shown');
   return PROFILE_ICON;
 }
 
@@ -37,12 +37,12 @@ export function setPicture(id: string, address: string): void {
 }
 
 /** A picture that fails to load shows the placeholder instead of a broken image. */
-export function bindPhotoFallback(id: string): void {
+export function bindPhotoFallback(id: string, log: DebugLog): void {
   const picture = byId(id);
   if (!(picture instanceof HTMLImageElement)) return;
   picture.addEventListener('error', () => {
     if (picture.getAttribute('src') === PROFILE_ICON) return;
-    platform().log.debug(`${id}: photo could not be loaded; the placeholder is shown`);
+    log.debug(`${id}: photo could not be loaded; the placeholder is shown`);
     picture.setAttribute('src', PROFILE_ICON);
   });
 }

@@ -2,12 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { base_student_image } from '../config';
 import type { FakeOptions, FakePlatform } from '../platform/fake';
-import { setItem } from '../service/sessionStore';
-import { goBack } from '../shell/backKey';
-import { backButtonLevel, showDiv } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { PROFILE_ICON, profilePhotoAddress } from './photos';
-import { fillProfile } from './profile';
 
 let fake: FakePlatform;
 let app: App;
@@ -52,7 +48,7 @@ function signedIn(details: unknown = record, extra: Record<string, string> = {})
 
 async function openProfileFromMenu(options: FakeOptions = signedIn()): Promise<void> {
   ({ fake, app } = await setupApp(options));
-  showDiv.keloHome();
+  app.shell.screens.showDiv.keloHome();
   node('user_logout').hidden = false;
   tap('profile_tab');
 }
@@ -88,11 +84,11 @@ describe('opening the profile', () => {
 
   it('keeps the level of the screen it was opened from', async () => {
     await openProfileFromMenu();
-    showDiv.AnnouncementsDiv();
+    app.shell.screens.showDiv.AnnouncementsDiv();
     tap('profile_tab');
     await fake.flush();
-    expect(backButtonLevel).toBe(2);
-    goBack();
+    expect(app.shell.screens.backButtonLevel).toBe(2);
+    app.shell.backKey.goBack();
     expect(shownScreens()).toEqual(['landing_div', 'landing_div_social_link']);
   });
 
@@ -122,8 +118,8 @@ describe('opening the profile', () => {
   it('fills the fields again from the store when asked, as after a verified change', async () => {
     await openProfileFromMenu();
     await fake.flush();
-    setItem('userEmail', 'new@example.org');
-    fillProfile();
+    app.shell.session.setItem('userEmail', 'new@example.org');
+    app.profile.fillProfile();
     expect(profileTexts()).toEqual(['Kiran', 'new@example.org', '9848001111']);
   });
 
@@ -263,7 +259,7 @@ describe('the details page', () => {
 
   it('with no stored record shows the personal table with empty cells', async () => {
     ({ fake, app } = await setupApp({ storage: { userStatus: 'userExist' } }));
-    showDiv.profileDisplayDIv();
+    app.shell.screens.showDiv.profileDisplayDIv();
     tap('view_profile_details');
     await fake.flush();
     expect(personalRows().map(([, value]) => value)).toEqual(['', ' ', '', '', '', '', '', '']);

@@ -1,15 +1,12 @@
 // The student's profile: photo, name, e-mail and mobile, and the way to the details page, the password
 // change and the ID card.
 import { withoutBidiControls } from '../bidiText';
-import { getItem } from '../service/sessionStore';
 import { breakableAddress, byId } from '../shell/dom';
-import { onTap } from '../shell/events';
-import { hideAccountPopups } from '../shell/menus';
-import { navigate } from '../shell/navigate';
-import { bindChangePasswordHandlers } from './changePassword';
-import { bindIdCardHandlers } from './idCard';
+import type { Shell } from '../shell/shell';
+import type { ChangePassword } from './changePassword';
+import type { IdCard } from './idCard';
 import { bindPhotoFallback, profilePhotoAddress, setPicture } from './photos';
-import { getAlldetailsPage } from './profileDetails';
+import { createProfileDetails } from './profileDetails';
 import { storedDisplayText, storedStudentRecord } from './studentRecord';
 
 export const PROFILE_PHOTO = 'user_profile_image_incoming';
@@ -28,39 +25,55 @@ export function setProfileFields(name: string, email: string, mobile: string): v
   setText('user_mobile_incoming', mobile);
 }
 
-/** Shows the name, e-mail and mobile stored under their keys; a verified change calls it alone. */
-export function showStoredProfileFields(): void {
-  setProfileFields(
-    storedDisplayText(getItem('userFullName')),
-    storedDisplayText(getItem('userEmail')),
-    storedDisplayText(getItem('userMobileNumber')),
-  );
+/** The screens reached from the profile, whose handlers are bound with its own. */
+export interface ProfileNeeds {
+  changePassword: Pick<ChangePassword, 'bindChangePasswordHandlers'>;
+  idCard: Pick<IdCard, 'bindIdCardHandlers'>;
 }
 
-/** Fills the profile from the session store: the three fields from their keys, the photo from the record. */
-export function fillProfile(): void {
-  showStoredProfileFields();
-  setPicture(PROFILE_PHOTO, profilePhotoAddress(storedStudentRecord()));
+export function createProfile(shell: Shell, { changePassword, idCard }: ProfileNeeds) {
+  const { platform, session, navigate } = shell;
+  const { getAlldetailsPage } = createProfileDetails(shell);
+
+  /** Shows the name, e-mail and mobile stored under their keys; a verified change calls it alone. */
+  function showStoredProfileFields(): void {
+    setProfileFields(
+      storedDisplayText(session.getItem('userFullName')),
+      storedDisplayText(session.getItem('userEmail')),
+      storedDisplayText(session.getItem('userMobileNumber')),
+    );
+  }
+
+  /** Fills the profile from the session store: the three fields from their keys, the photo from the record. */
+  function fillProfile(): void {
+    showStoredProfileFields();
+    setPicture(PROFILE_PHOTO, profilePhotoAddress(storedStudentRecord(session)));
+  }
+
+  /** The account menu's "Profile": the fields are filled once the screen has slid in. */
+  function openProfile(): void {
+    shell.menus.hideAccountPopups();
+    navigate('profileDisplayDIv', fillProfile);
+  }
+
+  function openDetails(): void {
+    navigate('detailProfileDisplayDiv', getAlldetailsPage);
+  }
+
+  function bindProfileHandlers(): void {
+    const { onTap } = shell.events;
+    onTap('profile_tab', openProfile);
+    onTap('view_profile_details', openDetails);
+    onTap('change_password_click', () => navigate('changePassword'));
+    onTap('backclick_fromprofile', () => navigate('keloHome'));
+    // Back from the details shows the profile as it was left; its fields are not filled again.
+    onTap('profile_detail_view_back', () => navigate('profileDisplayDIv'));
+    bindPhotoFallback(PROFILE_PHOTO, platform.log);
+    changePassword.bindChangePasswordHandlers();
+    idCard.bindIdCardHandlers();
+  }
+
+  return { showStoredProfileFields, fillProfile, openProfile, getAlldetailsPage, bindProfileHandlers };
 }
 
-/** The account menu's "Profile": the fields are filled once the screen has slid in. */
-export function openProfile(): void {
-  hideAccountPopups();
-  navigate('profileDisplayDIv', fillProfile);
-}
-
-function openDetails(): void {
-  navigate('detailProfileDisplayDiv', getAlldetailsPage);
-}
-
-export function bindProfileHandlers(): void {
-  onTap('profile_tab', openProfile);
-  onTap('view_profile_details', openDetails);
-  onTap('change_password_click', () => navigate('changePassword'));
-  onTap('backclick_fromprofile', () => navigate('keloHome'));
-  // Back from the details shows the profile as it was left; its fields are not filled again.
-  onTap('profile_detail_view_back', () => navigate('profileDisplayDIv'));
-  bindPhotoFallback(PROFILE_PHOTO);
-  bindChangePasswordHandlers();
-  bindIdCardHandlers();
-}
+export type Profile = ReturnType<typeof createProfile>;

@@ -1,5 +1,6 @@
 import { dateFormatorEvents } from '../content/timestamps';
 import { byId, el, scrollBox } from '../shell/dom';
+import type { Shell } from '../shell/shell';
 import { plainText } from '../values';
 import {
   firstYearVariant,
@@ -64,16 +65,25 @@ function marksTable(record: StudentRecord): HTMLElement | undefined {
   );
 }
 
-/**
- * Rebuilds the details page from the stored record: the personal details table, then the course's marks
- * table if it has one. With no readable record the personal table shows with empty cells.
- */
-export function getAlldetailsPage(): void {
-  const area = byId('profile_details_display');
-  if (!area) return;
-  const record = storedStudentRecord() ?? {};
-  const personal = el('div', { class: 'table-card' }, personalDetailsTable(record));
-  area.replaceChildren(personal);
-  const marks = marksTable(record);
-  if (marks) area.append(marks);
+/** The details page, filled from the student record in the session store. */
+export function createProfileDetails(shell: Shell) {
+  const { session } = shell;
+
+  /**
+   * Rebuilds the details page from the stored record: the personal details table, then the course's
+   * marks table if it has one. With no readable record the personal table shows with empty cells.
+   */
+  function getAlldetailsPage(): void {
+    const area = byId('profile_details_display');
+    if (!area) return;
+    const record = storedStudentRecord(session) ?? {};
+    const personal = el('div', { class: 'table-card' }, personalDetailsTable(record));
+    area.replaceChildren(personal);
+    const marks = marksTable(record);
+    if (marks) area.append(marks);
+  }
+
+  return { getAlldetailsPage };
 }
+
+export type ProfileDetails = ReturnType<typeof createProfileDetails>;

@@ -2,10 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { type FakePlatform, formFields } from '../platform/fake';
 import type { PushMessage } from '../platform/types';
-import { getItem } from '../service/sessionStore';
-import { goBack } from '../shell/backKey';
 import { BANNER_SHOWN_MS, SWIPE_DISTANCE } from '../shell/pushBanner';
-import { backButtonLevel, showDiv } from '../shell/screens';
 import { setupApp, shownScreens, startApp, tap } from '../test/app';
 import { NEW_NOTIFICATION } from './pushMessages';
 
@@ -54,7 +51,7 @@ async function throughTheList(storage: Record<string, string>, message: PushMess
   await fake.flush();
   (document.querySelector('[data-notification-id]') as HTMLElement).click();
   await fake.flush();
-  return { requests: sent().slice(1), screens: shownScreens(), level: backButtonLevel };
+  return { requests: sent().slice(1), screens: shownScreens(), level: app.shell.screens.backButtonLevel };
 }
 
 describe('a tap on a push message', () => {
@@ -76,12 +73,12 @@ describe('a tap on a push message', () => {
       await startApp({ fake, app });
       expect(sent()).toEqual(expected.requests);
       expect(shownScreens()).toEqual(screens);
-      expect(backButtonLevel).toBe(level);
+      expect(app.shell.screens.backButtonLevel).toBe(level);
 
       // A tap while the app runs, from another screen.
       await appWith(storage);
       await startApp({ fake, app });
-      showDiv.aboutUsDiv();
+      app.shell.screens.showDiv.aboutUsDiv();
       fake.push.tap(message);
       await fake.flush();
       expect(sent()).toEqual(expected.requests);
@@ -93,9 +90,9 @@ describe('a tap on a push message', () => {
     await appWith(SIGNED_OUT);
     fake.push.tap(announcement);
     await startApp({ fake, app });
-    goBack();
+    app.shell.backKey.goBack();
     expect(shownScreens()).toEqual(['announcement_list']);
-    goBack();
+    app.shell.backKey.goBack();
     expect(shownScreens()).toEqual(HOME);
   });
 
@@ -113,7 +110,7 @@ describe('a tap on a push message', () => {
       ] as const) {
         await appWith(storage);
         await startApp({ fake, app });
-        showDiv.contactUsDiv();
+        app.shell.screens.showDiv.contactUsDiv();
         fake.push.tap(message);
         await fake.flush();
         expect(shownScreens()).toEqual(screens);
@@ -147,7 +144,7 @@ describe('a push message arriving while the app is open', () => {
   beforeEach(async () => {
     await appWith(SIGNED_IN);
     await startApp({ fake, app });
-    showDiv.partnersDiv();
+    app.shell.screens.showDiv.partnersDiv();
   });
 
   it('shows its text in the polite status banner and puts the dot on every bell', async () => {
@@ -163,7 +160,7 @@ describe('a push message arriving while the app is open', () => {
     }
     // Nothing else moved: the screen and its level stay.
     expect(shownScreens()).toEqual(['partners_list']);
-    expect(backButtonLevel).toBe(10);
+    expect(app.shell.screens.backButtonLevel).toBe(10);
     expect(sent()).toEqual([]);
   });
 
@@ -237,7 +234,7 @@ describe('a push message arriving while the app is open', () => {
   it('keeps the dot until the notifications screen is next opened', async () => {
     fake.push.receive(announcement);
     tap('push_banner_close');
-    showDiv.keloHome();
+    app.shell.screens.showDiv.keloHome();
     expect(bells()[0]?.hasAttribute('data-unread')).toBe(true);
     (document.querySelector('#landing_div .last-header') as HTMLElement).click();
     await fake.flush();
@@ -271,7 +268,7 @@ describe('a changed push token', () => {
     fake.push.changeToken('tok-2');
     fake.push.changeToken('tok-2');
     await fake.flush();
-    expect(getItem('pushToken')).toBe('tok-2');
+    expect(app.shell.session.getItem('pushToken')).toBe('tok-2');
     expect(registrations()).toEqual([
       [
         ['device_type', 'Android'],
@@ -284,7 +281,7 @@ describe('a changed push token', () => {
         ['username', 'KELO1001'],
       ],
     ]);
-    expect(getItem('userDeviceToken')).toBe('echo');
+    expect(app.shell.session.getItem('userDeviceToken')).toBe('echo');
   });
 
   it('is only stored when nobody is signed in', async () => {
@@ -292,7 +289,7 @@ describe('a changed push token', () => {
     await startApp({ fake, app });
     fake.push.changeToken('tok-2');
     await fake.timers.advance(5000);
-    expect(getItem('pushToken')).toBe('tok-2');
+    expect(app.shell.session.getItem('pushToken')).toBe('tok-2');
     expect(registrations()).toEqual([]);
   });
 

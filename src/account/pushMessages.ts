@@ -1,54 +1,64 @@
 // Push messages while the app runs: a tap opens what the message announces, exactly as a tap on its item
 // in the notifications list does; a message arriving in the foreground shows the banner and the bell's
 // dot; a new token is registered. Taps and messages that come before start-up wait for it.
-import { platform } from '../platform';
 import type { PushEvents, PushMessage } from '../platform/types';
-import { getItem, USER_EXIST } from '../service/sessionStore';
+import { USER_EXIST } from '../service/sessionStore';
 import { isPlainId } from '../shell/appAddress';
-import { markNotificationsUnread } from '../shell/bellDot';
-import { navigate } from '../shell/navigate';
-import { dismissPushBanner, showPushBanner } from '../shell/pushBanner';
-import { onPushTokenChanged } from '../shell/pushRegistration';
-import { whenStarted } from '../shell/startGate';
-import { notificationTarget, openNotification, openNotifications } from './notifications';
+import type { Shell } from '../shell/shell';
+import { type Notifications, notificationTarget } from './notifications';
 
 /** The banner's text when a message carries none. */
 export const NEW_NOTIFICATION = 'New notification';
 
-/**
- * Opens what the message's data names, as its notification item would; data that names nothing usable
- * opens the notifications for a signed-in student and home for anyone else.
- */
-export function openPushMessage(message: PushMessage): void {
-  dismissPushBanner();
-  const { type, id } = notificationTarget(message.data);
-  if (isPlainId(id)) {
-    openNotification(type, id);
-    return;
+/** What a message opens: its notification's screen, or the list. */
+export interface PushMessageNeeds {
+  notifications: Pick<Notifications, 'openNotification' | 'openNotifications'>;
+}
+
+export function createPushMessages(shell: Shell, { notifications }: PushMessageNeeds) {
+  const { platform } = shell;
+
+  /**
+   * Opens what the message's data names, as its notification item would; data that names nothing usable
+   * opens the notifications for a signed-in student and home for anyone else.
+   */
+  function openPushMessage(message: PushMessage): void {
+    shell.pushBanner.dismissPushBanner();
+    const { type, id } = notificationTarget(message.data);
+    if (isPlainId(id)) {
+      notifications.openNotification(type, id);
+      return;
+    }
+    if (shell.session.getItem('userStatus') === USER_EXIST) {
+      notifications.openNotifications();
+      return;
+    }
+    shell.navigate('keloHome');
   }
-  if (getItem('userStatus') === USER_EXIST) {
-    openNotifications();
-    return;
+
+  function announce(message: PushMessage): void {
+    shell.bellDot.markNotificationsUnread();
+    const text = message.body.trim() || message.data.message?.trim() || NEW_NOTIFICATION;
+    shell.pushBanner.showPushBanner(text, () => openPushMessage(message));
   }
-  navigate('keloHome');
+
+  const pushEvents: PushEvents = {
+    tapped: (message) => shell.startGate.whenStarted(() => openPushMessage(message)),
+    received: (message) => shell.startGate.whenStarted(() => announce(message)),
+    tokenChanged: (token) => shell.pushRegistration.onPushTokenChanged(token),
+  };
+
+  /** Listens to the push client; a platform without one says so in the debug log. */
+  function listenToPush(): void {
+    platform.push.listen(pushEvents).catch((error: unknown) => {
+      platform.log.debug(
+        'push events:',
+        error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+      );
+    });
+  }
+
+  return { openPushMessage, pushEvents, listenToPush };
 }
 
-function announce(message: PushMessage): void {
-  markNotificationsUnread();
-  const text = message.body.trim() || message.data.message?.trim() || NEW_NOTIFICATION;
-  showPushBanner(text, () => openPushMessage(message));
-}
-
-export const pushEvents: PushEvents = {
-  tapped: (message) => whenStarted(() => openPushMessage(message)),
-  received: (message) => whenStarted(() => announce(message)),
-  tokenChanged: (token) => onPushTokenChanged(token),
-};
-
-/** Listens to the push client; a platform without one says so in the debug log. */
-export function listenToPush(): void {
-  const { push, log } = platform();
-  push.listen(pushEvents).catch((error: unknown) => {
-    log.debug('push events:', error instanceof Error ? `${error.name}: ${error.message}` : String(error));
-  });
-}
+export type PushMessages = ReturnType<typeof createPushMessages>;

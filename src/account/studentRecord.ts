@@ -1,11 +1,14 @@
-import { getItem } from '../service/sessionStore';
+import type { Shell } from '../shell/shell';
 import { isRecord } from '../values';
 
 export type StudentRecord = Record<string, unknown>;
 
+/** What the record is read from: the session store's getter. */
+export type RecordSource = Pick<Shell['session'], 'getItem'>;
+
 /** The stored student record; undefined when none is stored or the text is not a JSON object. */
-export function storedStudentRecord(): StudentRecord | undefined {
-  const text = getItem('userDetails');
+export function storedStudentRecord(session: RecordSource): StudentRecord | undefined {
+  const text = session.getItem('userDetails');
   if (text === null) return undefined;
   try {
     const value: unknown = JSON.parse(text);

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openNotifications } from '../account/notifications';
 import type { App } from '../app';
 import type { FakePlatform } from '../platform/fake';
 import { goBack } from '../shell/backKey';
@@ -144,7 +143,7 @@ describe('the busy layer belongs to its screen', () => {
 
   it('spans the slide to the screen it was taken for, and ends once that screen is left', async () => {
     fake.transitions.auto = 'manual';
-    openNotifications();
+    app.notifications.openNotifications();
     expect(fake.busy.shown).toBe(true);
     fake.transitions.complete();
     await fake.flush();
