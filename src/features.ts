@@ -6,26 +6,32 @@ import { createLogin } from './account/login';
 import { createNotifications } from './account/notifications';
 import { createProfile } from './account/profile';
 import { createPushMessages } from './account/pushMessages';
-import * as announcements from './content/announcements';
+import { createAnnouncements } from './content/announcements';
 import { createCalendar } from './content/calndr';
 import { createContactUs } from './content/contactus';
-import * as jobopenings from './content/jobopenings';
-import * as logos from './content/logos';
-import * as partners from './content/partners';
+import { createJobOpenings } from './content/jobopenings';
+import { createLogos } from './content/logos';
+import { createPartners } from './content/partners';
 import { createSkillOfferings } from './content/skillsoffering';
 import { createSocialLinks } from './content/socialLinks';
-import * as testimonials from './content/testimonials';
+import { createTestimonials } from './content/testimonials';
 import type { Shell } from './shell/shell';
 
 export function createFeatures(shell: Shell) {
+  // One set of lazy logos (one observer for every grid, the pictures' backstop) for the whole app.
+  const logos = createLogos(shell);
+  const announcements = createAnnouncements(shell);
+  const jobOpenings = createJobOpenings(shell, { logos });
+  const partners = createPartners(shell, { logos });
+  const testimonials = createTestimonials(shell, { logos });
   const changePassword = createChangePassword(shell);
   const idCard = createIdCard(shell);
   const profile = createProfile(shell, { changePassword, idCard });
-  const notifications = createNotifications(shell, { announcements, jobOpenings: jobopenings });
+  const notifications = createNotifications(shell, { announcements, jobOpenings });
   return {
     logos,
     announcements,
-    jobOpenings: jobopenings,
+    jobOpenings,
     partners,
     testimonials,
     skillOfferings: createSkillOfferings(shell),

@@ -4,13 +4,14 @@
 
 import { announcementItem } from '../../src/content/announcementViews';
 import { gridHeading, jobTile } from '../../src/content/jobViews';
-import { startLazyLogos } from '../../src/content/logos';
+import { createLogos } from '../../src/content/logos';
 import { createPagedList, type PagedListRow, pagedListTable } from '../../src/content/pagedList';
-import { usePlatform } from '../../src/platform';
 import { createFakePlatform, formFields } from '../../src/platform/fake';
+import { createShell } from '../../src/shell/shell';
 
 const fake = createFakePlatform();
-usePlatform(fake);
+const shell = createShell(fake);
+const logos = createLogos(shell);
 
 function answerPages(endpoint: string, record: (id: number) => object): void {
   fake.http.reply(endpoint, (request) => {
@@ -45,7 +46,7 @@ const benches: Record<BenchList, Bench> = {
   announcements: {
     row: pagedListTable.announcements,
     item: '[data-announcement-id]',
-    list: createPagedList({
+    list: createPagedList(shell, {
       name: 'bench',
       row: pagedListTable.announcements,
       prefix: 'bench',
@@ -56,7 +57,7 @@ const benches: Record<BenchList, Bench> = {
   jobGrid: {
     row: pagedListTable.jobGrid,
     item: '[data-job-id]',
-    list: createPagedList({
+    list: createPagedList(shell, {
       name: 'bench grid',
       row: pagedListTable.jobGrid,
       prefix: 'bench',
@@ -67,7 +68,7 @@ const benches: Record<BenchList, Bench> = {
         ['type', 'open'],
       ],
       heading: () => gridHeading('open', '2024'),
-      afterRender: startLazyLogos,
+      afterRender: logos.startLazyLogos,
     }),
   },
 };

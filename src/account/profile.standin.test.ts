@@ -2,7 +2,6 @@
 // service's own data and password checks.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { App } from '../app';
 import { academy_host, base_student_image } from '../config';
 import type { FakePlatform } from '../platform/fake';
 import { setupApp, shownScreens, tap } from '../test/app';
@@ -12,7 +11,6 @@ import { PROFILE_ICON } from './photos';
 const DEMO_PASSWORD = 'kelo@2026';
 let standIn: StandIn;
 let fake: FakePlatform;
-let app: App;
 const settle = () => standIn.settle();
 
 const node = (id: string) => document.getElementById(id) as HTMLElement;
@@ -48,7 +46,7 @@ beforeAll(async () => {
 afterAll(() => standIn.stop());
 beforeEach(async () => {
   standIn.answers.length = 0;
-  ({ fake, app } = await setupApp({ storage: { userStatus: 'nouserExist' } }));
+  ({ fake } = await setupApp({ storage: { userStatus: 'nouserExist' } }));
   fake.http.send = standIn.http.send;
 });
 

@@ -1,5 +1,5 @@
-import { richTextBlock } from '../service/richText';
 import { el } from '../shell/dom';
+import type { Shell } from '../shell/shell';
 import { asRecord, plainText } from '../values';
 import { icon } from './icons';
 import { getFormattedDate } from './timestamps';
@@ -28,12 +28,12 @@ export function announcementItem(record: unknown): HTMLElement {
 }
 
 /** The text screen's content: title, date line and the sanitised formatted text. */
-export function announcementText(record: unknown): Node[] {
+export function announcementText(record: unknown, richText: Shell['richText']): Node[] {
   const { title, created_on, content } = asRecord(record);
   return [
     el('h2', { class: 'detail-title', dir: 'auto' }, plainText(title)),
     dateLine('p', 'detail-date', created_on),
-    richTextBlock(content),
+    richText.richTextBlock(content),
   ].filter((node): node is HTMLElement => node !== undefined);
 }
 

@@ -2,12 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { announc_pdf } from '../config';
 import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
-import { goBack } from '../shell/backKey';
-import { pdf_close_level, pointViewerFrame } from '../shell/documentViewer';
-import { backButtonLevel, showDiv } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { panelKind, transportFailures } from '../test/failures';
-import { announcementFirstClick, announcements_paging, REFUSED_RECORD } from './announcements';
+import { REFUSED_RECORD } from './announcements';
 
 const LIST = 'announcement_list_display';
 const MARKER = 'announcements_loading_more';
@@ -31,6 +28,7 @@ const list = (): HTMLElement => document.getElementById(LIST) as HTMLElement;
 const items = (): HTMLElement[] => Array.from(list().querySelectorAll<HTMLElement>('[data-announcement-id]'));
 const ids = (): string[] => items().map((item) => item.dataset.announcementId ?? '');
 const listRequests = () => fake.http.requestsTo('annoucements').map(formFields);
+const paging = () => app.announcements.announcements_paging;
 
 function touchEnd(): void {
   list().dispatchEvent(new Event('touchend', { bubbles: true }));
@@ -38,7 +36,7 @@ function touchEnd(): void {
 
 /** Enters the list and answers its first page. */
 async function enterWith(first: FakeResponse): Promise<void> {
-  announcementFirstClick();
+  app.announcements.announcementFirstClick();
   await fake.flush();
   fake.http.answer('annoucements', first);
   await fake.flush();
@@ -53,7 +51,7 @@ describe('announcements list', () => {
     list().append(document.createElement('p'));
     tap('announcement_list_click');
     expect(shownScreens()).toEqual(['announcement_list']);
-    expect(backButtonLevel).toBe(2);
+    expect(app.shell.screens.backButtonLevel).toBe(2);
     expect(list().childElementCount).toBe(0);
     await fake.flush();
     expect(listRequests()).toEqual([
@@ -126,7 +124,7 @@ describe('announcements list', () => {
     expect(items().slice(0, 10)).toEqual(firstItems);
     expect(firstItems[9]?.id).toBe('');
     expect(items().at(-1)?.id).toBe(MARKER);
-    expect(announcements_paging.announcements_count_flag).toBe(0);
+    expect(paging().announcements_count_flag).toBe(0);
 
     touchEnd();
     await fake.flush();
@@ -143,7 +141,7 @@ describe('announcements list', () => {
     touchEnd();
     await fake.flush();
     expect(listRequests()).toHaveLength(2);
-    expect(announcements_paging.announcements_count_flag).toBe(3);
+    expect(paging().announcements_count_flag).toBe(3);
     fake.http.answer('annoucements', page(6, 11));
     await fake.flush();
     touchEnd();
@@ -162,7 +160,7 @@ describe('announcements list', () => {
     expect(document.getElementById(MARKER)).toBe(marker);
     expect(document.getElementById('announcements_loading_div')).toBeNull();
     expect(items()).toHaveLength(10);
-    expect(announcements_paging.announcements_count_flag).toBe(0);
+    expect(paging().announcements_count_flag).toBe(0);
     touchEnd();
     await fake.flush();
     expect(listRequests()[2]?.[1]).toEqual(['offset', '16']);
@@ -186,9 +184,9 @@ describe('announcements list', () => {
     await fake.flush();
     expect(listRequests()).toHaveLength(3);
     expect([
-      announcements_paging.announcements_limit,
-      announcements_paging.announcements_offset,
-      announcements_paging.announcements_count_flag,
+      paging().announcements_limit,
+      paging().announcements_offset,
+      paging().announcements_count_flag,
     ]).toEqual([6, 16, 0]);
   });
 
@@ -202,11 +200,11 @@ describe('announcements list', () => {
     ]);
     fake.http.answer('annoucements', page(6, 11));
     await fake.flush();
-    showDiv.keloHome();
+    app.shell.screens.showDiv.keloHome();
     fake.scrollGestures.end();
     await fake.flush();
     expect(listRequests()).toHaveLength(2);
-    showDiv.AnnouncementsDiv();
+    app.shell.screens.showDiv.AnnouncementsDiv();
     const marker = document.getElementById(MARKER) as HTMLElement;
     marker.getBoundingClientRect = () => new DOMRect(0, window.innerHeight - 10, 300, 60);
     fake.scrollGestures.end();
@@ -221,7 +219,7 @@ describe('announcements list', () => {
     touchEnd();
     await fake.flush();
     expect(listRequests()).toHaveLength(1);
-    expect(announcements_paging.announcements_count_flag).toBe(0);
+    expect(paging().announcements_count_flag).toBe(0);
   });
 
   it.each(transportFailures)('replaces the list with the panel on %s', async (_case, failure, kind) => {
@@ -244,7 +242,7 @@ describe('announcements list', () => {
     await fake.flush();
     expect(list().children).toHaveLength(1);
     expect(list().textContent).toBe('Server Error!');
-    expect(announcements_paging.announcements_count_flag).toBe(1);
+    expect(paging().announcements_count_flag).toBe(1);
     expect(fake.busy.log).toEqual(['start', 'stop']);
     touchEnd();
     tap(LIST);
@@ -257,7 +255,7 @@ describe('announcements list', () => {
     await enterWith(page(10));
     touchEnd();
     await fake.flush();
-    announcementFirstClick();
+    app.announcements.announcementFirstClick();
     await fake.flush();
     fake.http.answer('annoucements', page(6, 11));
     await fake.flush();
@@ -266,9 +264,9 @@ describe('announcements list', () => {
     await fake.flush();
     expect(ids()).toEqual(records(10).map((record) => String(record.id)));
     expect([
-      announcements_paging.announcements_limit,
-      announcements_paging.announcements_offset,
-      announcements_paging.announcements_count_flag,
+      paging().announcements_limit,
+      paging().announcements_offset,
+      paging().announcements_count_flag,
     ]).toEqual([10, 0, 0]);
     touchEnd();
     await fake.flush();
@@ -276,9 +274,9 @@ describe('announcements list', () => {
   });
 
   it('drops a first page answered after the list was entered again, keeping the busy indicator', async () => {
-    announcementFirstClick();
+    app.announcements.announcementFirstClick();
     await fake.flush();
-    announcementFirstClick();
+    app.announcements.announcementFirstClick();
     await fake.flush();
     fake.http.answer('annoucements', page(10, 100));
     await fake.flush();
@@ -291,10 +289,10 @@ describe('announcements list', () => {
   });
 
   it('stops the busy indicator of a dropped first page when the new entry sent none', async () => {
-    announcementFirstClick();
+    app.announcements.announcementFirstClick();
     await fake.flush();
     fake.transitions.auto = 'fail';
-    announcementFirstClick();
+    app.announcements.announcementFirstClick();
     await fake.flush();
     expect(fake.dialogs.open?.message).toBe('error: transition failed');
     fake.http.answer('annoucements', page(10));
@@ -334,7 +332,7 @@ describe('opening an announcement', () => {
   it.each([' ', '', null, 'null', 'absent'])('opens %j as text', async (document) => {
     await open({ body: record(document) });
     expect(shownScreens()).toEqual(['announcement_details']);
-    expect(backButtonLevel).toBe(3);
+    expect(app.shell.screens.backButtonLevel).toBe(3);
     const area = window.document.getElementById('anncment_descpt_integrate') as HTMLElement;
     expect(area.querySelector('.detail-title')?.textContent).toBe('Exam dates');
     expect(area.querySelector('.detail-date')?.textContent).toBe(' Dec 31 2017');
@@ -348,8 +346,8 @@ describe('opening an announcement', () => {
     await open({ body: record(document) });
     expect(shownScreens()).toEqual([]);
     expect(overlay().hidden).toBe(false);
-    expect(backButtonLevel).toBe(3);
-    expect(pdf_close_level).toBe(4);
+    expect(app.shell.screens.backButtonLevel).toBe(3);
+    expect(app.shell.viewer.pdf_close_level).toBe(4);
     expect(frame()?.getAttribute('src')).toBe(`pdfviewer.html?pdf=${announc_pdf}${document}`);
     expect(fake.busy.shown).toBe(false);
   });
@@ -359,12 +357,12 @@ describe('opening an announcement', () => {
     fake.transitions.auto = 'manual';
     fake.http.reply('annoucements_single', { body: record('new.pdf') });
     // An earlier document stays in the frame until the new one is pointed at.
-    pointViewerFrame('old.pdf');
+    app.shell.viewer.pointViewerFrame('old.pdf');
     items()[0]?.click();
     await fake.flush();
     expect(overlay().hidden).toBe(false);
     expect(frame()?.getAttribute('src')).toBe('pdfviewer.html?pdf=old.pdf');
-    expect(pdf_close_level).toBe(0);
+    expect(app.shell.viewer.pdf_close_level).toBe(0);
     fake.transitions.complete();
     expect(frame()?.getAttribute('src')).toBe(`pdfviewer.html?pdf=${announc_pdf}new.pdf`);
   });
@@ -385,7 +383,7 @@ describe('opening an announcement', () => {
     expect(shownScreens()).toEqual(screen === 'none' ? [] : [screen]);
     // No document was ever pointed at, so there is no frame yet.
     expect(frame()).toBeNull();
-    expect(pdf_close_level).toBe(0);
+    expect(app.shell.viewer.pdf_close_level).toBe(0);
   });
 
   it('alerts the refusal and stays on the list', async () => {
@@ -411,12 +409,12 @@ describe('opening an announcement', () => {
     items()[2]?.click();
     await fake.flush();
     expect(fake.busy.shown).toBe(true);
-    goBack();
+    app.shell.backKey.goBack();
     await fake.flush();
     fake.http.answer('annoucements_single', { body: record(document) });
     await fake.flush();
     expect(shownScreens()).toEqual(['landing_div', 'landing_div_social_link']);
-    expect(backButtonLevel).toBe(1);
+    expect(app.shell.screens.backButtonLevel).toBe(1);
     expect(overlay().hidden).toBe(true);
     expect(frame()).toBeNull();
     expect(fake.busy.shown).toBe(false);
@@ -446,15 +444,15 @@ describe('opening an announcement', () => {
       await fake.flush();
       const before = items();
       const requests = listRequests().length;
-      goBack();
+      app.shell.backKey.goBack();
       await fake.flush();
       expect(shownScreens()).toEqual(['announcement_list']);
       expect(overlay().hidden).toBe(true);
       expect(items()).toEqual(before);
       expect(before).toHaveLength(16);
       expect(listRequests()).toHaveLength(requests);
-      expect(backButtonLevel).toBe(2);
-      expect(pdf_close_level).toBe(document ? 4 : 0);
+      expect(app.shell.screens.backButtonLevel).toBe(2);
+      expect(app.shell.viewer.pdf_close_level).toBe(document ? 4 : 0);
     }
   });
 });
@@ -471,7 +469,7 @@ describe('the document viewer’s close control', () => {
     expect(overlay().hidden).toBe(true);
     expect(shownScreens()).toEqual(['announcement_list']);
     expect(items()).toHaveLength(0);
-    expect(pdf_close_level).toBe(0);
+    expect(app.shell.viewer.pdf_close_level).toBe(0);
     await fake.flush();
     expect(listRequests().at(-1)).toEqual([
       ['limit', '10'],

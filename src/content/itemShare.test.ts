@@ -2,13 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { academy_host } from '../config';
 import type { FakePlatform } from '../platform/fake';
-import { showDiv } from '../shell/screens';
 import { LINK_COPIED, LINK_COPIED_MS } from '../shell/share';
 import { setupApp } from '../test/app';
-import { getAnnouncementsDesp } from './announcements';
-import { showJobDescp, showJobDescp2 } from './jobopenings';
-import { showPartnersDescp } from './partners';
-import { getTestimonialsDesp } from './testimonials';
 
 let fake: FakePlatform;
 let app: App;
@@ -41,14 +36,14 @@ describe('the share control of an item', () => {
     [
       'an announcement',
       'announcement_details',
-      () => getAnnouncementsDesp('7'),
+      () => app.announcements.getAnnouncementsDesp('7'),
       'Fees are due',
       '/app/announcement/7',
     ],
     [
       'an announcement document',
       'pdfreader',
-      () => getAnnouncementsDesp('9'),
+      () => app.announcements.getAnnouncementsDesp('9'),
       'Exam time table',
       '/app/announcement/9',
     ],
@@ -56,8 +51,8 @@ describe('the share control of an item', () => {
       'a job opening',
       'job_details',
       () => {
-        showDiv.jobopeningDescriptionDiv();
-        showJobDescp('31');
+        app.shell.screens.showDiv.jobopeningDescriptionDiv();
+        app.jobOpenings.showJobDescp('31');
       },
       'Acme Tools',
       '/app/job/31',
@@ -66,8 +61,8 @@ describe('the share control of an item', () => {
       'a job opening of a notification',
       'job_details_2',
       () => {
-        showDiv.jobopeningDescriptionDiv2();
-        showJobDescp2('31');
+        app.shell.screens.showDiv.jobopeningDescriptionDiv2();
+        app.jobOpenings.showJobDescp2('31');
       },
       'Acme Tools',
       '/app/job/31',
@@ -76,19 +71,25 @@ describe('the share control of an item', () => {
       'a partner',
       'partners_details',
       () => {
-        showDiv.PartnersDescriptionDiv();
-        showPartnersDescp('3');
+        app.shell.screens.showDiv.PartnersDescriptionDiv();
+        app.partners.showPartnersDescp('3');
       },
       'Bright Futures',
       '/app/partner/3',
     ],
-    ['a partner document', 'pdfreader', () => showPartnersDescp('4'), 'Docs Ltd', '/app/partner/4'],
+    [
+      'a partner document',
+      'pdfreader',
+      () => app.partners.showPartnersDescp('4'),
+      'Docs Ltd',
+      '/app/partner/4',
+    ],
     [
       'a testimonial',
       'testimonials_details',
       () => {
-        showDiv.testimonialsDescriptionDiv();
-        getTestimonialsDesp('5');
+        app.shell.screens.showDiv.testimonialsDescriptionDiv();
+        app.testimonials.getTestimonialsDesp('5');
       },
       'Asha',
       '/app/testimonial/5',
@@ -97,7 +98,7 @@ describe('the share control of an item', () => {
       'a skill offering',
       'skillofferings_details',
       () => {
-        showDiv.skillOfferingDesp();
+        app.shell.screens.showDiv.skillOfferingDesp();
         app.skillOfferings.showkillofferingsDesp([['certifications_name', 'Retail & Sales']]);
       },
       'Retail & Sales',
@@ -116,25 +117,25 @@ describe('the share control of an item', () => {
   });
 
   it('goes when its screen is shown again for another item, until that one is in', async () => {
-    showDiv.jobopeningDescriptionDiv();
-    showJobDescp('31');
+    app.shell.screens.showDiv.jobopeningDescriptionDiv();
+    app.jobOpenings.showJobDescp('31');
     await fake.flush();
     fake.http.reply('placementView', { status: 500, body: '' });
-    showDiv.jobopeningDescriptionDiv();
-    showJobDescp('32');
+    app.shell.screens.showDiv.jobopeningDescriptionDiv();
+    app.jobOpenings.showJobDescp('32');
     await fake.flush();
     expect(control('job_details').hidden).toBe(true);
   });
 
   it('offers nothing for an item the app could not open from its address', async () => {
-    showDiv.jobopeningDescriptionDiv();
-    showJobDescp('31; x');
+    app.shell.screens.showDiv.jobopeningDescriptionDiv();
+    app.jobOpenings.showJobDescp('31; x');
     await fake.flush();
     expect(control('job_details').hidden).toBe(true);
   });
 
   it('says "Link copied" for a moment where the link went to the clipboard, and nothing on a cancel', async () => {
-    getAnnouncementsDesp('7');
+    app.announcements.getAnnouncementsDesp('7');
     await fake.flush();
     fake.sharing.outcome = 'cancelled';
     control('announcement_details').click();
@@ -150,7 +151,7 @@ describe('the share control of an item', () => {
   });
 
   it('writes a failure to the debug log and shows nothing', async () => {
-    getAnnouncementsDesp('7');
+    app.announcements.getAnnouncementsDesp('7');
     await fake.flush();
     fake.sharing.outcome = 'fail';
     control('announcement_details').click();

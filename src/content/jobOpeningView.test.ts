@@ -4,7 +4,6 @@ import { base_job_openings_image } from '../config';
 import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
 import { setupApp } from '../test/app';
 import { transportFailures } from '../test/failures';
-import { showJobDescp, showJobDescp2 } from './jobopenings';
 
 let fake: FakePlatform;
 let app: App;
@@ -22,9 +21,10 @@ beforeEach(async () => {
 });
 
 describe.each([
-  ['showJobDescp', showJobDescp, 'job_details_integrate', 'job_details_integrate2'],
-  ['showJobDescp2', showJobDescp2, 'job_details_integrate2', 'job_details_integrate'],
-] as const)('%s', (_name, show, target, other) => {
+  ['showJobDescp', 'job_details_integrate', 'job_details_integrate2'],
+  ['showJobDescp2', 'job_details_integrate2', 'job_details_integrate'],
+] as const)('%s', (name, target, other) => {
+  const show = (id: unknown): void => app.jobOpenings[name](id);
   it('asks for the opening under the busy indicator and draws logo, name in capitals and description', async () => {
     show(7);
     await fake.flush();

@@ -2,11 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../app';
 import { base_job_openings_image } from '../config';
 import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
-import { backButtonLevel } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { transportFailures } from '../test/failures';
 import { stubIntersectionObserver } from '../test/intersection';
-import { data_sending_initial, job_paging } from './jobopenings';
 import { yearBars } from './jobViews';
 import { LOADER_IMAGE } from './logos';
 
@@ -55,7 +53,7 @@ describe('the year rows', () => {
   it('shows one row per year with the seven bars in order and none from the eighth row on', async () => {
     await showYears();
     expect(shownScreens()).toEqual(['job_list']);
-    expect(backButtonLevel).toBe(4);
+    expect(app.shell.screens.backButtonLevel).toBe(4);
     expect(fake.http.requestsTo('placementYears').map((request) => request.method)).toEqual(['GET']);
     expect(rows().map((row) => row.textContent)).toEqual(
       NINE_YEARS.map((year) => `Job Openings for ${year} graduating students`),
@@ -111,8 +109,8 @@ describe('the grid of one year', () => {
     await showYears();
     await openGrid(7);
     expect(shownScreens()).toEqual(['job_details_list']);
-    expect(backButtonLevel).toBe(5);
-    expect(data_sending_initial).toEqual({ limit: 6, offset: 0, year: '2018', type: 'open' });
+    expect(app.shell.screens.backButtonLevel).toBe(5);
+    expect(app.jobOpenings.data_sending_initial).toEqual({ limit: 6, offset: 0, year: '2018', type: 'open' });
     expect(gridRequests()).toEqual([
       [
         ['limit', '6'],
@@ -166,6 +164,7 @@ describe('the grid of one year', () => {
     await fake.flush();
     expect(tiles()).toHaveLength(6);
     expect(fake.busy.shown).toBe(false);
+    const { job_paging } = app.jobOpenings;
     expect([job_paging.job_limit, job_paging.job_offset, job_paging.job_count_flag]).toEqual([6, 0, 0]);
   });
 
@@ -211,7 +210,7 @@ describe('opening a job and coming back', () => {
     before[8]?.click();
     await fake.flush();
     expect(shownScreens()).toEqual(['job_details']);
-    expect(backButtonLevel).toBe(6);
+    expect(app.shell.screens.backButtonLevel).toBe(6);
     expect(fake.http.requestsTo('placementView').map(formFields)).toEqual([[['id', '9']]]);
     expect(document.querySelector('#job_details_integrate .job-opening-name')?.textContent).toBe('ACME');
 
@@ -219,12 +218,12 @@ describe('opening a job and coming back', () => {
     tap('job_details_back');
     await fake.flush();
     expect(shownScreens()).toEqual(['job_details_list']);
-    expect(backButtonLevel).toBe(5);
+    expect(app.shell.screens.backButtonLevel).toBe(5);
     expect(tiles()).toEqual(before);
     tap('job_details_list_back');
     await fake.flush();
     expect(shownScreens()).toEqual(['job_list']);
-    expect(backButtonLevel).toBe(4);
+    expect(app.shell.screens.backButtonLevel).toBe(4);
     expect(rows()).toHaveLength(9);
     expect(fake.http.requests).toHaveLength(requests);
   });

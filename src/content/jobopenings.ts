@@ -1,19 +1,13 @@
 import type { BusyHold } from '../service/callPolicy';
 import { asEnvelope, isStatusOne } from '../service/envelope';
-import { callService } from '../service/request';
 import { byId } from '../shell/dom';
-import { onTap, onTapMatching, onTouchEnd } from '../shell/events';
-import { navigate } from '../shell/navigate';
-import { offerShare } from '../shell/share';
+import type { Shell } from '../shell/shell';
 import { asRecord, plainText } from '../values';
 import { gridHeading, jobOpeningView, jobTile, OPEN_TYPE, yearRow } from './jobViews';
-import { startLazyLogos } from './logos';
+import type { Logos } from './logos';
 import { createPagedList, pagedListTable, pagingState } from './pagedList';
 
 const row = pagedListTable.jobGrid;
-
-/** The list's paging variables. */
-export const job_paging = pagingState('job', row);
 
 /** The fields of the current grid's first request; later pages take `year` and `type` from it. */
 export interface GridRequest {
@@ -21,56 +15,6 @@ export interface GridRequest {
   offset: number;
   year: string;
   type: string;
-}
-
-export let data_sending_initial: GridRequest = {
-  limit: row.firstLimit,
-  offset: 0,
-  year: '',
-  type: OPEN_TYPE,
-};
-
-const jobGrid = createPagedList({
-  name: 'job grid',
-  row,
-  prefix: 'job',
-  paging: job_paging,
-  renderItem: jobTile,
-  extraFields: () => [
-    ['year', data_sending_initial.year],
-    ['type', data_sending_initial.type],
-  ],
-  heading: () => gridHeading(data_sending_initial.type, data_sending_initial.year),
-  afterRender: startLazyLogos,
-});
-
-/** Fetches the graduating years and shows one row per year. */
-export function showJobOpeningist(): void {
-  callService(
-    'placementYears',
-    [],
-    (answer) => {
-      const years = asEnvelope(answer).placement_years;
-      const rows = Array.isArray(years) ? years.map(yearRow) : [];
-      byId('job_list_container')?.replaceChildren(...rows);
-    },
-    // Logged already; the year rows stay as they were.
-    () => {},
-    { busy: true },
-  );
-}
-
-/** A year row's tap: a fresh grid for that year, from its first page. */
-export function openYear(year: string, type: string = OPEN_TYPE): void {
-  jobGrid.enter();
-  data_sending_initial = { limit: row.firstLimit, offset: 0, year, type };
-  navigate('jobopeningDiv', () => showJobOpening(data_sending_initial));
-}
-
-/** The grid's first page, under the busy indicator: the heading and the first logos. */
-export function showJobOpening(request: GridRequest): void {
-  data_sending_initial = { ...request };
-  jobGrid.firstPage(request.limit, request.offset);
 }
 
 /** The two areas an opening is drawn into: from the grid, and from a notification. */
@@ -81,69 +25,143 @@ const screenOfArea: Readonly<Record<OpeningArea, string>> = {
   job_details_integrate2: 'job_details_2',
 };
 
-function fetchOpening(
-  id: unknown,
-  area: OpeningArea,
-  busy: BusyHold | true,
-  onRecord: (record: unknown) => void = () => {},
-): void {
-  // A refused or failed opening leaves the area empty rather than showing the opening read before.
-  const fill = (answer: unknown): void => {
-    if (!isStatusOne(answer)) {
-      byId(area)?.replaceChildren();
-      return;
-    }
-    const record = asRecord(answer).data;
-    byId(area)?.replaceChildren(...jobOpeningView(record));
-    offerShare(screenOfArea[area], asRecord(record).company_name, { to: 'job', id: plainText(id) });
-    onRecord(record);
+export function createJobOpenings(shell: Shell, needs: { logos: Logos }) {
+  const { callService, navigate } = shell;
+
+  /** The list's paging variables. */
+  const job_paging = pagingState('job', row);
+
+  let data_sending_initial: GridRequest = {
+    limit: row.firstLimit,
+    offset: 0,
+    year: '',
+    type: OPEN_TYPE,
   };
-  callService('placementView', [['id', plainText(id)]], fill, () => byId(area)?.replaceChildren(), { busy });
+
+  const jobGrid = createPagedList(shell, {
+    name: 'job grid',
+    row,
+    prefix: 'job',
+    paging: job_paging,
+    renderItem: jobTile,
+    extraFields: () => [
+      ['year', data_sending_initial.year],
+      ['type', data_sending_initial.type],
+    ],
+    heading: () => gridHeading(data_sending_initial.type, data_sending_initial.year),
+    afterRender: needs.logos.startLazyLogos,
+  });
+
+  /** Fetches the graduating years and shows one row per year. */
+  function showJobOpeningist(): void {
+    callService(
+      'placementYears',
+      [],
+      (answer) => {
+        const years = asEnvelope(answer).placement_years;
+        const rows = Array.isArray(years) ? years.map(yearRow) : [];
+        byId('job_list_container')?.replaceChildren(...rows);
+      },
+      // Logged already; the year rows stay as they were.
+      () => {},
+      { busy: true },
+    );
+  }
+
+  /** A year row's tap: a fresh grid for that year, from its first page. */
+  function openYear(year: string, type: string = OPEN_TYPE): void {
+    jobGrid.enter();
+    data_sending_initial = { limit: row.firstLimit, offset: 0, year, type };
+    navigate('jobopeningDiv', () => showJobOpening(data_sending_initial));
+  }
+
+  /** The grid's first page, under the busy indicator: the heading and the first logos. */
+  function showJobOpening(request: GridRequest): void {
+    data_sending_initial = { ...request };
+    jobGrid.firstPage(request.limit, request.offset);
+  }
+
+  function fetchOpening(
+    id: unknown,
+    area: OpeningArea,
+    busy: BusyHold | true,
+    onRecord: (record: unknown) => void = () => {},
+  ): void {
+    // A refused or failed opening leaves the area empty rather than showing the opening read before.
+    const fill = (answer: unknown): void => {
+      if (!isStatusOne(answer)) {
+        byId(area)?.replaceChildren();
+        return;
+      }
+      const record = asRecord(answer).data;
+      byId(area)?.replaceChildren(...jobOpeningView(record, shell.richText));
+      shell.share.offerShare(screenOfArea[area], asRecord(record).company_name, {
+        to: 'job',
+        id: plainText(id),
+      });
+      onRecord(record);
+    };
+    callService('placementView', [['id', plainText(id)]], fill, () => byId(area)?.replaceChildren(), {
+      busy,
+    });
+  }
+
+  /** Fetches one opening into the opening screen reached from the grid. */
+  function showJobDescp(id: unknown): void {
+    fetchOpening(id, 'job_details_integrate', true);
+  }
+
+  /** The same opening view on `job_details_2`, the screen a notification about a job opening shows. */
+  function showJobDescp2(id: unknown, busy: BusyHold | true = true): void {
+    fetchOpening(id, 'job_details_integrate2', busy);
+  }
+
+  /** A tap on a logo of the grid: the opening's screen, then the opening. */
+  function openJobOpening(id: unknown): void {
+    navigate('jobopeningDescriptionDiv', () => showJobDescp(id));
+  }
+
+  /**
+   * An opening reached by its link rather than through its year's grid: once its record names its year,
+   * that year's grid is filled behind it, so the back key finds the grid the opening belongs to.
+   */
+  function openLinkedJobOpening(id: unknown): void {
+    navigate('jobopeningDescriptionDiv', () =>
+      fetchOpening(id, 'job_details_integrate', true, (record) => {
+        const year = plainText(asRecord(record).year);
+        if (!/^[0-9]{4}$/.test(year)) return;
+        jobGrid.enter();
+        showJobOpening({ limit: row.firstLimit, offset: 0, year, type: OPEN_TYPE });
+      }),
+    );
+  }
+
+  function bindJobOpeningHandlers(): void {
+    const { events } = shell;
+    events.onTouchEnd(row.container, () => jobGrid.onTouchEnd());
+    events.onTapMatching('.year-row[data-year]', (target) =>
+      openYear(target.dataset.year ?? '', target.dataset.type ?? OPEN_TYPE),
+    );
+    events.onTapMatching('[data-job-id]', (target) => openJobOpening(target.dataset.jobId));
+    events.onTap('job_details_list_back', () => navigate('jobopeningListDiv'));
+    events.onTap('job_details_back', () => navigate('jobopeningDiv'));
+  }
+
+  return {
+    job_paging,
+    /** The current grid's first request; it changes with every grid, so read it off this object. */
+    get data_sending_initial(): GridRequest {
+      return data_sending_initial;
+    },
+    showJobOpeningist,
+    openYear,
+    showJobOpening,
+    showJobDescp,
+    showJobDescp2,
+    openJobOpening,
+    openLinkedJobOpening,
+    bindJobOpeningHandlers,
+  };
 }
 
-/** Fetches one opening into the opening screen reached from the grid. */
-export function showJobDescp(id: unknown): void {
-  fetchOpening(id, 'job_details_integrate', true);
-}
-
-/** The same opening view on `job_details_2`, the screen a notification about a job opening shows. */
-export function showJobDescp2(id: unknown, busy: BusyHold | true = true): void {
-  fetchOpening(id, 'job_details_integrate2', busy);
-}
-
-/** A tap on a logo of the grid: the opening's screen, then the opening. */
-export function openJobOpening(id: unknown): void {
-  navigate('jobopeningDescriptionDiv', () => showJobDescp(id));
-}
-
-/**
- * An opening reached by its link rather than through its year's grid: once its record names its year, that
- * year's grid is filled behind it, so the back key finds the grid the opening belongs to.
- */
-export function openLinkedJobOpening(id: unknown): void {
-  navigate('jobopeningDescriptionDiv', () =>
-    fetchOpening(id, 'job_details_integrate', true, (record) => {
-      const year = plainText(asRecord(record).year);
-      if (!/^[0-9]{4}$/.test(year)) return;
-      jobGrid.enter();
-      showJobOpening({ limit: row.firstLimit, offset: 0, year, type: OPEN_TYPE });
-    }),
-  );
-}
-
-export function bindJobOpeningHandlers(): void {
-  onTouchEnd(row.container, () => jobGrid.onTouchEnd());
-  onTapMatching('.year-row[data-year]', (target) =>
-    openYear(target.dataset.year ?? '', target.dataset.type ?? OPEN_TYPE),
-  );
-  onTapMatching('[data-job-id]', (target) => openJobOpening(target.dataset.jobId));
-  onTap('job_details_list_back', () => navigate('jobopeningListDiv'));
-  onTap('job_details_back', () => navigate('jobopeningDiv'));
-}
-
-/** Tests only. */
-export function resetJobOpeningsForTests(): void {
-  Object.assign(job_paging, pagingState('job', row));
-  data_sending_initial = { limit: row.firstLimit, offset: 0, year: '', type: OPEN_TYPE };
-  jobGrid.resetForTests();
-}
+export type JobOpenings = ReturnType<typeof createJobOpenings>;

@@ -6,9 +6,6 @@ import type { App } from '../app';
 import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
 import { setupApp, tap } from '../test/app';
 import { panelKind, transportFailures } from '../test/failures';
-import { job_paging } from './jobopenings';
-import { partnersFirstClick } from './partners';
-import { getTestimonialsList } from './testimonials';
 
 let fake: FakePlatform;
 let app: App;
@@ -68,7 +65,7 @@ const cases: ListCase[] = [
     marker: 'partners_loading_more',
     indicator: 'partners_loading_div',
     enter: async () => {
-      partnersFirstClick();
+      app.partners.partnersFirstClick();
       await fake.flush();
     },
     extra: [],
@@ -92,7 +89,7 @@ const cases: ListCase[] = [
     marker: 'testimon_loading_more',
     indicator: 'news_loading_div',
     enter: async () => {
-      getTestimonialsList();
+      app.testimonials.getTestimonialsList();
       await fake.flush();
     },
     extra: [],
@@ -235,7 +232,7 @@ describe.each(cases)('the $name list', (list) => {
     } else {
       expect(document.getElementById(list.indicator)?.parentElement?.id).toBe(list.container);
       expect(container().lastElementChild?.id).toBe(list.indicator);
-      expect(job_paging.job_count_flag).toBe(1);
+      expect(app.jobOpenings.job_paging.job_count_flag).toBe(1);
     }
     touchEnd();
     await fake.flush();

@@ -4,14 +4,7 @@ import type { FakePlatform } from '../platform/fake';
 import { el } from '../shell/dom';
 import { setupApp } from '../test/app';
 import { stubIntersectionObserver } from '../test/intersection';
-import {
-  LOADER_IMAGE,
-  lazyLogo,
-  logoTile,
-  PICTURE_BACKSTOP_MS,
-  revealLazyLogo,
-  startLazyLogos,
-} from './logos';
+import { LOADER_IMAGE, lazyLogo, logoTile, PICTURE_BACKSTOP_MS } from './logos';
 import { appendGridTiles, GRID_BOX, PAGES_PER_BLOCK } from './pagedList';
 
 let fake: FakePlatform;
@@ -34,7 +27,7 @@ describe('lazy logos', () => {
     const logo = lazyLogo('https://host/uploads/partners/p4.png', 'tile-logo');
     document.body.append(logo);
     Object.defineProperty(logo, 'complete', { value: complete });
-    revealLazyLogo(logo);
+    app.logos.revealLazyLogo(logo);
     await fake.timers.advance(PICTURE_BACKSTOP_MS - 1);
     expect(logo.getAttribute('src')).toBe('https://host/uploads/partners/p4.png');
     await fake.timers.advance(1);
@@ -51,7 +44,7 @@ describe('lazy logos', () => {
       'Riverside <b>College</b>',
     );
     document.body.append(tile);
-    startLazyLogos([tile]);
+    app.logos.startLazyLogos([tile]);
     expect(image(tile)?.getAttribute('src')).toBe(LOADER_IMAGE);
     expect(tile.dataset.partnerId).toBe('4');
     expect(tile.getAttribute('aria-label')).toBe('Riverside <b>College</b>');
@@ -64,7 +57,7 @@ describe('lazy logos', () => {
   it('loads every logo at once where the web view has no IntersectionObserver', () => {
     vi.stubGlobal('IntersectionObserver', undefined);
     const tiles = ['a', 'b'].map((name) => logoTile('job-id', name, `https://host/${name}.png`, ''));
-    startLazyLogos(tiles);
+    app.logos.startLazyLogos(tiles);
     expect(tiles.map((tile) => image(tile)?.getAttribute('src'))).toEqual([
       'https://host/a.png',
       'https://host/b.png',
@@ -74,7 +67,7 @@ describe('lazy logos', () => {
   it('leaves a neutral placeholder where a logo fails, but keeps the loader if the loader fails', () => {
     const viewport = stubIntersectionObserver();
     const tile = logoTile('job-id', '1', 'https://host/missing.png', '');
-    startLazyLogos([tile]);
+    app.logos.startLazyLogos([tile]);
     image(tile)?.dispatchEvent(new Event('error'));
     expect(image(tile)?.getAttribute('src')).toBe(LOADER_IMAGE);
     viewport.reveal(tile);

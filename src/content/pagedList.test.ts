@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
-import { arrivalFrom, holdBusy } from '../service/callPolicy';
 import type { Failure } from '../service/request';
 import { el } from '../shell/dom';
+import type { Shell } from '../shell/shell';
 import { setupApp } from '../test/app';
 import {
   appendPage,
@@ -16,24 +16,21 @@ import {
 
 // Content calls have no time-out of their own, so a time-out can only be given here, by failing the call
 // with that kind directly.
-const forced = vi.hoisted(() => ({ failure: undefined as Failure | undefined }));
-vi.mock('../service/request', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../service/request')>();
-  return {
-    ...real,
-    callService: ((name, fields, onSuccess, onFailure, options = {}) => {
-      const failure = forced.failure;
-      if (!failure) return real.callService(name, fields, onSuccess, onFailure, options);
-      // The busy layer and the arrival come from the call policy as for a real call.
-      const hold = options.busy === true ? holdBusy() : options.busy || undefined;
-      const arrival = arrivalFrom(options.area);
-      queueMicrotask(() => {
-        hold?.release();
-        onFailure(failure, arrival);
-      });
-    }) satisfies typeof real.callService,
-  };
-});
+let forcedFailure: Failure | undefined;
+
+/** The app's call to the service, or, while `forcedFailure` is set, a call that fails with it without reaching the network. */
+const forcingCallService: Shell['callService'] = (name, fields, onSuccess, onFailure, options = {}) => {
+  const failure = forcedFailure;
+  if (!failure) return app.shell.callService(name, fields, onSuccess, onFailure, options);
+  // The busy layer and the arrival come from the call policy as for a real call.
+  const { policy } = app.shell;
+  const hold = options.busy === true ? policy.holdBusy() : options.busy || undefined;
+  const arrival = policy.arrivalFrom(options.area);
+  queueMicrotask(() => {
+    hold?.release();
+    onFailure(failure, arrival);
+  });
+};
 
 // The job grid's row: kept at entry, indicator at the end, failures only logged, extra fields.
 const gridRow: PagedListRow = pagedListTable.jobGrid;
@@ -45,19 +42,22 @@ const rendered: HTMLElement[][] = [];
 
 function makeList(row: PagedListRow) {
   paging = { test_limit: 0, test_offset: 0, test_count_flag: 0 };
-  return createPagedList({
-    name: 'grid',
-    row,
-    prefix: 'test',
-    paging,
-    renderItem: (record) => el('div', { class: 'tile' }, String((record as { id: number }).id)),
-    extraFields: () => [
-      ['year', '2024'],
-      ['type', 'open'],
-    ],
-    heading: () => el('h2', {}, 'Jobs'),
-    afterRender: (items) => rendered.push(items),
-  });
+  return createPagedList(
+    { ...app.shell, callService: forcingCallService },
+    {
+      name: 'grid',
+      row,
+      prefix: 'test',
+      paging,
+      renderItem: (record) => el('div', { class: 'tile' }, String((record as { id: number }).id)),
+      extraFields: () => [
+        ['year', '2024'],
+        ['type', 'open'],
+      ],
+      heading: () => el('h2', {}, 'Jobs'),
+      afterRender: (items) => rendered.push(items),
+    },
+  );
 }
 
 const records = (count: number, from: number) =>
@@ -70,7 +70,7 @@ const tiles = () => Array.from(container().querySelectorAll('.tile'), (tile) => 
 const requests = () => fake.http.requestsTo('placements').map(formFields);
 
 beforeEach(async () => {
-  forced.failure = undefined;
+  forcedFailure = undefined;
   rendered.length = 0;
   ({ fake, app } = await setupApp());
 });
@@ -177,18 +177,18 @@ describe('the inline error panel of a paged list', () => {
   ])('shows the %s text for a first and a later page', async (kind, text) => {
     const list = makeList(row);
     list.enter();
-    forced.failure = { kind, status: 0, statusText: '', detail: '' };
+    forcedFailure = { kind, status: 0, statusText: '', detail: '' };
     list.firstPage(10, 0);
     await fake.flush();
     expect(panelOf()).toBe(text);
     expect(fake.busy.shown).toBe(false);
 
-    forced.failure = undefined;
+    forcedFailure = undefined;
     list.firstPage(10, 0);
     fake.http.answer('annoucements', { body: { data: records(10, 1) } });
     await fake.flush();
     expect(document.getElementById(row.container)?.querySelectorAll('.tile')).toHaveLength(10);
-    forced.failure = { kind, status: 0, statusText: '', detail: '' };
+    forcedFailure = { kind, status: 0, statusText: '', detail: '' };
     list.onTouchEnd();
     await fake.flush();
     expect(panelOf()).toBe(text);

@@ -4,19 +4,18 @@
 // wholly in view, and is appended without touching the items already shown.
 //
 // A list's feature module owns one paging object with its `<list>_limit`, `<list>_offset` and
-// `<list>_count_flag` fields (`pagingState`), and calls `createPagedList` with it, its row, an item renderer and,
-// where the list needs them, `extraFields` (the job grid's year and type), `heading` (the job grid's
-// title line) and `afterRender` (lazy logos). It binds `onTouchEnd` to the container's touch end.
+// `<list>_count_flag` fields (`pagingState`), and calls `createPagedList` with the shell's services, the
+// paging object, its row, an item renderer and, where the list needs them, `extraFields` (the job grid's
+// year and type), `heading` (the job grid's title line) and `afterRender` (lazy logos). It binds
+// `onTouchEnd` to the container's touch end.
 
-import { platform } from '../platform';
 import { isScrolledIntoView } from '../platform/scrollView';
-import { renewArea } from '../service/callPolicy';
 import type { EndpointName } from '../service/endpoints';
 import { dataList, isStatusOne } from '../service/envelope';
-import { type PanelArea, panelTexts, showErrorPanel } from '../service/failureReports';
-import { callService, type Failure, type Fields } from '../service/request';
+import { type PanelArea, panelTexts } from '../service/failureReports';
+import type { Failure, Fields } from '../service/request';
 import { byId, el } from '../shell/dom';
-import { listReplaced } from '../shell/scrollMemory';
+import type { Shell } from '../shell/shell';
 
 export interface PagedListRow {
   /** The element that holds the items. */
@@ -142,9 +141,13 @@ export interface PagedList {
   laterPage(limit: number, offset: number): void;
   /** The trigger, run at the end of every touch on the container. */
   onTouchEnd(): void;
-  /** Tests only: forgets whether the first page is shown. */
-  resetForTests(): void;
 }
+
+/** What a paged list asks of the shell: the service, the call policy's areas, panels, scroll memory, log. */
+export type PagedListServices = Pick<
+  Shell,
+  'platform' | 'callService' | 'policy' | 'reports' | 'scrollMemory'
+>;
 
 /** The row 50 px high with the loader and "Loading More Items..". */
 export function loadMoreIndicator(id: string): HTMLElement {
@@ -220,7 +223,8 @@ function panelArea(row: PagedListRow): PanelArea | undefined {
   return row.container in panelTexts ? (row.container as PanelArea) : undefined;
 }
 
-export function createPagedList(definition: PagedListDefinition): PagedList {
+export function createPagedList(shell: PagedListServices, definition: PagedListDefinition): PagedList {
+  const { platform, callService } = shell;
   const { name, row } = definition;
   // The paging object's fields under the list's own names.
   const state = definition.paging as Record<string, number>;
@@ -255,7 +259,7 @@ export function createPagedList(definition: PagedListDefinition): PagedList {
   let firstPageShown = false;
 
   const container = (): HTMLElement | null => byId(row.container);
-  const log = (...parts: unknown[]): void => platform().log.debug(`${name}:`, ...parts);
+  const log = (...parts: unknown[]): void => platform.log.debug(`${name}:`, ...parts);
 
   function fieldsFor(limit: number, offset: number): Fields {
     return [['limit', String(limit)], ['offset', String(offset)], ...(definition.extraFields?.() ?? [])];
@@ -275,14 +279,14 @@ export function createPagedList(definition: PagedListDefinition): PagedList {
   function fillFirstPage(target: HTMLElement, items: HTMLElement[]): void {
     const heading = definition.heading?.();
     target.replaceChildren(...(heading ? [heading] : []));
-    listReplaced(target.closest('.screen'));
+    shell.scrollMemory.listReplaced(target.closest('.screen'));
     if (items.length > 0) appendItems(target, items);
     else if (row.emptyText !== undefined) target.append(emptyListPanel(row.emptyText));
   }
 
   function reportFailure(failure: Failure): void {
     const area = row.failure === 'panel' ? panelArea(row) : undefined;
-    if (area) showErrorPanel(area, failure);
+    if (area) shell.reports.showErrorPanel(area, failure);
     else log('page failed', failure.kind, failure.status, failure.detail);
   }
 
@@ -291,7 +295,7 @@ export function createPagedList(definition: PagedListDefinition): PagedList {
   }
 
   function enter(): void {
-    renewArea(row.container);
+    shell.policy.renewArea(row.container);
     firstPageShown = false;
     paging.limit = row.firstLimit;
     paging.offset = 0;
@@ -363,9 +367,5 @@ export function createPagedList(definition: PagedListDefinition): PagedList {
     laterPage(paging.limit, paging.offset);
   }
 
-  function resetForTests(): void {
-    firstPageShown = false;
-  }
-
-  return { enter, firstPage, laterPage, onTouchEnd, resetForTests };
+  return { enter, firstPage, laterPage, onTouchEnd };
 }

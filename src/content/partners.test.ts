@@ -2,12 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { base_partners_image, partner_pdf } from '../config';
 import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
-import { goBack } from '../shell/backKey';
-import { pdf_close_level } from '../shell/documentViewer';
-import { backButtonLevel } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { panelKind, transportFailures } from '../test/failures';
-import { partnersFirstClick } from './partners';
 import { partnerFileOf } from './partnerViews';
 
 let fake: FakePlatform;
@@ -71,7 +67,7 @@ describe('the partners grid', () => {
   it('enters from the side menu with one request, the old grid kept until the first page', async () => {
     await enterGrid();
     expect(shownScreens()).toEqual(['partners_list']);
-    expect(backButtonLevel).toBe(10);
+    expect(app.shell.screens.backButtonLevel).toBe(10);
     tap('our_partners_sidemenu');
     await fake.flush();
     expect(tiles()).toHaveLength(10);
@@ -92,7 +88,7 @@ describe('the partners grid', () => {
 
   it('alerts a failed entry transition and asks for nothing', async () => {
     fake.transitions.auto = 'fail';
-    partnersFirstClick();
+    app.partners.partnersFirstClick();
     await fake.flush();
     expect(fake.dialogs.shown.map((dialog) => dialog.message)).toEqual(['error: transition failed']);
     expect(fake.http.requestsTo('partners')).toHaveLength(0);
@@ -114,7 +110,7 @@ describe('opening a partner', () => {
     await openPartner(partner(fields));
     expect(fake.http.requestsTo('partnerView').map(formFields)).toEqual([[['id', '4']]]);
     expect(shownScreens()).toEqual(['partners_details']);
-    expect(backButtonLevel).toBe(11);
+    expect(app.shell.screens.backButtonLevel).toBe(11);
     expect(details().querySelector('img')?.getAttribute('src')).toBe(`${base_partners_image}riverside.png`);
     expect(details().querySelector('.rich-text b')?.textContent).toBe('KELO');
     expect(overlay().hidden).toBe(true);
@@ -127,8 +123,8 @@ describe('opening a partner', () => {
     expect(shownScreens()).toEqual([]);
     expect(overlay().hidden).toBe(false);
     expect(frameSrc()).toBe(`pdfviewer.html?pdf=${partner_pdf}${file}`);
-    expect(backButtonLevel).toBe(15);
-    expect(pdf_close_level).toBe(1);
+    expect(app.shell.screens.backButtonLevel).toBe(15);
+    expect(app.shell.viewer.pdf_close_level).toBe(1);
     expect(fake.busy.shown).toBe(false);
     expect(details().childElementCount).toBe(0);
   });
@@ -138,21 +134,21 @@ describe('opening a partner', () => {
     tiles()[2]?.click();
     await fake.flush();
     expect(fake.busy.shown).toBe(true);
-    goBack();
+    app.shell.backKey.goBack();
     await fake.flush();
     fake.http.answer('partnerView', partner({ partner_file: 'late.pdf' }));
     await fake.flush();
     expect(shownScreens()).toEqual(['partners_list']);
     expect(overlay().hidden).toBe(true);
     expect(frameSrc()).toBeUndefined();
-    expect(backButtonLevel).toBe(10);
+    expect(app.shell.screens.backButtonLevel).toBe(10);
     expect(fake.busy.shown).toBe(false);
   });
 
   it('goes home with the back key from a partner’s document', async () => {
     await enterGrid();
     await openPartner(partner({ partner_file: 'mou.pdf' }));
-    goBack();
+    app.shell.backKey.goBack();
     await fake.flush();
     expect(overlay().hidden).toBe(true);
     expect(shownScreens()).toEqual(['landing_div', 'landing_div_social_link']);
@@ -213,12 +209,12 @@ describe('opening a partner', () => {
     await fake.flush();
     const before = tiles();
     expect(before).toHaveLength(16);
-    for (const back of [() => tap('partners_desc_back'), () => goBack()]) {
+    for (const back of [() => tap('partners_desc_back'), () => app.shell.backKey.goBack()]) {
       await openPartner(partner({}));
       back();
       await fake.flush();
       expect(shownScreens()).toEqual(['partners_list']);
-      expect(backButtonLevel).toBe(10);
+      expect(app.shell.screens.backButtonLevel).toBe(10);
       expect(tiles()).toEqual(before);
     }
     expect(fake.http.requestsTo('partners')).toHaveLength(2);

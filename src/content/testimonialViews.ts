@@ -1,17 +1,17 @@
 // What the testimonials screens draw from the service's records.
 import { base_testimon_image } from '../config';
-import { richTextBlock } from '../service/richText';
 import { el } from '../shell/dom';
+import type { Shell } from '../shell/shell';
 import { asRecord, plainText } from '../values';
 import { icon } from './icons';
-import { giveUpIfStalled, LOADER_IMAGE } from './logos';
+import { LOADER_IMAGE, type Logos } from './logos';
 import { getFormattedDate, getFormattedTime } from './timestamps';
 
 /**
  * A student's photo, loaded at once, with the loader showing in its frame until it has arrived; a photo
  * that fails leaves the frame's neutral background, never a broken-image icon.
  */
-function photo(image: unknown, frameClass: string): HTMLElement {
+function photo(image: unknown, frameClass: string, logos: Logos): HTMLElement {
   const frame = el(
     'span',
     { class: `photo-frame ${frameClass}` },
@@ -33,7 +33,7 @@ function photo(image: unknown, frameClass: string): HTMLElement {
     picture.remove();
     frame.classList.add('photo-failed');
   });
-  giveUpIfStalled(picture);
+  logos.giveUpIfStalled(picture);
   frame.append(picture);
   return frame;
 }
@@ -53,12 +53,12 @@ function whenLine(createdOn: unknown): HTMLElement {
 }
 
 /** One card: the photo at the left; name, qualification and when at the right; one tap target. */
-export function testimonialCard(record: unknown): HTMLElement {
+export function testimonialCard(record: unknown, logos: Logos): HTMLElement {
   const { id, image, student_name, qualification, created_on } = asRecord(record);
   return el(
     'button',
     { type: 'button', class: 'testimonial-card', 'data-testimonial-id': plainText(id) },
-    photo(image, 'testimonial-photo'),
+    photo(image, 'testimonial-photo', logos),
     el(
       'span',
       { class: 'testimonial-body' },
@@ -78,17 +78,17 @@ export function descriptionOf(record: unknown): string | undefined {
 }
 
 /** The whole testimonial: the band with the round photo, name, qualification and when, then the text. */
-export function testimonialView(record: unknown): Node[] {
+export function testimonialView(record: unknown, richText: Shell['richText'], logos: Logos): Node[] {
   const { image, student_name, qualification, created_on } = asRecord(record);
   return [
     el(
       'header',
       { class: 'testimonial-band' },
-      photo(image, 'testimonial-avatar'),
+      photo(image, 'testimonial-avatar', logos),
       el('h2', { class: 'detail-title testimonial-name', dir: 'auto' }, plainText(student_name)),
       el('p', { class: 'testimonial-qualification', dir: 'auto' }, plainText(qualification)),
       whenLine(created_on),
     ),
-    richTextBlock(descriptionOf(record) ?? ''),
+    richText.richTextBlock(descriptionOf(record) ?? ''),
   ];
 }

@@ -2,8 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { base_testimon_image } from '../config';
 import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
-import { goBack } from '../shell/backKey';
-import { backButtonLevel } from '../shell/screens';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { panelKind, transportFailures } from '../test/failures';
 import { LOADER_IMAGE } from './logos';
@@ -66,7 +64,7 @@ describe('the testimonials list', () => {
     list().append(document.createElement('p'));
     tap('testimonials_sidemenu');
     expect(shownScreens()).toEqual(['testimonials']);
-    expect(backButtonLevel).toBe(12);
+    expect(app.shell.screens.backButtonLevel).toBe(12);
     await fake.flush();
     expect(list().childElementCount).toBe(0);
     fake.http.answer('studentTestimonials', { body: { data: [student(7)] } });
@@ -124,7 +122,7 @@ describe('opening a testimonial', () => {
     await openCard(testimonial({}), 2);
     expect(fake.http.requestsTo('testimonialView').map(formFields)).toEqual([[['id', '3']]]);
     expect(shownScreens()).toEqual(['testimonials_details']);
-    expect(backButtonLevel).toBe(13);
+    expect(app.shell.screens.backButtonLevel).toBe(13);
     const band = details().querySelector('.testimonial-band');
     expect(band?.querySelector('.testimonial-avatar img.photo')?.getAttribute('src')).toBe(
       `${base_testimon_image}s1.png`,
@@ -163,7 +161,7 @@ describe('opening a testimonial', () => {
     await openCard(answer, 1);
     expect(fake.dialogs.open?.message).toBe(NO_DESCRIPTION);
     expect(shownScreens()).toEqual(['testimonials']);
-    expect(backButtonLevel).toBe(12);
+    expect(app.shell.screens.backButtonLevel).toBe(12);
     expect(Array.from(details().children)).toEqual(shown);
     expect(fake.busy.shown).toBe(false);
     expect(cards()).toHaveLength(6);
@@ -173,14 +171,14 @@ describe('opening a testimonial', () => {
     await enterList();
     cards()[0]?.click();
     await fake.flush();
-    goBack();
-    goBack();
+    app.shell.backKey.goBack();
+    app.shell.backKey.goBack();
     await fake.flush();
     fake.http.answer('testimonialView', testimonial({ description: '' }));
     await fake.flush();
     expect(fake.dialogs.open?.message).toBe(NO_DESCRIPTION);
     expect(shownScreens()).toEqual(['landing_div', 'landing_div_social_link']);
-    expect(backButtonLevel).toBe(1);
+    expect(app.shell.screens.backButtonLevel).toBe(1);
     expect(fake.busy.shown).toBe(false);
   });
 
@@ -219,7 +217,7 @@ describe('opening a testimonial', () => {
     });
     await fake.flush();
     const before = cards();
-    for (const back of [() => tap('testimono_desc_back'), () => goBack()]) {
+    for (const back of [() => tap('testimono_desc_back'), () => app.shell.backKey.goBack()]) {
       await openCard(testimonial({}));
       back();
       await fake.flush();

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { App } from '../app';
 import type { ConnectionType } from '../platform/types';
 import { setupApp, shownScreens } from '../test/app';
 

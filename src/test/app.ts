@@ -2,11 +2,6 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expandPageTemplates } from '../../scripts/page-templates';
 import { type App, createApp } from '../app';
-import { resetAnnouncementsForTests } from '../content/announcements';
-import { resetJobOpeningsForTests } from '../content/jobopenings';
-import { resetLazyLogosForTests } from '../content/logos';
-import { resetPartnersForTests } from '../content/partners';
-import { resetTestimonialsForTests } from '../content/testimonials';
 import { bindAllHandlers } from '../handlers';
 import { createFakePlatform, type FakeOptions, type FakePlatform } from '../platform/fake';
 
@@ -31,15 +26,6 @@ export function mountLandingPage(): void {
   document.body.replaceChildren(parsedLandingBody().cloneNode(true));
 }
 
-/** Every module's state back to that of a fresh start. */
-const moduleResets: Array<() => void> = [
-  resetAnnouncementsForTests,
-  resetJobOpeningsForTests,
-  resetPartnersForTests,
-  resetTestimonialsForTests,
-  resetLazyLogosForTests,
-];
-
 /** The app that holds the test page now. */
 let current: App | undefined;
 
@@ -54,7 +40,6 @@ export interface TestApp {
  * every handler bound. Call `fake.ready()` (or `startApp`) to run platform-ready.
  */
 export async function setupApp(options: FakeOptions = {}): Promise<TestApp> {
-  for (const reset of moduleResets) reset();
   // The app of the test before leaves the page: its page-level listeners go with it.
   current?.shell.events.unbindPageEvents();
   mountLandingPage();
