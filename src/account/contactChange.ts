@@ -4,7 +4,7 @@
 import { icon } from '../content/icons';
 import type { EndpointName } from '../service/endpoints';
 import { asEnvelope, isStatusOne, resultText } from '../service/envelope';
-import type { SessionKey } from '../service/sessionStore';
+import { type SessionKey, storedText } from '../service/sessionStore';
 import { blurFocusedField, byId, el, fieldText, labelledField } from '../shell/dom';
 import type { ShowDivName } from '../shell/screens';
 import type { Shell } from '../shell/shell';
@@ -308,7 +308,7 @@ export function createContactChange(shell: Shell, { profile }: ContactChangeNeed
       // or a blank into `userEmail` would count the student as signed out at the next start.
       const follow = (key: SessionKey, value: unknown) => {
         if (typeof value === 'number' || (typeof value === 'string' && value.trim() !== ''))
-          session.setItem(key, session.storedText(value));
+          session.setItem(key, storedText(value));
       };
       follow('userEmail', record.email);
       follow('userFullName', record.first_name);

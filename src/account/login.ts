@@ -2,6 +2,8 @@
 
 import type { Arrival, BusyHold } from '../service/callPolicy';
 import { asEnvelope, isStatusOne, resultText } from '../service/envelope';
+import { alertErrorMessages } from '../service/failureReports';
+import { storedText } from '../service/sessionStore';
 import { blurFocusedField, clearField, fieldText } from '../shell/dom';
 import type { Shell } from '../shell/shell';
 import { isRecord } from '../values';
@@ -83,7 +85,7 @@ export function createLogin(shell: Shell) {
     if (!isRecord(record)) {
       // A success without a student record cannot sign anyone in; the store stays as it was.
       platform.log.debug('studentLogin: success answer without a student record');
-      platform.dialogs.alert(shell.reports.alertErrorMessages.other);
+      platform.dialogs.alert(alertErrorMessages.other);
       return;
     }
     session.storeSignIn(record, envelope.aut_key);
@@ -91,7 +93,7 @@ export function createLogin(shell: Shell) {
     const next = shell.afterSignIn.takeSignInContinuation();
     if (next) next();
     else shell.screens.showDiv.keloHome();
-    platform.dialogs.alert(`Welcome ${session.storedText(record.first_name)}.`);
+    platform.dialogs.alert(`Welcome ${storedText(record.first_name)}.`);
   }
 
   /** Sends `studentLogin` and handles its answer; a failed exchange keeps both fields as typed. */

@@ -12,7 +12,7 @@
 import { isScrolledIntoView } from '../platform/scrollView';
 import type { EndpointName } from '../service/endpoints';
 import { dataList, isStatusOne } from '../service/envelope';
-import { type PanelArea, panelTexts } from '../service/failureReports';
+import { type PanelArea, panelTexts, showErrorPanel } from '../service/failureReports';
 import type { Failure, Fields } from '../service/request';
 import { byId, el } from '../shell/dom';
 import type { Shell } from '../shell/shell';
@@ -144,10 +144,7 @@ export interface PagedList {
 }
 
 /** What a paged list asks of the shell: the service, the call policy's areas, panels, scroll memory, log. */
-export type PagedListServices = Pick<
-  Shell,
-  'platform' | 'callService' | 'policy' | 'reports' | 'scrollMemory'
->;
+export type PagedListServices = Pick<Shell, 'platform' | 'callService' | 'policy' | 'scrollMemory'>;
 
 /** The row 50 px high with the loader and "Loading More Items..". */
 export function loadMoreIndicator(id: string): HTMLElement {
@@ -286,7 +283,7 @@ export function createPagedList(shell: PagedListServices, definition: PagedListD
 
   function reportFailure(failure: Failure): void {
     const area = row.failure === 'panel' ? panelArea(row) : undefined;
-    if (area) shell.reports.showErrorPanel(area, failure);
+    if (area) showErrorPanel(area, failure);
     else log('page failed', failure.kind, failure.status, failure.detail);
   }
 

@@ -1,6 +1,7 @@
 // The partners logo grid (a paged list) and one partner: its description, or its document in the viewer.
 import { partner_pdf } from '../config';
 import { isStatusOne } from '../service/envelope';
+import { showErrorPanel } from '../service/failureReports';
 import { byId } from '../shell/dom';
 import type { Shell } from '../shell/shell';
 import { asRecord, plainText } from '../values';
@@ -63,7 +64,7 @@ export function createPartners(shell: Shell, needs: { logos: Logos }) {
           shell.share.offerShare('partners_details', asRecord(record).name, link);
         }
       },
-      (failure) => shell.reports.showErrorPanel(DETAILS_AREA, failure),
+      (failure) => showErrorPanel(DETAILS_AREA, failure),
       { busy: true },
     );
   }

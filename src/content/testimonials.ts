@@ -1,4 +1,6 @@
 // The testimonials list (a paged list of cards) and one whole testimonial.
+
+import { showErrorPanel } from '../service/failureReports';
 import { byId } from '../shell/dom';
 import type { Shell } from '../shell/shell';
 import { asRecord, plainText } from '../values';
@@ -57,7 +59,7 @@ export function createTestimonials(shell: Shell, needs: { logos: Logos }) {
           });
         }
       },
-      (failure) => shell.reports.showErrorPanel(DETAILS_AREA, failure),
+      (failure) => showErrorPanel(DETAILS_AREA, failure),
       { busy: true },
     );
   }

@@ -74,7 +74,7 @@ export function createFailureReports(platform: Platform) {
     platform.dialogs.alert(alertErrorMessages[failure.kind]);
   }
 
-  return { alertErrorMessages, showAlertError, panelTexts, panelText, showErrorPanel };
+  return { showAlertError };
 }
 
 export type FailureReports = ReturnType<typeof createFailureReports>;

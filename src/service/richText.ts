@@ -193,7 +193,7 @@ export function createRichText(platform: Platform) {
     return block;
   }
 
-  return { loadSanitizer, preloadSanitizer, sanitizeRichText, richTextBlock };
+  return { loadSanitizer, preloadSanitizer, richTextBlock };
 }
 
 export type RichText = ReturnType<typeof createRichText>;

@@ -103,7 +103,6 @@ export function createSessionStore(platform: Platform) {
     getItem,
     setItem,
     clearStore,
-    storedText,
     deriveUserStatus,
     storeSignIn,
     storeRefusedSignIn,

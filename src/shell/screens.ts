@@ -111,9 +111,7 @@ export function createScreens({ policy, scrollMemory, share }: ScreensNeeds) {
     },
     setBackButtonLevel,
     showDiv,
-    screenOf,
     hide,
-    pdf_close,
   };
 }
 
