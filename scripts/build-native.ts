@@ -4,8 +4,9 @@
 // (prebuilds/<os>-<cpu>.node) and loads one of them when nothing was compiled: where that binary loads on
 // this Node with the SQLite options the service needs, nothing is built and no compiler is needed. Only a
 // platform without one gets a build from source, against the headers that ship with this Node's platform
-// package, so nothing is fetched from outside the registry. The package declares no install script of its
-// own (`gypfile: false`), so npm never runs node-gyp for it.
+// package, so nothing is fetched from outside the registry. npm's implicit `node-gyp rebuild` for the package
+// (it ships a binding.gyp) stays denied in package.json's allowScripts: it would fetch Node's headers from
+// outside the registry only to build nothing, the build file compiling nothing where a prebuilt binary exists.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';

@@ -6,6 +6,7 @@ import { bindAllHandlers } from './handlers';
 import { createBrowserPlatform } from './platform/browser';
 import { registerOfflineShell } from './platform/offlineShell';
 import type { Platform } from './platform/types';
+import { sessionSecrets, watchUncaught } from './service/uncaught';
 import { errorText } from './values';
 
 declare global {
@@ -40,6 +41,7 @@ function pageLoaded(): Promise<void> {
 async function start(): Promise<void> {
   const app = createApp(await choosePlatform());
   const { shell } = app;
+  watchUncaught(window, shell.platform.log.debug, () => sessionSecrets(shell.session));
   await shell.session.loadSessionStore();
   await pageLoaded();
   bindAllHandlers(app);
