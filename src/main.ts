@@ -23,8 +23,9 @@ async function choosePlatform(): Promise<Platform> {
     return createNativePlatform();
   }
   const browser = createBrowserPlatform();
-  // Only the browser build keeps an offline copy of itself; the native shells carry the app.
-  registerOfflineShell(window, browser.log.debug);
+  // Only the browser build keeps an offline copy of itself; the native shells carry the app, and the dev
+  // server has no worker to register (its pages change as they are saved).
+  if (!import.meta.env.DEV) registerOfflineShell(window, browser.log.debug);
   return browser;
 }
 
