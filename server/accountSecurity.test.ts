@@ -7,7 +7,7 @@ import { MAX_FAILURES, SIGN_IN_FAILURE_RULES } from './security/loginThrottle';
 import { MIN_PASSWORD_LENGTH } from './security/passwordPolicy';
 import { hashPassword, MAX_PARALLEL_HASHES, MAX_QUEUED_HASHES, STRONG_SCRYPT } from './security/passwords';
 import { RATE_LIMITS } from './security/rateLimits';
-import { CONTACT_SETTLING_MS, LOCKED_SIGN_IN, WRONG_SIGN_IN } from './services/account';
+import { LOCKED_SIGN_IN, WRONG_SIGN_IN } from './services/account';
 import { MAX_DEVICE_TOKEN_LENGTH, MAX_DEVICES_PER_STUDENT } from './services/devices';
 import { base, call, DEMO, outbox, resetServer, signIn, startTestServer } from './testSupport';
 
@@ -45,6 +45,8 @@ const row = () =>
     password_hash: string;
   };
 
+const resetOutbox = () => server.db.prepare('DELETE FROM outbox').run();
+
 const messagesTo = async (recipient: string) =>
   (await outbox(server)).filter((m) => m.recipient === recipient);
 
@@ -68,6 +70,7 @@ describe('a stolen access key', () => {
     // The student is told on the old number, and the student's own keys are signed out.
     expect((await messagesTo(old)).map((m) => m.text)).toEqual([
       'KELO: the Mobile Number of your account was changed. If you did not make this change, contact the academy at once.',
+      'KELO: a change of the Mobile Number of your account was asked for. If you did not ask for it, contact the academy at once.',
     ]);
     expect((await withKey(phone.key, 'notifications')).status).toBe(401);
     expect((await withKey(stolen.key, 'notifications', {}, STRANGER)).json.status).toBe(1);
@@ -83,19 +86,84 @@ describe('a stolen access key', () => {
     expect((await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE)).reply.json.status).toBe(1);
   });
 
-  it('keeps sending resets to the number of before the first of several recent changes, for seven days', async () => {
+  const DAY = 24 * 3_600_000;
+  const temporaryPasswordsTo = async (recipient: string) =>
+    (await messagesTo(recipient)).filter((m) => m.text.includes('temporary password'));
+
+  it.each([
+    ['at once', 0],
+    ['after 7 days and 1 s', 7 * DAY + 1000],
+    ['after 30 days', 30 * DAY],
+    ['after 400 days', 400 * DAY],
+  ])('never sends a reset to the number a key alone put on record, %s', async (_, later) => {
+    const { mobile: old } = row();
+    const stolen = await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE);
+    const attacker = '9111122223';
+    expect((await changeMobile(stolen.key, attacker, STRANGER)).json.status).toBe(1);
+    now += later;
+    const reset = await call(server, 'forgotPassword', { username: DEMO.ticket }, { from: STRANGER });
+    expect(reset.json.status).toBe(1);
+    expect(await temporaryPasswordsTo(attacker)).toEqual([]);
+    expect(await temporaryPasswordsTo(old)).toHaveLength(1);
+  });
+
+  it('keeps the number confirmed before the first of several changes until a sign-in with the password', async () => {
     const { mobile: old } = row();
     const { key } = await signIn(server);
     expect((await changeMobile(key, '9111122223')).json.status).toBe(1);
-    now += CONTACT_SETTLING_MS / 2;
+    now += 3 * DAY;
     expect((await changeMobile(key, '9222233334')).json.status).toBe(1);
-    now += CONTACT_SETTLING_MS - 1000;
+    now += 30 * DAY;
     await call(server, 'forgotPassword', { username: DEMO.ticket });
     expect((await outbox(server))[0]?.recipient).toBe(old);
-    // Seven days after the last change the new number is the one on record.
-    now += 1000;
+    // The temporary password proves the old number only: the change stays unconfirmed.
+    const temporary = /password is (\S+)/.exec((await temporaryPasswordsTo(old))[0]?.text ?? '')?.[1] ?? '';
+    expect((await signIn(server, DEMO.ticket, temporary)).reply.json.status).toBe(1);
+    now += 60_000;
+    await call(server, 'forgotPassword', { username: DEMO.ticket });
+    expect((await outbox(server))[0]?.recipient).toBe(old);
+    // The student signs in with the password: the number on record is the student's own from now on.
+    expect((await signIn(server, DEMO.ticket, temporary)).reply.json.status).toBe(1);
     await call(server, 'forgotPassword', { username: DEMO.ticket });
     expect((await outbox(server))[0]?.recipient).toBe('9222233334');
+  });
+
+  it('takes a password change as the same proof as a sign-in', async () => {
+    const { key } = await signIn(server);
+    expect((await changeMobile(key, '9111122223')).json.status).toBe(1);
+    const changed = await withKey(key, 'changePassword', {
+      old_password: DEMO.password,
+      password: 'fresh-pass-1',
+    });
+    expect(changed.json.status).toBe(1);
+    await call(server, 'forgotPassword', { username: DEMO.ticket });
+    expect((await outbox(server))[0]?.recipient).toBe('9111122223');
+  });
+
+  it('tells the number of before the first change of a second change, and of every change asked for', async () => {
+    const { mobile: old } = row();
+    const { key } = await signIn(server);
+    const asked =
+      'KELO: a change of the Mobile Number of your account was asked for. If you did not ask for it, contact the academy at once.';
+    const made =
+      'KELO: the Mobile Number of your account was changed. If you did not make this change, contact the academy at once.';
+    expect((await changeMobile(key, '9111122223')).json.status).toBe(1);
+    expect((await changeMobile(key, '9222233334')).json.status).toBe(1);
+    expect((await messagesTo(old)).map((m) => m.text).reverse()).toEqual([asked, made, asked, made]);
+    expect(
+      (await messagesTo('9111122223'))
+        .map((m) => m.text)
+        .slice(0, 2)
+        .reverse(),
+    ).toEqual([asked, made]);
+    // Once confirmed, only the number on record hears of the next change.
+    await signIn(server);
+    const next = await signIn(server);
+    expect((await withKey(next.key, 'updateusermobile', { mobile_number: '9333344445' })).json.status).toBe(
+      1,
+    );
+    expect((await messagesTo(old)).map((m) => m.text)).toHaveLength(4);
+    expect((await messagesTo('9222233334'))[0]?.text).toBe(asked);
   });
 
   it('changing the e-mail address tells the old address and signs out the other keys', async () => {
@@ -115,6 +183,10 @@ describe('a stolen access key', () => {
       [
         'email',
         'KELO: the Email ID of your account was changed. If you did not make this change, contact the academy at once.',
+      ],
+      [
+        'email',
+        'KELO: a change of the Email ID of your account was asked for. If you did not ask for it, contact the academy at once.',
       ],
     ]);
     expect((await withKey(phone.key, 'notifications')).status).toBe(401);
@@ -271,6 +343,51 @@ describe('student photos', () => {
 });
 
 describe('device tokens', () => {
+  const push = () =>
+    fetch(`${base(server)}/__dev/push`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ticket: DEMO.ticket, type: 'announcement', id: 1, message: 'Exam hall list' }),
+    });
+  const pushedTo = async () =>
+    (await outbox(server)).filter((m) => m.channel === 'push').map((m) => m.recipient);
+
+  it('go with the key that registered them: a revoked key takes its device off the push list', async () => {
+    const phone = await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE);
+    const stolen = await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE);
+    await withKey(phone.key, 'updateDeviceinfo', { device_type: 'Android', device_token: 'student-phone' });
+    await withKey(
+      stolen.key,
+      'updateDeviceinfo',
+      { device_type: 'Android', device_token: 'attacker-phone' },
+      STRANGER,
+    );
+    await push();
+    expect((await pushedTo()).sort()).toEqual(['attacker-phone', 'student-phone']);
+    const changed = await withKey(phone.key, 'changePassword', {
+      old_password: DEMO.password,
+      password: 'fresh-pass-1',
+    });
+    expect(changed.json.status).toBe(1);
+    await resetOutbox();
+    await push();
+    expect(await pushedTo()).toEqual(['student-phone']);
+  });
+
+  it('registered at sign-in hear nothing once the key has expired', async () => {
+    await call(server, 'studentLogin', {
+      ...{ username: DEMO.ticket, password: DEMO.password },
+      device_type: 'Android',
+      device_token: 'old-phone',
+    });
+    await push();
+    expect(await pushedTo()).toEqual(['old-phone']);
+    now += 31 * 24 * 3_600_000;
+    await resetOutbox();
+    await push();
+    expect(await pushedTo()).toEqual([]);
+  });
+
   const devices = () =>
     server.db.prepare('SELECT device_token FROM devices WHERE student_id = 1 ORDER BY id').all() as {
       device_token: string;

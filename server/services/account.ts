@@ -12,6 +12,7 @@ import { passwordProblem } from '../security/passwordPolicy';
 import {
   HashQueueFull,
   hashPassword,
+  sha256,
   temporaryPassword,
   verifyAgainstDummy,
   verifyPassword,
@@ -25,8 +26,6 @@ import { type Handler, ok, refuse, type ServiceContext, type StudentRow } from '
 export const WRONG_SIGN_IN = 'Invalid hall ticket number or password';
 export { LOCKED_SIGN_IN };
 export const TEMPORARY_PASSWORD_VALIDITY_MS = 30 * 60_000;
-/** How long after a contact change a temporary password still goes to the number on record before it. */
-export const CONTACT_SETTLING_MS = 7 * 24 * 3_600_000;
 
 const EMAIL = /^[^\s@"<>]+@[^\s@"<>]+\.[A-Za-z]{2,}$/;
 const MOBILE = /^[6-9]\d{9}$/;
@@ -79,14 +78,24 @@ async function matchPassword(
 }
 
 /**
- * The first sign-in with either password retires the other. Signing in with the temporary one is a
- * reset: it becomes the password and every earlier access key is revoked. Answers false when a parallel
- * sign-in retired the temporary password before this one got to it.
+ * The password proves what an access key does not: the e-mail address and number on record now are the
+ * student's own, so resets and notices go to them alone from here on.
+ */
+const CONFIRM_CONTACTS = 'confirmed_email = NULL, confirmed_mobile = NULL';
+
+/**
+ * The first sign-in with either password retires the other. Signing in with the current one confirms
+ * the contacts on record. Signing in with the temporary one is a reset: it becomes the password and every
+ * earlier access key is revoked; it confirms nothing, as it only proves the number it was sent to.
+ * Answers false when a parallel sign-in retired the temporary password before this one got to it.
  */
 function settlePasswords(ctx: ServiceContext, student: StudentRow, used: 'current' | 'temporary'): boolean {
   if (used === 'current') {
     ctx.db
-      .prepare('UPDATE students SET temp_password_hash = NULL, temp_password_expires = NULL WHERE id = ?')
+      .prepare(
+        `UPDATE students SET temp_password_hash = NULL, temp_password_expires = NULL, ${CONFIRM_CONTACTS}
+         WHERE id = ?`,
+      )
       .run(student.id);
     return true;
   }
@@ -126,19 +135,18 @@ export const studentLogin: Handler = async (ctx) => {
   const accessKey = issueAccessKey(ctx, student.id);
   const token = ctx.fields.get('device_token') ?? '';
   // A token the service cannot keep does not stand in the way of the sign-in; registering it alone is refused.
-  if (token.trim()) rememberDevice(ctx, student.id, ctx.fields.get('device_type') ?? '', token);
+  if (token.trim())
+    rememberDevice(ctx, student.id, sha256(accessKey), ctx.fields.get('device_type') ?? '', token);
   return ok('Login successful', { data: studentRecord(reload(ctx, student.id)), aut_key: accessKey });
 };
 
 /**
- * The number a temporary password goes to: the registered one, or while a change of it is recent, the
- * one on record before the change. So a stolen access key that changed the number cannot also receive
- * the reset that would take the account over.
+ * The number a temporary password goes to: the registered one once a sign-in with the password has
+ * confirmed it, else the one confirmed before. So a stolen access key that changed the number never
+ * receives the reset that would take the account over, however long it waits.
  */
-function resetRecipient(ctx: ServiceContext, student: StudentRow): string {
-  const changedAt = student.mobile_changed_at;
-  const recent = typeof changedAt === 'number' && ctx.clock() - changedAt < CONTACT_SETTLING_MS;
-  return recent && typeof student.previous_mobile === 'string' ? student.previous_mobile : student.mobile;
+function resetRecipient(student: StudentRow): string {
+  return student.confirmed_mobile ?? student.mobile;
 }
 
 /**
@@ -161,13 +169,16 @@ export const forgotPassword: Handler = async (ctx) => {
     ctx.db,
     ctx.clock,
     'sms',
-    resetRecipient(ctx, student),
+    resetRecipient(student),
     `KELO: your temporary password is ${password} . It is valid for 30 minutes. Sign in with it and change it under My Profile.`,
   );
   return ok('Password sent to your registered mobile number');
 };
 
-/** Changes the password; every other access key of the student is revoked, the one in use stays. */
+/**
+ * Changes the password; every other access key of the student is revoked, the one in use stays. The old
+ * password was checked, so the contacts on record are confirmed as at a sign-in.
+ */
 export const changePassword: Handler = async (ctx) => {
   const student = signedIn(ctx);
   const oldPassword = ctx.fields.get('old_password') ?? '';
@@ -189,8 +200,8 @@ export const changePassword: Handler = async (ctx) => {
   ctx.db.transaction(() => {
     ctx.db
       .prepare(
-        `UPDATE students SET password_hash = ?, temp_password_hash = NULL, temp_password_expires = NULL
-         WHERE id = ?`,
+        `UPDATE students SET password_hash = ?, temp_password_hash = NULL, temp_password_expires = NULL,
+           ${CONFIRM_CONTACTS} WHERE id = ?`,
       )
       .run(hash, student.id);
     revokeAccessKeys(ctx, student.id, ctx.keyHash);
@@ -202,9 +213,10 @@ type ChannelDef = {
   channel: 'email' | 'mobile';
   field: 'email' | 'mobile_number';
   column: 'email' | 'mobile';
-  /** The value on record before the latest change, and when that change was made. */
-  previous: 'previous_email' | 'previous_mobile';
-  changedAt: 'email_changed_at' | 'mobile_changed_at';
+  /** The value confirmed before a change that awaits a sign-in with the password. */
+  confirmed: 'confirmed_email' | 'confirmed_mobile';
+  /** How messages reach a value of this channel. */
+  via: 'email' | 'sms';
   valid: RegExp;
   noun: string;
   done: string;
@@ -214,8 +226,8 @@ const EMAIL_CHANNEL: ChannelDef = {
   channel: 'email',
   field: 'email',
   column: 'email',
-  previous: 'previous_email',
-  changedAt: 'email_changed_at',
+  confirmed: 'confirmed_email',
+  via: 'email',
   valid: EMAIL,
   noun: 'Email ID',
   done: 'Successfully Registered Your EMail ID',
@@ -224,12 +236,21 @@ const MOBILE_CHANNEL: ChannelDef = {
   channel: 'mobile',
   field: 'mobile_number',
   column: 'mobile',
-  previous: 'previous_mobile',
-  changedAt: 'mobile_changed_at',
+  confirmed: 'confirmed_mobile',
+  via: 'sms',
   valid: MOBILE,
   noun: 'Mobile Number',
   done: 'Successfully Registered Your Mobile Number',
 };
+
+/**
+ * Who hears of a change, asked for or made: the value on record and, while a change awaits a sign-in
+ * with the password, the value confirmed before it, so a second change cannot hide from the student.
+ */
+function tellOwners(ctx: ServiceContext, def: ChannelDef, student: StudentRow, text: string): void {
+  const recipients = new Set([student[def.column], student[def.confirmed] ?? student[def.column]]);
+  for (const recipient of recipients) sendMessage(ctx.db, ctx.clock, def.via, recipient, text);
+}
 
 function requestOtp(def: ChannelDef): Handler {
   return (ctx) => {
@@ -249,10 +270,17 @@ function requestOtp(def: ChannelDef): Handler {
            salt = excluded.salt, expires_at = excluded.expires_at, wrong_tries = 0`,
       )
       .run(student.id, def.channel, value, otpDigest(code, salt), salt, ctx.clock() + OTP_VALIDITY_MS);
+    if (value !== student[def.column])
+      tellOwners(
+        ctx,
+        def,
+        student,
+        `KELO: a change of the ${def.noun} of your account was asked for. If you did not ask for it, contact the academy at once.`,
+      );
     sendMessage(
       ctx.db,
       ctx.clock,
-      def.channel === 'email' ? 'email' : 'sms',
+      def.via,
       value,
       `KELO: ${code} is your OTP to change the ${def.noun} of your account. It is valid for 10 minutes.`,
     );
@@ -291,29 +319,26 @@ function verifyOtp(def: ChannelDef): Handler {
       const left = OTP_MAX_WRONG_TRIES - tries;
       return refuse(left > 0 ? `Invalid OTP. ${left} tries left.` : 'Invalid OTP. Please request a new OTP.');
     }
-    const now = ctx.clock();
     ctx.db.transaction(() => {
-      // A change soon after another keeps the value of before the first, where resets still go.
+      // The value confirmed before the first unconfirmed change stays where resets go; changing back to
+      // it needs no confirming.
       ctx.db
         .prepare(
           `UPDATE students SET
-             ${def.previous} = CASE WHEN ${def.changedAt} IS NULL OR ${def.changedAt} <= ? THEN ${def.column}
-               ELSE ${def.previous} END,
-             ${def.column} = ?, ${def.changedAt} = ?
-           WHERE id = ?`,
+             ${def.confirmed} = NULLIF(COALESCE(${def.confirmed}, ${def.column}), @value), ${def.column} = @value
+           WHERE id = @id`,
         )
-        .run(now - CONTACT_SETTLING_MS, value, now, student.id);
+        .run({ value, id: student.id });
       ctx.db
         .prepare('DELETE FROM otp_requests WHERE student_id = ? AND channel = ?')
         .run(student.id, def.channel);
-      // Whoever holds another key of the student is signed out; the change is told to the old address.
+      // Whoever holds another key of the student is signed out; the change is told to the old values.
       revokeAccessKeys(ctx, student.id, ctx.keyHash);
     })();
-    sendMessage(
-      ctx.db,
-      ctx.clock,
-      def.channel === 'email' ? 'email' : 'sms',
-      student[def.column],
+    tellOwners(
+      ctx,
+      def,
+      student,
       `KELO: the ${def.noun} of your account was changed. If you did not make this change, contact the academy at once.`,
     );
     return ok(def.done, { user_data: studentRecord(reload(ctx, student.id)) });
@@ -355,7 +380,7 @@ export const updateDeviceinfo: Handler = (ctx) => {
   const s = signedIn(ctx);
   const token = ctx.fields.get('device_token') ?? '';
   if (!token.trim()) return refuse('device_token is required', { device_token: token });
-  if (!rememberDevice(ctx, s.id, ctx.fields.get('device_type') ?? '', token))
+  if (!rememberDevice(ctx, s.id, ctx.keyHash ?? '', ctx.fields.get('device_type') ?? '', token))
     return refuse(`device_token is longer than ${MAX_DEVICE_TOKEN_LENGTH} characters`);
   return ok('Device registered', { device_token: token });
 };

@@ -17,10 +17,8 @@ export interface StudentRow {
   temp_password_expires: number | null;
   email: string;
   mobile: string;
-  previous_email: string | null;
-  email_changed_at: number | null;
-  previous_mobile: string | null;
-  mobile_changed_at: number | null;
+  confirmed_email: string | null;
+  confirmed_mobile: string | null;
   [column: string]: unknown;
 }
 
