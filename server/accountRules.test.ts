@@ -77,8 +77,8 @@ describe('temporary passwords', () => {
     expect((await signIn(server)).reply.json.status).toBe(1 - status);
   });
 
-  it('sends at most three per hall ticket an hour, answering the refusal envelope past that', async () => {
-    for (let i = 0; i < RATE_LIMITS.forgotPassword.student.limit; i++) await requestTemporary();
+  it('sends at most three per hall ticket and client an hour, answering the refusal envelope past that', async () => {
+    for (let i = 0; i < RATE_LIMITS.forgotPassword.pair.limit; i++) await requestTemporary();
     const refused = await call(server, 'forgotPassword', { username: ` ${DEMO.ticket.toLowerCase()}` });
     expect(refused.status).toBe(200);
     expect(refused.json).toEqual({ status: 0, result: RATE_LIMITS.forgotPassword.result });

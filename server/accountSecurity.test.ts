@@ -7,7 +7,7 @@ import { MAX_FAILURES, SIGN_IN_FAILURE_RULES } from './security/loginThrottle';
 import { MIN_PASSWORD_LENGTH } from './security/passwordPolicy';
 import { hashPassword, MAX_PARALLEL_HASHES, MAX_QUEUED_HASHES, STRONG_SCRYPT } from './security/passwords';
 import { RATE_LIMITS } from './security/rateLimits';
-import { LOCKED_SIGN_IN, WRONG_SIGN_IN } from './services/account';
+import { LOCKED_SIGN_IN, RESET_CHECKS_PAST_CEILING, WRONG_SIGN_IN } from './services/account';
 import { MAX_DEVICE_TOKEN_LENGTH, MAX_DEVICES_PER_STUDENT } from './services/devices';
 import { base, call, DEMO, outbox, resetServer, signIn, startTestServer } from './testSupport';
 
@@ -233,6 +233,56 @@ describe('sign-in lock-out', () => {
     expect((await signIn(server, DEMO.ticket, DEMO.password, client(99))).reply.json.status).toBe(1);
   });
 
+  const lockOut = async () => {
+    // Ten wrong passwords from each of twelve strangers' addresses close the account's ceiling.
+    for (let c = 0; c < 12; c++)
+      await Promise.all(Array.from({ length: MAX_FAILURES }, (_, i) => wrong(client(10 + c), i)));
+    expect((await signIn(server, DEMO.ticket, DEMO.password, client(99))).reply.json.result).toBe(
+      SIGN_IN_FAILURE_RULES.account.result,
+    );
+  };
+  const temporaryFrom = async (from: string) => {
+    expect((await call(server, 'forgotPassword', { username: DEMO.ticket }, { from })).json.status).toBe(1);
+    return /password is (\S+)/.exec((await outbox(server))[0]?.text ?? '')?.[1] ?? '';
+  };
+
+  it('held by strangers over the ceiling still lets a new phone in with a fresh temporary password', async () => {
+    await lockOut();
+    const newPhone = client(200);
+    const temporary = await temporaryFrom(newPhone);
+    const reply = await signIn(server, DEMO.ticket, temporary, newPhone);
+    expect(reply.reply.json.status).toBe(1);
+    // The phone is now the student's: the password it set signs in there despite the ceiling.
+    expect((await signIn(server, DEMO.ticket, temporary, newPhone)).reply.json.status).toBe(1);
+    // Strangers are still held by the ceiling.
+    expect((await signIn(server, DEMO.ticket, temporary, client(150))).reply.json.result).toBe(
+      SIGN_IN_FAILURE_RULES.account.result,
+    );
+  });
+
+  it('checks a temporary password past the ceiling a bounded number of times per reset, against itself alone', async () => {
+    await lockOut();
+    const temporary = await temporaryFrom(client(200));
+    const results: unknown[] = [];
+    // Strangers holding the ceiling try the real password and guesses: neither is checked as the password.
+    results.push((await signIn(server, DEMO.ticket, DEMO.password, client(150))).reply.json.result);
+    for (let i = 0; i < RESET_CHECKS_PAST_CEILING + 2; i++)
+      results.push((await wrong(client(150 + (i % 3)), i)).reply.json.result);
+    expect(results.slice(0, RESET_CHECKS_PAST_CEILING)).toEqual(
+      Array(RESET_CHECKS_PAST_CEILING).fill(WRONG_SIGN_IN),
+    );
+    expect(results.slice(RESET_CHECKS_PAST_CEILING)).toEqual(
+      Array(3).fill(SIGN_IN_FAILURE_RULES.account.result),
+    );
+    expect((await signIn(server, DEMO.ticket, temporary, client(201))).reply.json.result).toBe(
+      SIGN_IN_FAILURE_RULES.account.result,
+    );
+    // A fresh reset gives fresh checks.
+    now += 60_000;
+    const next = await temporaryFrom(client(201));
+    expect((await signIn(server, DEMO.ticket, next, client(201))).reply.json.status).toBe(1);
+  });
+
   it('counts one client spraying guesses over several numbers', async () => {
     const rule = SIGN_IN_FAILURE_RULES.client;
     const tickets = ['KELO1001', 'KELO1002', 'KELO1003', 'KELO1004', 'KELO1005'];
@@ -241,6 +291,30 @@ describe('sign-in lock-out', () => {
     expect(results.filter((r) => r === WRONG_SIGN_IN)).toHaveLength(rule.limit);
     expect(results.slice(rule.limit).every((r) => r === rule.result)).toBe(true);
     expect((await signIn(server, 'KELO1002', DEMO.password, STUDENT_PHONE)).reply.json.status).toBe(1);
+  });
+});
+
+describe('temporary passwords asked for', () => {
+  const ask = (from: string) => call(server, 'forgotPassword', { username: DEMO.ticket }, { from });
+  const rule = RATE_LIMITS.forgotPassword;
+
+  it("by strangers use up their own share, not the student's", async () => {
+    for (let i = 0; i < rule.pair.limit; i++) expect((await ask(STRANGER)).json.status).toBe(1);
+    expect((await ask(STRANGER)).json).toEqual({ status: 0, result: rule.result });
+    expect((await ask(STUDENT_PHONE)).json.status).toBe(1);
+  });
+
+  it('are bounded per hall ticket over all clients, sparing a phone that signed in to it before', async () => {
+    expect((await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE)).reply.json.status).toBe(1);
+    const answers: unknown[] = [];
+    for (let c = 0; c < 6; c++)
+      for (let i = 0; i < rule.pair.limit; i++) answers.push((await ask(client(10 + c))).json.status);
+    expect(answers.filter((a) => a === 1)).toHaveLength(rule.student.limit);
+    expect((await ask(client(99))).json).toEqual({ status: 0, result: rule.result });
+    expect((await ask(STUDENT_PHONE)).json.status).toBe(1);
+    expect((await outbox(server)).filter((m) => m.text.includes('temporary password'))).toHaveLength(
+      rule.student.limit + 1,
+    );
   });
 });
 
@@ -275,6 +349,29 @@ describe('the queue in front of the password hash', () => {
     await Promise.all(filler);
     expect(order[0]).toBe('sign-in');
     expect((await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE)).reply.json.status).toBe(1);
+  });
+
+  it('keeps a share for a phone that signed in before, ahead of a flood from many clients', {
+    timeout: 60_000,
+  }, async () => {
+    expect((await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE)).reply.json.status).toBe(1);
+    const order: string[] = [];
+    const filler = Array.from({ length: MAX_PARALLEL_HASHES + MAX_QUEUED_HASHES }, () =>
+      hashPassword('filler', STRONG_SCRYPT).then(() => order.push('hash')),
+    );
+    // 64 strangers flood the shared queue while it is full: each is told the service is busy.
+    const flood = await Promise.all(
+      Array.from({ length: 64 }, (_, c) => signIn(server, DEMO.ticket, `guess-${c}`, client(10 + c))),
+    );
+    expect(flood.every((r) => r.reply.json.result === BUSY)).toBe(true);
+    const known = await Promise.all(
+      Array.from({ length: 4 }, () => signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE)),
+    );
+    order.push('sign-in');
+    expect(known.map((r) => r.reply.json.status)).toEqual([1, 1, 1, 1]);
+    // The known phone's checks ran ahead of the queued fillers, not after them.
+    expect(order.indexOf('sign-in')).toBeLessThan(MAX_QUEUED_HASHES / 2);
+    await Promise.all(filler);
   });
 });
 

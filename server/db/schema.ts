@@ -97,6 +97,8 @@ CREATE TABLE students (
   -- A temporary password sent by SMS; it signs in beside the current one until it expires or either is used.
   temp_password_hash TEXT,
   temp_password_expires INTEGER,
+  -- Checks of it made past the account's ceiling of wrong passwords; a few are allowed per reset.
+  temp_password_checks INTEGER NOT NULL DEFAULT 0,
   first_name TEXT NOT NULL,
   last_name TEXT NOT NULL,
   email TEXT NOT NULL,

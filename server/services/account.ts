@@ -10,6 +10,7 @@ import {
 } from '../security/otp';
 import { passwordProblem } from '../security/passwordPolicy';
 import {
+  type HashLane,
   HashQueueFull,
   hashPassword,
   sha256,
@@ -26,6 +27,8 @@ import { type Handler, ok, refuse, type ServiceContext, type StudentRow } from '
 export const WRONG_SIGN_IN = 'Invalid hall ticket number or password';
 export { LOCKED_SIGN_IN };
 export const TEMPORARY_PASSWORD_VALIDITY_MS = 30 * 60_000;
+/** Checks one temporary password gets from any client once strangers have closed the account's ceiling. */
+export const RESET_CHECKS_PAST_CEILING = 5;
 
 const EMAIL = /^[^\s@"<>]+@[^\s@"<>]+\.[A-Za-z]{2,}$/;
 const MOBILE = /^[6-9]\d{9}$/;
@@ -63,18 +66,54 @@ async function checked<T>(reservation: Reservation, check: () => Promise<T>, rig
   }
 }
 
-/** Which of the student's passwords the text is: the current one, a pending temporary one, or neither. */
+/**
+ * Which of the student's passwords the text is: the current one, a pending temporary one, or neither.
+ * `temporaryOnly` leaves the current one unchecked.
+ */
 async function matchPassword(
   ctx: ServiceContext,
   student: StudentRow,
   password: string,
+  { lane, temporaryOnly = false }: { lane: HashLane; temporaryOnly?: boolean },
 ): Promise<'current' | 'temporary' | undefined> {
-  if (await verifyPassword(password, student.password_hash)) return 'current';
+  if (!temporaryOnly && (await verifyPassword(password, student.password_hash, lane))) return 'current';
   const temporary = student.temp_password_hash;
   if (temporary && (student.temp_password_expires ?? 0) > ctx.clock()) {
-    if (await verifyPassword(password, temporary)) return 'temporary';
+    if (await verifyPassword(password, temporary, lane)) return 'temporary';
   }
   return undefined;
+}
+
+/**
+ * Takes one of the checks a pending temporary password allows past the per-account ceiling; false
+ * when none is pending or its checks are used up.
+ */
+function takeResetCheck(ctx: ServiceContext, student: StudentRow): boolean {
+  return (
+    ctx.db
+      .prepare(
+        `UPDATE students SET temp_password_checks = temp_password_checks + 1
+         WHERE id = ? AND temp_password_hash IS NOT NULL AND temp_password_expires > ?
+           AND temp_password_checks < ?`,
+      )
+      .run(student.id, ctx.clock(), RESET_CHECKS_PAST_CEILING).changes === 1
+  );
+}
+
+/**
+ * A place for the sign-in's password check. When strangers' guesses have closed the account's ceiling,
+ * a pending temporary password still gets a few checks from any client, against itself alone: it went
+ * to the number on record, so it is the student's way in from a phone never used before, and the
+ * strangers gain no guesses at the real password.
+ */
+async function signInPlace(ctx: ServiceContext, ticket: string, student: StudentRow | undefined) {
+  const place = await ctx.throttle.reserve(ticket, ctx.client);
+  if (!('refused' in place) || place.rule !== 'account' || !student || !takeResetCheck(ctx, student))
+    return { place, temporaryOnly: false };
+  return {
+    place: await ctx.throttle.reserve(ticket, ctx.client, { spareCeiling: true }),
+    temporaryOnly: true,
+  };
 }
 
 /**
@@ -118,13 +157,14 @@ export const studentLogin: Handler = async (ctx) => {
   const password = ctx.fields.get('password') ?? '';
   if (!username.trim() || !password) return refuse('Hall ticket number and password are required');
   if (!ctx.limits.take('studentLogin', ctx.client)) return refuse(RATE_LIMITS.studentLogin.result);
-  const place = await ctx.throttle.reserve(ticketKey(username), ctx.client);
-  if ('refused' in place) return refuse(place.refused);
   const student = findStudent(ctx, username);
+  const { place, temporaryOnly } = await signInPlace(ctx, ticketKey(username), student);
+  if ('refused' in place) return refuse(place.refused);
+  const lane = place.known ? 'known' : 'shared';
   const used = await checked(
     place.reservation,
     async () => {
-      if (student) return matchPassword(ctx, student, password);
+      if (student) return matchPassword(ctx, student, password, { lane, temporaryOnly });
       await verifyAgainstDummy(password, ctx.scrypt);
       return undefined;
     },
@@ -156,14 +196,19 @@ function resetRecipient(student: StudentRow): string {
 export const forgotPassword: Handler = async (ctx) => {
   const username = ctx.fields.get('username') ?? '';
   if (!username.trim()) return refuse('Hall ticket number is required');
-  if (!ctx.limits.take('forgotPassword', ctx.client, ticketKey(username)))
+  const ticket = ticketKey(username);
+  // A phone that signed in to the account lately is the student's: strangers cannot use its share up.
+  const own = ctx.throttle.isKnown(ticket, ctx.client);
+  if (!ctx.limits.take('forgotPassword', ctx.client, ticket, { spareStudent: own }))
     return refuse(RATE_LIMITS.forgotPassword.result);
   const student = findStudent(ctx, username);
   if (!student) return refuse('No password could be sent for this hall ticket number');
   const password = temporaryPassword();
   const hash = await hashPassword(password, ctx.scrypt);
   ctx.db
-    .prepare('UPDATE students SET temp_password_hash = ?, temp_password_expires = ? WHERE id = ?')
+    .prepare(
+      'UPDATE students SET temp_password_hash = ?, temp_password_expires = ?, temp_password_checks = 0 WHERE id = ?',
+    )
     .run(hash, ctx.clock() + TEMPORARY_PASSWORD_VALIDITY_MS, student.id);
   sendMessage(
     ctx.db,
@@ -192,7 +237,7 @@ export const changePassword: Handler = async (ctx) => {
   if ('refused' in place) return refuse(place.refused);
   const right = await checked(
     place.reservation,
-    () => verifyPassword(oldPassword, student.password_hash),
+    () => verifyPassword(oldPassword, student.password_hash, place.known ? 'known' : 'shared'),
     (match) => match,
   );
   if (!right) return refuse('Old password is incorrect');

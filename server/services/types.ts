@@ -15,6 +15,7 @@ export interface StudentRow {
   password_hash: string;
   temp_password_hash: string | null;
   temp_password_expires: number | null;
+  temp_password_checks: number;
   email: string;
   mobile: string;
   confirmed_email: string | null;
