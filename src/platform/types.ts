@@ -108,6 +108,11 @@ export interface Push {
 
 export interface AppLinks {
   /**
+   * The origin the app's own page is served from, where that is a web address whose /app/ addresses open
+   * the app too (the browser build, on whatever name the server is reached by); absent in the shells.
+   */
+  readonly pageOrigin?: string;
+  /**
    * Reports each address the system opens the app with (an App Link, a Universal Link, the browser's
    * address), the one that started the app first.
    */
