@@ -136,6 +136,21 @@ export interface Sharing {
   share(item: ShareItem): Promise<ShareOutcome>;
 }
 
+/** A document to keep: its address and the name it is kept under. */
+export interface DocumentFile {
+  url: string;
+  fileName: string;
+}
+
+export interface Documents {
+  /**
+   * Keeps the document on the device: in a browser a download under its file name; in the shells the
+   * document goes to the system's own browser, which downloads it (Android) or shows it with the system's
+   * save and share (iOS). Rejects when that could not be done.
+   */
+  save(file: DocumentFile): Promise<void>;
+}
+
 /** Persistent text storage; the session store keeps its own in-memory copy over it. */
 export interface Storage {
   /** Every stored key and value. */
@@ -212,6 +227,7 @@ export interface Platform {
   push: Push;
   links: AppLinks;
   sharing: Sharing;
+  documents: Documents;
   storage: Storage;
   http: Http;
   timers: Timers;
