@@ -15,7 +15,7 @@ function typeLogin(hallTicket: string, password: string): void {
 }
 
 const popup = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
-const isHidden = (id: string): boolean => popup(id).hidden;
+const isHidden = (id: string): boolean => popup(id).hidden === true;
 
 const loginFieldTexts = () => [field('user_hallticket_number').value, field('user_password').value];
 
