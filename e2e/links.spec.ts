@@ -95,7 +95,9 @@ test('an app address is answered with the app itself: one document navigation, n
   const broken = await page
     .locator('#landing_div img, #announcement_details img')
     .evaluateAll((imgs) =>
-      (imgs as HTMLImageElement[]).filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.src),
+      (imgs as HTMLImageElement[])
+        .filter((img) => img.complete && img.naturalWidth === 0)
+        .map((img) => img.src),
     );
   expect(broken).toEqual([]);
   // A reload starts the app at home, as the address bar now says.

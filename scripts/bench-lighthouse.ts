@@ -24,7 +24,8 @@ const METRICS = [
 
 /**
  * In the page: a promise of the milliseconds from the next tap (its event's time stamp) to the frame after
- * `selector` is in the page. Written as text: the bundler's helpers do not exist in the page.
+ * `selector` is in the page. Written as text (the bundler's helpers do not exist in the page); it ends
+ * in `undefined` so that the evaluation does not wait for the promise.
  */
 const WATCH_TAP_TO = `
   window.__tapToContent = new Promise((resolve) => {
@@ -40,7 +41,8 @@ const WATCH_TAP_TO = `
       observer.observe(document.body, { childList: true, subtree: true });
       check();
     }, { capture: true, once: true });
-  });`;
+  });
+  undefined;`;
 
 /** Taps `control` and resolves with the milliseconds from the tap to the first frame that shows `shown`. */
 async function tapToContent(page: Page, control: string, shown: string): Promise<number> {
@@ -114,8 +116,10 @@ async function main(): Promise<void> {
     const result = await flow.createFlowResult();
     console.log(`tap to list content  ${Math.round(listMs)} ms (slow 4G and 4x CPU applied)`);
     for (const step of result.steps) {
+      // A snapshot measures no loading or interaction: its performance figure says nothing.
+      const judged = CATEGORIES.filter((id) => id !== 'performance' || step.lhr.gatherMode !== 'snapshot');
       const scores = CATEGORIES.map((id) => {
-        const score = step.lhr.categories[id]?.score;
+        const score = judged.includes(id) ? step.lhr.categories[id]?.score : undefined;
         return `${id} ${score === null || score === undefined ? '-' : Math.round(score * 100)}`;
       });
       console.log(`${step.name.padEnd(20)} ${scores.join('   ')}`);

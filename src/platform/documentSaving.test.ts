@@ -50,7 +50,10 @@ describe('keeping a document in a browser', () => {
 describe('keeping a document in the shells', () => {
   it('hands the address to the system, and fails when nothing takes it or it is no web address', async () => {
     const opened: string[] = [];
-    const taken = createSystemDocuments(async (url) => (opened.push(url), true));
+    const taken = createSystemDocuments(async (url) => {
+      opened.push(url);
+      return true;
+    });
     await taken.save(file);
     expect(opened).toEqual([file.url]);
     await expect(createSystemDocuments(async () => false).save(file)).rejects.toThrow(/unavailable/);
