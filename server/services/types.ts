@@ -15,12 +15,11 @@ export interface StudentRow {
   password_hash: string;
   temp_password_hash: string | null;
   temp_password_expires: number | null;
+  temp_password_checks: number;
   email: string;
   mobile: string;
-  previous_email: string | null;
-  email_changed_at: number | null;
-  previous_mobile: string | null;
-  mobile_changed_at: number | null;
+  confirmed_email: string | null;
+  confirmed_mobile: string | null;
   [column: string]: unknown;
 }
 
