@@ -3,8 +3,8 @@
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { academy_host, base_student_image } from '../config';
-import type { FakePlatform } from '../platform/fake';
 import { setupApp, shownScreens, tap } from '../test/app';
+import type { FakePlatform } from '../test/fakePlatform';
 import { type StandIn, startStandIn } from '../test/standIn';
 import { PROFILE_ICON } from './photos';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
-import type { FakePlatform } from '../platform/fake';
 import { setupApp, tap } from '../test/app';
+import type { FakePlatform } from '../test/fakePlatform';
 import { DOCUMENT_SHOWN } from '../viewer/shownEvent';
 import { DEFAULT_FILE_NAME, documentFileName, SAVE_FAILED } from './documentSave';
 
