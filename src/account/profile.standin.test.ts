@@ -129,6 +129,19 @@ describe('the password change', () => {
     expect(alerts().at(-1)).toBe('Welcome Anusha.');
   });
 
+  it("refuses a password nobody can see with the service's reason, and takes one of 200 emoji", async () => {
+    await signIn('KELO1001', DEMO_PASSWORD);
+    await changePassword(DEMO_PASSWORD, '\u200b\u2060\u202e\u0301'.repeat(2));
+    expect(alerts().at(-1)).toBe('The new password cannot be made of blanks only');
+    expect(shownScreens()).toEqual(['change_password_display']);
+    const emoji = '\u{1F600}'.repeat(200);
+    await changePassword(DEMO_PASSWORD, emoji);
+    expect(alerts().at(-1)).toBe('Password Updated Successfully.');
+    await signOut();
+    await signIn('KELO1001', emoji);
+    expect(alerts().at(-1)).toBe('Welcome Anusha.');
+  });
+
   it("with a wrong old password alerts the service's result and keeps the password", async () => {
     await signIn('KELO1001', DEMO_PASSWORD);
     await changePassword('not-my-password', 'fresh pass 2026');
