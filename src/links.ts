@@ -27,7 +27,11 @@ export function createAppLinks({
 }: AppLinksNeeds) {
   /** Opens what the address names, signing in first where it names a student's screen. */
   function openAppLink(address: string): void {
-    const link = parseAppAddress(address, academy_host);
+    // The page's own origin counts as the academy's: the same server may be reached by another name.
+    const { pageOrigin } = platform.links;
+    const link =
+      parseAppAddress(address, academy_host) ??
+      (pageOrigin ? parseAppAddress(address, pageOrigin) : undefined);
     if (!link) {
       // The address itself is not logged: it may carry anything.
       platform.log.debug('an address that names no screen of the app: home');
