@@ -216,8 +216,10 @@ function panelArea(row: PagedListRow): PanelArea | undefined {
   return row.container in panelTexts ? (row.container as PanelArea) : undefined;
 }
 
-export function createPagedList(shell: PagedListServices, definition: PagedListDefinition): PagedList {
-  const { platform, callService } = shell;
+export function createPagedList(
+  { platform, callService, policy, scrollMemory }: PagedListServices,
+  definition: PagedListDefinition,
+): PagedList {
   const { name, row, paging } = definition;
   // Every entry renews the container as an area, so an answer to a request of an earlier entry is
   // dropped: the entry has rebuilt (or is rebuilding) the list from offset 0. Until the entry's own first
@@ -245,7 +247,7 @@ export function createPagedList(shell: PagedListServices, definition: PagedListD
   function fillFirstPage(target: HTMLElement, items: HTMLElement[]): void {
     const heading = definition.heading?.();
     target.replaceChildren(...(heading ? [heading] : []));
-    shell.scrollMemory.listReplaced(target.closest('.screen'));
+    scrollMemory.listReplaced(target.closest('.screen'));
     if (items.length > 0) appendItems(target, items);
     else if (row.emptyText !== undefined) target.append(emptyListPanel(row.emptyText));
   }
@@ -261,7 +263,7 @@ export function createPagedList(shell: PagedListServices, definition: PagedListD
   }
 
   function enter(): void {
-    shell.policy.renewArea(row.container);
+    policy.renewArea(row.container);
     firstPageShown = false;
     paging.limit = row.firstLimit;
     paging.offset = 0;
