@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 import { academyHost } from './scripts/academy-host.ts';
 import { offlineShell } from './scripts/offline-shell.ts';
 import { expandPageTemplates } from './scripts/page-templates.ts';
+import { preloadApp } from './scripts/preload-app.ts';
 import { sanitiserChunk } from './scripts/sanitiser-chunk.ts';
 
 /** Tests of the app's files on disk (the native projects, the PDF build) rather than of its pages. */
@@ -42,6 +43,7 @@ export default defineConfig({
       transformIndexHtml: (html) => expandPageTemplates(html.replaceAll('%KELO_HOST%', host)),
     },
     sanitiserChunk(),
+    preloadApp(),
     VitePWA(offlineShell),
   ],
   test: {
