@@ -1,7 +1,9 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // Release settings: the Capacitor bridge is reachable from the page, so the shell forwards no console
-// output, allows no WebView debugging, no cleartext traffic and no mixed content.
+// output and allows no cleartext traffic and no mixed content. WebView debugging is left to each build:
+// unset here, Android turns it on for a debuggable build only and iOS for the Debug configuration only
+// (CAPACITOR_DEBUG, set by ios/debug.xcconfig), so a release build can never be inspected.
 const config: CapacitorConfig = {
   appId: 'in.kelo.academy',
   appName: 'KELO',
@@ -13,11 +15,9 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
-    webContentsDebuggingEnabled: false,
     loggingBehavior: 'none',
   },
   ios: {
-    webContentsDebuggingEnabled: false,
     loggingBehavior: 'none',
   },
   plugins: {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { openLoginScreen, signInDemoStudent } from './account';
 import { items, openAnnouncements, textArea } from './announcementsPage';
 import { openContactForm } from './contactChangePage';
-import { cards, openFromSideMenu } from './listsPage';
+import { cards, openFromSideMenu, TESTIMONIALS_ENDPOINT } from './listsPage';
 import { brokenWords, shadow, sidewaysOverflow, useTextSize } from './lookPage';
 import { openNotifications } from './notificationsPage';
 import { expect, headerControl, pressBack, resetService, startApp, test } from './page';
@@ -73,6 +73,38 @@ test('a testimonial card shows its whole qualification, company included', async
   await expect(qualification).toBeVisible();
   expect(await qualification.evaluate((line) => line.scrollHeight <= line.clientHeight + 1)).toBe(true);
   expect(await qualification.evaluate((line) => getComputedStyle(line).webkitLineClamp)).toBe('none');
+});
+
+test('a testimonial qualification takes two lines’ room at the least, growing with the text', async ({
+  page,
+}) => {
+  const long = 'Bachelor of Technology in Electronics and Communication, now an engineer at Acme Systems';
+  await page.route(TESTIMONIALS_ENDPOINT, async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { data: Array<Record<string, unknown>> };
+    answer.data = answer.data.slice(0, 2);
+    if (answer.data[0]) answer.data[0].qualification = 'B.Tech';
+    if (answer.data[1]) answer.data[1].qualification = long;
+    await route.fulfill({ response, json: answer });
+  });
+  await resetService(page);
+  await startApp(page);
+  await openFromSideMenu(page, 'testimonials_sidemenu');
+  const qualifications = cards(page).locator('.testimonial-qualification');
+  await expect(qualifications).toHaveText(['B.Tech', long]);
+  const heights = () => qualifications.evaluateAll((lines) => lines.map((line) => line.clientHeight));
+  const [short = 0, longer = 0] = await heights();
+  expect(short).toBeGreaterThanOrEqual(40);
+  // The long one shows whole, so it is taller than the minimum.
+  expect(longer).toBeGreaterThan(40);
+
+  await useTextSize(page, 200);
+  const [shortLarge = 0] = await heights();
+  expect(shortLarge).toBeGreaterThanOrEqual(80);
+  for (const line of await qualifications.all()) {
+    expect(await line.evaluate((box) => box.scrollHeight <= box.clientHeight + 1)).toBe(true);
+  }
+  await expectWholeWords(page, 'testimonials');
 });
 
 test.describe('profile details', () => {

@@ -1,3 +1,4 @@
+import { useTextSize } from './lookPage';
 import {
   answerDialog,
   dialog,
@@ -59,4 +60,46 @@ test('a tap on a message that started the app opens its announcement once home i
   await expect(page.locator('#announcement_details, #pdfreader').filter({ visible: true })).toHaveCount(1);
   await pressBack(page);
   await expect(page.locator('#announcement_list')).toBeVisible();
+});
+
+// A long message, as a service may send one; the override in it must not survive into the banner.
+const LONG_MESSAGE =
+  'Placement drive on Monday: \u202Efdp.sretel, bring your hall ticket, two photographs and copies of every mark sheet';
+
+test.describe('the banner leaves the header’s controls in reach', () => {
+  for (const { name, width, height, textSize } of [
+    { name: 'a phone', width: 360, height: 640, textSize: 100 },
+    { name: 'a narrow phone at twice the text size', width: 320, height: 640, textSize: 200 },
+    { name: 'a phone on its side', width: 640, height: 360, textSize: 100 },
+  ]) {
+    test(`on ${name}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await startApp(page, { pushEvents: [{ received: { body: LONG_MESSAGE, data: {} } }] });
+      const box = banner(page).locator('.push-banner-box');
+      await expect(box).toBeVisible();
+      // Focus on the banner keeps it up for as long as the test looks.
+      await banner(page).getByRole('button', { name: 'Close' }).focus();
+      await useTextSize(page, textSize);
+      for (const control of ['menu', 'bell', 'account'] as const) {
+        await expect
+          .poll(
+            () =>
+              headerControl(page, control).evaluate((element) => {
+                const { left, top, width, height } = element.getBoundingClientRect();
+                return element.contains(document.elementFromPoint(left + width / 2, top + height / 2));
+              }),
+            { message: `the ${control} control is hit at its centre` },
+          )
+          .toBe(true);
+      }
+      const shown = await box.boundingBox();
+      expect(shown?.height ?? 0, 'the banner keeps to a share of the window').toBeLessThanOrEqual(
+        height * 0.3,
+      );
+      expect((shown?.y ?? 0) + (shown?.height ?? 0)).toBeLessThanOrEqual(height);
+      const text = (await box.locator('#push_banner_open').textContent()) ?? '';
+      expect(text).toContain('Placement drive');
+      expect(text).not.toContain('\u202E');
+    });
+  }
 });

@@ -156,16 +156,21 @@ const scenes: Array<[name: string, show: (page: Page) => Promise<void>]> = [
   [
     '40-push-banner',
     async (page) => {
+      // The message comes with a fresh start of the page, which keeps the look's text size.
+      const textSize = await page.evaluate(() => document.documentElement.style.fontSize);
       await openAt(page, '/index.html', {
         pushEvents: [
           {
             received: {
-              body: 'Campus drive by Acme Tools on Monday: register by Friday',
+              body: 'Campus drive by Acme Tools on Monday: register by Friday at the placement cell, with your hall ticket and two photographs',
               data: { placement_id: '3' },
             },
           },
         ],
       });
+      await page.evaluate((size) => {
+        document.documentElement.style.fontSize = size;
+      }, textSize);
       await expect(page.locator('#push_banner .push-banner-box')).toBeVisible();
     },
   ],

@@ -77,8 +77,8 @@ describe('temporary passwords', () => {
     expect((await signIn(server)).reply.json.status).toBe(1 - status);
   });
 
-  it('sends at most three per hall ticket an hour, answering the refusal envelope past that', async () => {
-    for (let i = 0; i < RATE_LIMITS.forgotPassword.student.limit; i++) await requestTemporary();
+  it('sends at most three per hall ticket and client an hour, answering the refusal envelope past that', async () => {
+    for (let i = 0; i < RATE_LIMITS.forgotPassword.pair.limit; i++) await requestTemporary();
     const refused = await call(server, 'forgotPassword', { username: ` ${DEMO.ticket.toLowerCase()}` });
     expect(refused.status).toBe(200);
     expect(refused.json).toEqual({ status: 0, result: RATE_LIMITS.forgotPassword.result });
@@ -182,7 +182,8 @@ describe('OTP requests', () => {
     const refused = await withKey(second.key, 'updateuseremail', { email: 'a2@example.com' });
     expect(refused.status).toBe(200);
     expect(refused.json).toEqual({ status: 0, result: RATE_LIMITS.otp.result });
-    expect(await outbox(server)).toHaveLength(RATE_LIMITS.otp.student.limit);
+    const codes = (await outbox(server)).filter((m) => m.text.includes('is your OTP'));
+    expect(codes).toHaveLength(RATE_LIMITS.otp.student.limit);
     now += 3_600_000;
     expect((await withKey(key, 'updateuseremail', { email: 'a3@example.com' })).json.status).toBe(1);
   });

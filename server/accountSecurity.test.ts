@@ -7,7 +7,7 @@ import { MAX_FAILURES, SIGN_IN_FAILURE_RULES } from './security/loginThrottle';
 import { MIN_PASSWORD_LENGTH } from './security/passwordPolicy';
 import { hashPassword, MAX_PARALLEL_HASHES, MAX_QUEUED_HASHES, STRONG_SCRYPT } from './security/passwords';
 import { RATE_LIMITS } from './security/rateLimits';
-import { CONTACT_SETTLING_MS, LOCKED_SIGN_IN, WRONG_SIGN_IN } from './services/account';
+import { LOCKED_SIGN_IN, RESET_CHECKS_PAST_CEILING, WRONG_SIGN_IN } from './services/account';
 import { MAX_DEVICE_TOKEN_LENGTH, MAX_DEVICES_PER_STUDENT } from './services/devices';
 import { base, call, DEMO, outbox, resetServer, signIn, startTestServer } from './testSupport';
 
@@ -45,6 +45,8 @@ const row = () =>
     password_hash: string;
   };
 
+const resetOutbox = () => server.db.prepare('DELETE FROM outbox').run();
+
 const messagesTo = async (recipient: string) =>
   (await outbox(server)).filter((m) => m.recipient === recipient);
 
@@ -68,6 +70,7 @@ describe('a stolen access key', () => {
     // The student is told on the old number, and the student's own keys are signed out.
     expect((await messagesTo(old)).map((m) => m.text)).toEqual([
       'KELO: the Mobile Number of your account was changed. If you did not make this change, contact the academy at once.',
+      'KELO: a change of the Mobile Number of your account was asked for. If you did not ask for it, contact the academy at once.',
     ]);
     expect((await withKey(phone.key, 'notifications')).status).toBe(401);
     expect((await withKey(stolen.key, 'notifications', {}, STRANGER)).json.status).toBe(1);
@@ -83,19 +86,84 @@ describe('a stolen access key', () => {
     expect((await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE)).reply.json.status).toBe(1);
   });
 
-  it('keeps sending resets to the number of before the first of several recent changes, for seven days', async () => {
+  const DAY = 24 * 3_600_000;
+  const temporaryPasswordsTo = async (recipient: string) =>
+    (await messagesTo(recipient)).filter((m) => m.text.includes('temporary password'));
+
+  it.each([
+    ['at once', 0],
+    ['after 7 days and 1 s', 7 * DAY + 1000],
+    ['after 30 days', 30 * DAY],
+    ['after 400 days', 400 * DAY],
+  ])('never sends a reset to the number a key alone put on record, %s', async (_, later) => {
+    const { mobile: old } = row();
+    const stolen = await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE);
+    const attacker = '9111122223';
+    expect((await changeMobile(stolen.key, attacker, STRANGER)).json.status).toBe(1);
+    now += later;
+    const reset = await call(server, 'forgotPassword', { username: DEMO.ticket }, { from: STRANGER });
+    expect(reset.json.status).toBe(1);
+    expect(await temporaryPasswordsTo(attacker)).toEqual([]);
+    expect(await temporaryPasswordsTo(old)).toHaveLength(1);
+  });
+
+  it('keeps the number confirmed before the first of several changes until a sign-in with the password', async () => {
     const { mobile: old } = row();
     const { key } = await signIn(server);
     expect((await changeMobile(key, '9111122223')).json.status).toBe(1);
-    now += CONTACT_SETTLING_MS / 2;
+    now += 3 * DAY;
     expect((await changeMobile(key, '9222233334')).json.status).toBe(1);
-    now += CONTACT_SETTLING_MS - 1000;
+    now += 30 * DAY;
     await call(server, 'forgotPassword', { username: DEMO.ticket });
     expect((await outbox(server))[0]?.recipient).toBe(old);
-    // Seven days after the last change the new number is the one on record.
-    now += 1000;
+    // The temporary password proves the old number only: the change stays unconfirmed.
+    const temporary = /password is (\S+)/.exec((await temporaryPasswordsTo(old))[0]?.text ?? '')?.[1] ?? '';
+    expect((await signIn(server, DEMO.ticket, temporary)).reply.json.status).toBe(1);
+    now += 60_000;
+    await call(server, 'forgotPassword', { username: DEMO.ticket });
+    expect((await outbox(server))[0]?.recipient).toBe(old);
+    // The student signs in with the password: the number on record is the student's own from now on.
+    expect((await signIn(server, DEMO.ticket, temporary)).reply.json.status).toBe(1);
     await call(server, 'forgotPassword', { username: DEMO.ticket });
     expect((await outbox(server))[0]?.recipient).toBe('9222233334');
+  });
+
+  it('takes a password change as the same proof as a sign-in', async () => {
+    const { key } = await signIn(server);
+    expect((await changeMobile(key, '9111122223')).json.status).toBe(1);
+    const changed = await withKey(key, 'changePassword', {
+      old_password: DEMO.password,
+      password: 'fresh-pass-1',
+    });
+    expect(changed.json.status).toBe(1);
+    await call(server, 'forgotPassword', { username: DEMO.ticket });
+    expect((await outbox(server))[0]?.recipient).toBe('9111122223');
+  });
+
+  it('tells the number of before the first change of a second change, and of every change asked for', async () => {
+    const { mobile: old } = row();
+    const { key } = await signIn(server);
+    const asked =
+      'KELO: a change of the Mobile Number of your account was asked for. If you did not ask for it, contact the academy at once.';
+    const made =
+      'KELO: the Mobile Number of your account was changed. If you did not make this change, contact the academy at once.';
+    expect((await changeMobile(key, '9111122223')).json.status).toBe(1);
+    expect((await changeMobile(key, '9222233334')).json.status).toBe(1);
+    expect((await messagesTo(old)).map((m) => m.text).reverse()).toEqual([asked, made, asked, made]);
+    expect(
+      (await messagesTo('9111122223'))
+        .map((m) => m.text)
+        .slice(0, 2)
+        .reverse(),
+    ).toEqual([asked, made]);
+    // Once confirmed, only the number on record hears of the next change.
+    await signIn(server);
+    const next = await signIn(server);
+    expect((await withKey(next.key, 'updateusermobile', { mobile_number: '9333344445' })).json.status).toBe(
+      1,
+    );
+    expect((await messagesTo(old)).map((m) => m.text)).toHaveLength(4);
+    expect((await messagesTo('9222233334'))[0]?.text).toBe(asked);
   });
 
   it('changing the e-mail address tells the old address and signs out the other keys', async () => {
@@ -115,6 +183,10 @@ describe('a stolen access key', () => {
       [
         'email',
         'KELO: the Email ID of your account was changed. If you did not make this change, contact the academy at once.',
+      ],
+      [
+        'email',
+        'KELO: a change of the Email ID of your account was asked for. If you did not ask for it, contact the academy at once.',
       ],
     ]);
     expect((await withKey(phone.key, 'notifications')).status).toBe(401);
@@ -161,6 +233,56 @@ describe('sign-in lock-out', () => {
     expect((await signIn(server, DEMO.ticket, DEMO.password, client(99))).reply.json.status).toBe(1);
   });
 
+  const lockOut = async () => {
+    // Ten wrong passwords from each of twelve strangers' addresses close the account's ceiling.
+    for (let c = 0; c < 12; c++)
+      await Promise.all(Array.from({ length: MAX_FAILURES }, (_, i) => wrong(client(10 + c), i)));
+    expect((await signIn(server, DEMO.ticket, DEMO.password, client(99))).reply.json.result).toBe(
+      SIGN_IN_FAILURE_RULES.account.result,
+    );
+  };
+  const temporaryFrom = async (from: string) => {
+    expect((await call(server, 'forgotPassword', { username: DEMO.ticket }, { from })).json.status).toBe(1);
+    return /password is (\S+)/.exec((await outbox(server))[0]?.text ?? '')?.[1] ?? '';
+  };
+
+  it('held by strangers over the ceiling still lets a new phone in with a fresh temporary password', async () => {
+    await lockOut();
+    const newPhone = client(200);
+    const temporary = await temporaryFrom(newPhone);
+    const reply = await signIn(server, DEMO.ticket, temporary, newPhone);
+    expect(reply.reply.json.status).toBe(1);
+    // The phone is now the student's: the password it set signs in there despite the ceiling.
+    expect((await signIn(server, DEMO.ticket, temporary, newPhone)).reply.json.status).toBe(1);
+    // Strangers are still held by the ceiling.
+    expect((await signIn(server, DEMO.ticket, temporary, client(150))).reply.json.result).toBe(
+      SIGN_IN_FAILURE_RULES.account.result,
+    );
+  });
+
+  it('checks a temporary password past the ceiling a bounded number of times per reset, against itself alone', async () => {
+    await lockOut();
+    const temporary = await temporaryFrom(client(200));
+    const results: unknown[] = [];
+    // Strangers holding the ceiling try the real password and guesses: neither is checked as the password.
+    results.push((await signIn(server, DEMO.ticket, DEMO.password, client(150))).reply.json.result);
+    for (let i = 0; i < RESET_CHECKS_PAST_CEILING + 2; i++)
+      results.push((await wrong(client(150 + (i % 3)), i)).reply.json.result);
+    expect(results.slice(0, RESET_CHECKS_PAST_CEILING)).toEqual(
+      Array(RESET_CHECKS_PAST_CEILING).fill(WRONG_SIGN_IN),
+    );
+    expect(results.slice(RESET_CHECKS_PAST_CEILING)).toEqual(
+      Array(3).fill(SIGN_IN_FAILURE_RULES.account.result),
+    );
+    expect((await signIn(server, DEMO.ticket, temporary, client(201))).reply.json.result).toBe(
+      SIGN_IN_FAILURE_RULES.account.result,
+    );
+    // A fresh reset gives fresh checks.
+    now += 60_000;
+    const next = await temporaryFrom(client(201));
+    expect((await signIn(server, DEMO.ticket, next, client(201))).reply.json.status).toBe(1);
+  });
+
   it('counts one client spraying guesses over several numbers', async () => {
     const rule = SIGN_IN_FAILURE_RULES.client;
     const tickets = ['KELO1001', 'KELO1002', 'KELO1003', 'KELO1004', 'KELO1005'];
@@ -169,6 +291,30 @@ describe('sign-in lock-out', () => {
     expect(results.filter((r) => r === WRONG_SIGN_IN)).toHaveLength(rule.limit);
     expect(results.slice(rule.limit).every((r) => r === rule.result)).toBe(true);
     expect((await signIn(server, 'KELO1002', DEMO.password, STUDENT_PHONE)).reply.json.status).toBe(1);
+  });
+});
+
+describe('temporary passwords asked for', () => {
+  const ask = (from: string) => call(server, 'forgotPassword', { username: DEMO.ticket }, { from });
+  const rule = RATE_LIMITS.forgotPassword;
+
+  it("by strangers use up their own share, not the student's", async () => {
+    for (let i = 0; i < rule.pair.limit; i++) expect((await ask(STRANGER)).json.status).toBe(1);
+    expect((await ask(STRANGER)).json).toEqual({ status: 0, result: rule.result });
+    expect((await ask(STUDENT_PHONE)).json.status).toBe(1);
+  });
+
+  it('are bounded per hall ticket over all clients, sparing a phone that signed in to it before', async () => {
+    expect((await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE)).reply.json.status).toBe(1);
+    const answers: unknown[] = [];
+    for (let c = 0; c < 6; c++)
+      for (let i = 0; i < rule.pair.limit; i++) answers.push((await ask(client(10 + c))).json.status);
+    expect(answers.filter((a) => a === 1)).toHaveLength(rule.student.limit);
+    expect((await ask(client(99))).json).toEqual({ status: 0, result: rule.result });
+    expect((await ask(STUDENT_PHONE)).json.status).toBe(1);
+    expect((await outbox(server)).filter((m) => m.text.includes('temporary password'))).toHaveLength(
+      rule.student.limit + 1,
+    );
   });
 });
 
@@ -204,6 +350,29 @@ describe('the queue in front of the password hash', () => {
     expect(order[0]).toBe('sign-in');
     expect((await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE)).reply.json.status).toBe(1);
   });
+
+  it('keeps a share for a phone that signed in before, ahead of a flood from many clients', {
+    timeout: 60_000,
+  }, async () => {
+    expect((await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE)).reply.json.status).toBe(1);
+    const order: string[] = [];
+    const filler = Array.from({ length: MAX_PARALLEL_HASHES + MAX_QUEUED_HASHES }, () =>
+      hashPassword('filler', STRONG_SCRYPT).then(() => order.push('hash')),
+    );
+    // 64 strangers flood the shared queue while it is full: each is told the service is busy.
+    const flood = await Promise.all(
+      Array.from({ length: 64 }, (_, c) => signIn(server, DEMO.ticket, `guess-${c}`, client(10 + c))),
+    );
+    expect(flood.every((r) => r.reply.json.result === BUSY)).toBe(true);
+    const known = await Promise.all(
+      Array.from({ length: 4 }, () => signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE)),
+    );
+    order.push('sign-in');
+    expect(known.map((r) => r.reply.json.status)).toEqual([1, 1, 1, 1]);
+    // The known phone's checks ran ahead of the queued fillers, not after them.
+    expect(order.indexOf('sign-in')).toBeLessThan(MAX_QUEUED_HASHES / 2);
+    await Promise.all(filler);
+  });
 });
 
 describe('new passwords', () => {
@@ -217,7 +386,23 @@ describe('new passwords', () => {
     [' ', 'The new password cannot be made of blanks only'],
     [' '.repeat(12), 'The new password cannot be made of blanks only'],
     ['\t \u00a0'.repeat(4), 'The new password cannot be made of blanks only'],
+    ...[
+      ['zero-width spaces', '\u200b'],
+      ['word joiners', '\u2060'],
+      ['Mongolian vowel separators', '\u180e'],
+      ['NULs', '\u0000'],
+      ['combining marks alone', '\u0301'],
+      ['right-to-left overrides', '\u202e'],
+      ['byte order marks', '\ufeff'],
+      ['Hangul fillers', '\u3164'],
+      ['tag characters', '\u{E0041}'],
+    ].map(([, invisible]) => [
+      (invisible as string).repeat(8),
+      'The new password cannot be made of blanks only',
+    ]),
+    ['\u200b\u2060\u0301 \u202e\u0000\u180e\u00ad', 'The new password cannot be made of blanks only'],
     ['p'.repeat((FIELD_LIMITS.password?.max ?? 0) + 1), 'Password is too long'],
+    ['\u{1F600}'.repeat((FIELD_LIMITS.password?.max ?? 0) + 1), 'Password is too long'],
   ])('refuses %j with a reason, keeping the old password', async (password, result) => {
     const { key } = await signIn(server);
     const before = row().password_hash;
@@ -225,7 +410,15 @@ describe('new passwords', () => {
     expect(row().password_hash).toBe(before);
   });
 
-  it.each([['eight888'], ['a b c d e'], ['\u{1F600}'.repeat(8)]])('takes %j', async (password) => {
+  it.each([
+    ['eight888'],
+    ['a b c d e'],
+    ['\u{1F600}'.repeat(8)],
+    ['\u{1F600}'.repeat(200)],
+    ['\u{1F468}\u200d\u{1F469}\u200d\u{1F467}'.repeat(50)],
+    ['\u{20000}'.repeat(FIELD_LIMITS.password?.max ?? 0)],
+    ['e\u0301\u200b\u200b\u200b\u200b\u200b\u200b'],
+  ])('takes %j', async (password) => {
     const { key } = await signIn(server);
     expect((await change(key, password)).json.status).toBe(1);
     expect((await signIn(server, DEMO.ticket, password)).reply.json.status).toBe(1);
@@ -271,6 +464,51 @@ describe('student photos', () => {
 });
 
 describe('device tokens', () => {
+  const push = () =>
+    fetch(`${base(server)}/__dev/push`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ticket: DEMO.ticket, type: 'announcement', id: 1, message: 'Exam hall list' }),
+    });
+  const pushedTo = async () =>
+    (await outbox(server)).filter((m) => m.channel === 'push').map((m) => m.recipient);
+
+  it('go with the key that registered them: a revoked key takes its device off the push list', async () => {
+    const phone = await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE);
+    const stolen = await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE);
+    await withKey(phone.key, 'updateDeviceinfo', { device_type: 'Android', device_token: 'student-phone' });
+    await withKey(
+      stolen.key,
+      'updateDeviceinfo',
+      { device_type: 'Android', device_token: 'attacker-phone' },
+      STRANGER,
+    );
+    await push();
+    expect((await pushedTo()).sort()).toEqual(['attacker-phone', 'student-phone']);
+    const changed = await withKey(phone.key, 'changePassword', {
+      old_password: DEMO.password,
+      password: 'fresh-pass-1',
+    });
+    expect(changed.json.status).toBe(1);
+    await resetOutbox();
+    await push();
+    expect(await pushedTo()).toEqual(['student-phone']);
+  });
+
+  it('registered at sign-in hear nothing once the key has expired', async () => {
+    await call(server, 'studentLogin', {
+      ...{ username: DEMO.ticket, password: DEMO.password },
+      device_type: 'Android',
+      device_token: 'old-phone',
+    });
+    await push();
+    expect(await pushedTo()).toEqual(['old-phone']);
+    now += 31 * 24 * 3_600_000;
+    await resetOutbox();
+    await push();
+    expect(await pushedTo()).toEqual([]);
+  });
+
   const devices = () =>
     server.db.prepare('SELECT device_token FROM devices WHERE student_id = 1 ORDER BY id').all() as {
       device_token: string;

@@ -49,8 +49,8 @@ describe('data file', { timeout: 30_000 }, () => {
         { headers: { 'api-key': key } },
       );
       expect(card.status).toBe(200);
-      // The OTP and the notice of the change to the old number.
-      expect(await outbox(second)).toHaveLength(2);
+      // The OTP, and the notices of the request and of the change to the old number.
+      expect(await outbox(second)).toHaveLength(3);
       expect(second.db.prepare('SELECT count(*) AS n FROM enquiries').get()).toEqual({ n: 1 });
       expect(second.db.prepare('SELECT count(*) AS n FROM announcements').get()).toEqual({ n: 48 });
     } finally {

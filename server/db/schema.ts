@@ -1,7 +1,7 @@
 import { MARK_FIELDS } from '../seed/students';
 
 /** Bumped whenever the tables change; an older data file is rebuilt and reseeded. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 // Marks columns carry no declared type, so a year stored as a number stays a number in the answer.
 const markColumns = MARK_FIELDS.map((field) => `  ${field}`).join(',\n');
@@ -97,16 +97,17 @@ CREATE TABLE students (
   -- A temporary password sent by SMS; it signs in beside the current one until it expires or either is used.
   temp_password_hash TEXT,
   temp_password_expires INTEGER,
+  -- Checks of it made past the account's ceiling of wrong passwords; a few are allowed per reset.
+  temp_password_checks INTEGER NOT NULL DEFAULT 0,
   first_name TEXT NOT NULL,
   last_name TEXT NOT NULL,
   email TEXT NOT NULL,
   mobile TEXT NOT NULL,
-  -- The value on record before the latest change and the time of that change (ms): for a while after a
-  -- change, temporary passwords still go to the number of before.
-  previous_email TEXT,
-  email_changed_at INTEGER,
-  previous_mobile TEXT,
-  mobile_changed_at INTEGER,
+  -- While a change of the address or number awaits a sign-in with the password, the value confirmed
+  -- before it: temporary passwords and change notices still go there. NULL once the current value is
+  -- confirmed, so an access key alone never makes its holder's contact the recovery channel.
+  confirmed_email TEXT,
+  confirmed_mobile TEXT,
   gender TEXT NOT NULL,
   date_birth TEXT NOT NULL,
   institution TEXT NOT NULL,
@@ -134,11 +135,14 @@ CREATE INDEX access_keys_student ON access_keys (student_id, id);
 CREATE TABLE devices (
   id INTEGER PRIMARY KEY,
   student_id INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
+  -- The access key the device registered with: a revoked or retired key takes its devices with it.
+  key_hash TEXT NOT NULL REFERENCES access_keys (key_hash) ON DELETE CASCADE,
   device_type TEXT NOT NULL,
   device_token TEXT NOT NULL,
   updated_on TEXT NOT NULL,
   UNIQUE (student_id, device_token)
 );
+CREATE INDEX devices_key ON devices (key_hash);
 
 CREATE TABLE notifications (
   id INTEGER PRIMARY KEY,
@@ -177,8 +181,11 @@ CREATE TABLE enquiries (
   email TEXT NOT NULL,
   mobile TEXT NOT NULL,
   comment TEXT NOT NULL,
+  -- Who sent it (an IPv4 address or an IPv6 /64), for the bound per client.
+  client TEXT NOT NULL DEFAULT '',
   received_on TEXT NOT NULL
 );
+CREATE INDEX enquiries_client ON enquiries (client);
 
 CREATE TABLE media (
   path TEXT PRIMARY KEY,

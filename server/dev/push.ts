@@ -57,9 +57,13 @@ export function sendPush(
       error: `There is no ${request.type === 'announcement' ? 'announcement' : 'job opening'} ${request.id}.`,
     };
   }
+  // Only devices whose registering key still holds: an expired key's devices hear nothing either.
   const tokens = db
-    .prepare('SELECT device_token FROM devices WHERE student_id = ? ORDER BY id')
-    .all(student.id) as { device_token: string }[];
+    .prepare(
+      `SELECT d.device_token FROM devices d JOIN access_keys k ON k.key_hash = d.key_hash
+       WHERE d.student_id = ? AND k.expires_at > ? ORDER BY d.id`,
+    )
+    .all(student.id, clock()) as { device_token: string }[];
   db.transaction(() => {
     db.prepare(
       'INSERT INTO notifications (student_id, type, message, announcement_id, placement_id, created_on) VALUES (?, ?, ?, ?, ?, ?)',

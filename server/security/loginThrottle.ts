@@ -50,7 +50,21 @@ export interface Reservation {
   cancelled(): void;
 }
 
-export type ReserveAnswer = { reservation: Reservation } | { refused: string };
+export type ReserveAnswer =
+  | {
+      reservation: Reservation;
+      /** The client signed in to this number lately: its checks take the hash queue's own share. */
+      known: boolean;
+    }
+  | { refused: string; rule: RuleName | 'waiting' };
+
+export interface ReserveOptions {
+  /**
+   * Leaves the per-account ceiling out, for a check a reset has vouched for (see the sign-in); the
+   * pair and client rules still count it.
+   */
+  spareCeiling?: boolean;
+}
 
 /** The table key: a fixed-size digest, whatever the length of the texts sent. */
 function digest(...parts: string[]): string {
@@ -96,25 +110,26 @@ export function createLoginThrottle(clock: Clock) {
 
   return {
     /** A place for one password check of `number` from `client`, or the refusal of the rule that is reached. */
-    async reserve(number: string, client: string): Promise<ReserveAnswer> {
+    async reserve(number: string, client: string, options: ReserveOptions = {}): Promise<ReserveAnswer> {
       const pairKey = digest(number, client);
       const keys: Record<RuleName, string> = {
         pair: pairKey,
         client: digest(client),
         account: digest(number),
       };
-      const rules = RULE_NAMES.filter((name) => name !== 'account' || !isKnown(pairKey));
+      const known = isKnown(pairKey);
+      const rules = RULE_NAMES.filter((name) => name !== 'account' || !(known || options.spareCeiling));
       for (;;) {
         let full: string | undefined;
         for (const name of rules) {
           const { limit, result } = SIGN_IN_FAILURE_RULES[name];
           const failed = failures[name].count(keys[name]);
-          if (failed >= limit) return { refused: result };
+          if (failed >= limit) return { refused: result, rule: name };
           if (failed + (running.get(`${name}:${keys[name]}`) ?? 0) >= limit) full ??= `${name}:${keys[name]}`;
         }
         if (full === undefined) break;
         const queue = waiting.get(full) ?? [];
-        if (queue.length >= MAX_WAITING) return { refused: LOCKED_SIGN_IN };
+        if (queue.length >= MAX_WAITING) return { refused: LOCKED_SIGN_IN, rule: 'waiting' };
         waiting.set(full, queue);
         await new Promise<void>((wake) => queue.push(wake));
       }
@@ -130,7 +145,12 @@ export function createLoginThrottle(clock: Clock) {
       };
       return {
         reservation: { succeeded: end('succeeded'), failed: end('failed'), cancelled: end('cancelled') },
+        known,
       };
+    },
+    /** Whether `client` signed in to `number` lately. */
+    isKnown(number: string, client: string): boolean {
+      return isKnown(digest(number, client));
     },
     reset(): void {
       for (const counter of Object.values(failures)) counter.reset();

@@ -27,8 +27,22 @@ export const MAX_PARALLEL_HASHES = Math.max(1, POOL_SIZE - 1);
  * client may make in a minute, so one client alone never fills it.
  */
 export const MAX_QUEUED_HASHES = 128;
+/**
+ * Places kept apart for checks of clients that signed in to the account before, served ahead of the
+ * rest: a flood from many strangers fills the shared queue, never this share, so a known phone is not
+ * told the service is busy. Per-client rules bound how much of it one client can take.
+ */
+export const MAX_KNOWN_QUEUED_HASHES = 32;
+
+/** Which part of the queue a hash waits in. */
+export type HashLane = 'known' | 'shared';
+
 let hashing = 0;
-const queued: (() => void)[] = [];
+const queued: Record<HashLane, (() => void)[]> = { known: [], shared: [] };
+const LANE_BOUNDS: Record<HashLane, number> = {
+  known: MAX_KNOWN_QUEUED_HASHES,
+  shared: MAX_QUEUED_HASHES,
+};
 
 /** Thrown when the hash queue is full; the caller answers a refusal without checking anything. */
 export class HashQueueFull extends Error {
@@ -40,24 +54,26 @@ export class HashQueueFull extends Error {
 
 /** Hashes on the thread pool now and hashes waiting for a slot: a burst of sign-ins shows in both. */
 export function hashLoad(): { running: number; waiting: number } {
-  return { running: hashing, waiting: queued.length };
+  return { running: hashing, waiting: queued.known.length + queued.shared.length };
 }
 
-async function slot(): Promise<() => void> {
+async function slot(lane: HashLane): Promise<() => void> {
   if (hashing >= MAX_PARALLEL_HASHES) {
-    if (queued.length >= MAX_QUEUED_HASHES) throw new HashQueueFull();
-    await new Promise<void>((start) => queued.push(start));
+    const queue = queued[lane];
+    if (queue.length >= LANE_BOUNDS[lane]) throw new HashQueueFull();
+    await new Promise<void>((start) => queue.push(start));
   } else hashing++;
-  // A finished hash hands its slot straight to the next in line, so the count stays right.
+  // A finished hash hands its slot straight to the next in line, known clients first, so the count
+  // stays right.
   return () => {
-    const next = queued.shift();
+    const next = queued.known.shift() ?? queued.shared.shift();
     if (next) next();
     else hashing--;
   };
 }
 
-async function derive(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
-  const release = await slot();
+async function derive(password: string, salt: Buffer, params: ScryptParams, lane: HashLane): Promise<Buffer> {
+  const release = await slot(lane);
   try {
     return await new Promise((resolve, reject) => {
       scrypt(password, salt, KEY_LENGTH, { ...params, maxmem: maxmem(params) }, (error, key) =>
@@ -70,19 +86,27 @@ async function derive(password: string, salt: Buffer, params: ScryptParams): Pro
 }
 
 /** Hashes a password as `scrypt$N$r$p$salt$hash` (salt and hash in base64). */
-export async function hashPassword(password: string, params: ScryptParams): Promise<string> {
+export async function hashPassword(
+  password: string,
+  params: ScryptParams,
+  lane: HashLane = 'shared',
+): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, params);
+  const key = await derive(password, salt, params, lane);
   return ['scrypt', params.N, params.r, params.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  lane: HashLane = 'shared',
+): Promise<boolean> {
   const [scheme, n, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const params = { N: Number(n), r: Number(r), p: Number(p) };
   if (![params.N, params.r, params.p].every(Number.isSafeInteger) || params.N > 2 ** 20) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = await derive(password, Buffer.from(salt, 'base64'), params);
+  const actual = await derive(password, Buffer.from(salt, 'base64'), params, lane);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 

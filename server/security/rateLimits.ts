@@ -9,10 +9,12 @@ export const MAX_LIMIT_KEYS = 50_000;
 
 /**
  * Public writes and sign-ins, limited per calling address (`client`) and, where given, per student or
- * address written to (`student`). Past a limit the call answers the refusal envelope with `result`.
+ * address written to (`student`) and per student and client together (`pair`). Past a limit the call
+ * answers the refusal envelope with `result`.
  */
 type Window = { limit: number; windowMs: number };
-type LimitRule = { client: Window; student?: Window; result: string };
+type LimitRule = { client: Window; student?: Window; pair?: Window; result: string };
+type Scope = 'client' | 'student' | 'pair';
 
 export const RATE_LIMITS = {
   contactus: {
@@ -20,9 +22,12 @@ export const RATE_LIMITS = {
     student: { limit: 5, windowMs: HOUR },
     result: 'Too many enquiries. Please try again later.',
   },
+  // Strangers asking for a student's temporary password use up their own share (`pair`), not the
+  // student's; the ceiling over all clients still bounds the messages one number receives.
   forgotPassword: {
     client: { limit: 20, windowMs: 10 * MINUTE },
-    student: { limit: 3, windowMs: HOUR },
+    pair: { limit: 3, windowMs: HOUR },
+    student: { limit: 10, windowMs: HOUR },
     result: 'Too many password requests. Please try again later.',
   },
   otp: {
@@ -43,7 +48,7 @@ export type LimitedWrite = keyof typeof RATE_LIMITS;
 /** One counter per rule of the table above. */
 export function createRateLimits(clock: Clock) {
   const counters = new Map<string, WindowCounter>();
-  const counter = (write: LimitedWrite, scope: 'client' | 'student', windowMs: number): WindowCounter => {
+  const counter = (write: LimitedWrite, scope: Scope, windowMs: number): WindowCounter => {
     const name = `${write}:${scope}`;
     let found = counters.get(name);
     if (!found) {
@@ -56,17 +61,21 @@ export function createRateLimits(clock: Clock) {
   return {
     /**
      * Counts one write by `client` for `student` and answers true, or answers false without counting
-     * when either limit is reached.
+     * when any limit is reached. `spareStudent` leaves the student's ceiling out (it is still counted),
+     * for a client the student has proved to own.
      */
-    take(write: LimitedWrite, client: string, student = ''): boolean {
+    take(write: LimitedWrite, client: string, student = '', { spareStudent = false } = {}): boolean {
       const rule: LimitRule = RATE_LIMITS[write];
-      const byClient = counter(write, 'client', rule.client.windowMs);
-      const byStudent = rule.student && counter(write, 'student', rule.student.windowMs);
-      if (byClient.count(client) >= rule.client.limit) return false;
-      if (byStudent && rule.student !== undefined && byStudent.count(student) >= rule.student.limit)
+      const checks: [WindowCounter, string, Window, boolean][] = [];
+      const add = (scope: Scope, key: string, window: Window | undefined, binding = true): void => {
+        if (window) checks.push([counter(write, scope, window.windowMs), key, window, binding]);
+      };
+      add('client', client, rule.client);
+      add('student', student, rule.student, !spareStudent);
+      add('pair', `${student}\n${client}`, rule.pair);
+      if (checks.some(([count, key, window, binding]) => binding && count.count(key) >= window.limit))
         return false;
-      byClient.add(client);
-      byStudent?.add(student);
+      for (const [count, key] of checks) count.add(key);
       return true;
     },
     reset(): void {

@@ -10,8 +10,10 @@ import {
 } from '../security/otp';
 import { passwordProblem } from '../security/passwordPolicy';
 import {
+  type HashLane,
   HashQueueFull,
   hashPassword,
+  sha256,
   temporaryPassword,
   verifyAgainstDummy,
   verifyPassword,
@@ -25,8 +27,8 @@ import { type Handler, ok, refuse, type ServiceContext, type StudentRow } from '
 export const WRONG_SIGN_IN = 'Invalid hall ticket number or password';
 export { LOCKED_SIGN_IN };
 export const TEMPORARY_PASSWORD_VALIDITY_MS = 30 * 60_000;
-/** How long after a contact change a temporary password still goes to the number on record before it. */
-export const CONTACT_SETTLING_MS = 7 * 24 * 3_600_000;
+/** Checks one temporary password gets from any client once strangers have closed the account's ceiling. */
+export const RESET_CHECKS_PAST_CEILING = 5;
 
 const EMAIL = /^[^\s@"<>]+@[^\s@"<>]+\.[A-Za-z]{2,}$/;
 const MOBILE = /^[6-9]\d{9}$/;
@@ -64,29 +66,75 @@ async function checked<T>(reservation: Reservation, check: () => Promise<T>, rig
   }
 }
 
-/** Which of the student's passwords the text is: the current one, a pending temporary one, or neither. */
+/**
+ * Which of the student's passwords the text is: the current one, a pending temporary one, or neither.
+ * `temporaryOnly` leaves the current one unchecked.
+ */
 async function matchPassword(
   ctx: ServiceContext,
   student: StudentRow,
   password: string,
+  { lane, temporaryOnly = false }: { lane: HashLane; temporaryOnly?: boolean },
 ): Promise<'current' | 'temporary' | undefined> {
-  if (await verifyPassword(password, student.password_hash)) return 'current';
+  if (!temporaryOnly && (await verifyPassword(password, student.password_hash, lane))) return 'current';
   const temporary = student.temp_password_hash;
   if (temporary && (student.temp_password_expires ?? 0) > ctx.clock()) {
-    if (await verifyPassword(password, temporary)) return 'temporary';
+    if (await verifyPassword(password, temporary, lane)) return 'temporary';
   }
   return undefined;
 }
 
 /**
- * The first sign-in with either password retires the other. Signing in with the temporary one is a
- * reset: it becomes the password and every earlier access key is revoked. Answers false when a parallel
- * sign-in retired the temporary password before this one got to it.
+ * Takes one of the checks a pending temporary password allows past the per-account ceiling; false
+ * when none is pending or its checks are used up.
+ */
+function takeResetCheck(ctx: ServiceContext, student: StudentRow): boolean {
+  return (
+    ctx.db
+      .prepare(
+        `UPDATE students SET temp_password_checks = temp_password_checks + 1
+         WHERE id = ? AND temp_password_hash IS NOT NULL AND temp_password_expires > ?
+           AND temp_password_checks < ?`,
+      )
+      .run(student.id, ctx.clock(), RESET_CHECKS_PAST_CEILING).changes === 1
+  );
+}
+
+/**
+ * A place for the sign-in's password check. When strangers' guesses have closed the account's ceiling,
+ * a pending temporary password still gets a few checks from any client, against itself alone: it went
+ * to the number on record, so it is the student's way in from a phone never used before, and the
+ * strangers gain no guesses at the real password.
+ */
+async function signInPlace(ctx: ServiceContext, ticket: string, student: StudentRow | undefined) {
+  const place = await ctx.throttle.reserve(ticket, ctx.client);
+  if (!('refused' in place) || place.rule !== 'account' || !student || !takeResetCheck(ctx, student))
+    return { place, temporaryOnly: false };
+  return {
+    place: await ctx.throttle.reserve(ticket, ctx.client, { spareCeiling: true }),
+    temporaryOnly: true,
+  };
+}
+
+/**
+ * The password proves what an access key does not: the e-mail address and number on record now are the
+ * student's own, so resets and notices go to them alone from here on.
+ */
+const CONFIRM_CONTACTS = 'confirmed_email = NULL, confirmed_mobile = NULL';
+
+/**
+ * The first sign-in with either password retires the other. Signing in with the current one confirms
+ * the contacts on record. Signing in with the temporary one is a reset: it becomes the password and every
+ * earlier access key is revoked; it confirms nothing, as it only proves the number it was sent to.
+ * Answers false when a parallel sign-in retired the temporary password before this one got to it.
  */
 function settlePasswords(ctx: ServiceContext, student: StudentRow, used: 'current' | 'temporary'): boolean {
   if (used === 'current') {
     ctx.db
-      .prepare('UPDATE students SET temp_password_hash = NULL, temp_password_expires = NULL WHERE id = ?')
+      .prepare(
+        `UPDATE students SET temp_password_hash = NULL, temp_password_expires = NULL, ${CONFIRM_CONTACTS}
+         WHERE id = ?`,
+      )
       .run(student.id);
     return true;
   }
@@ -109,13 +157,14 @@ export const studentLogin: Handler = async (ctx) => {
   const password = ctx.fields.get('password') ?? '';
   if (!username.trim() || !password) return refuse('Hall ticket number and password are required');
   if (!ctx.limits.take('studentLogin', ctx.client)) return refuse(RATE_LIMITS.studentLogin.result);
-  const place = await ctx.throttle.reserve(ticketKey(username), ctx.client);
-  if ('refused' in place) return refuse(place.refused);
   const student = findStudent(ctx, username);
+  const { place, temporaryOnly } = await signInPlace(ctx, ticketKey(username), student);
+  if ('refused' in place) return refuse(place.refused);
+  const lane = place.known ? 'known' : 'shared';
   const used = await checked(
     place.reservation,
     async () => {
-      if (student) return matchPassword(ctx, student, password);
+      if (student) return matchPassword(ctx, student, password, { lane, temporaryOnly });
       await verifyAgainstDummy(password, ctx.scrypt);
       return undefined;
     },
@@ -126,19 +175,18 @@ export const studentLogin: Handler = async (ctx) => {
   const accessKey = issueAccessKey(ctx, student.id);
   const token = ctx.fields.get('device_token') ?? '';
   // A token the service cannot keep does not stand in the way of the sign-in; registering it alone is refused.
-  if (token.trim()) rememberDevice(ctx, student.id, ctx.fields.get('device_type') ?? '', token);
+  if (token.trim())
+    rememberDevice(ctx, student.id, sha256(accessKey), ctx.fields.get('device_type') ?? '', token);
   return ok('Login successful', { data: studentRecord(reload(ctx, student.id)), aut_key: accessKey });
 };
 
 /**
- * The number a temporary password goes to: the registered one, or while a change of it is recent, the
- * one on record before the change. So a stolen access key that changed the number cannot also receive
- * the reset that would take the account over.
+ * The number a temporary password goes to: the registered one once a sign-in with the password has
+ * confirmed it, else the one confirmed before. So a stolen access key that changed the number never
+ * receives the reset that would take the account over, however long it waits.
  */
-function resetRecipient(ctx: ServiceContext, student: StudentRow): string {
-  const changedAt = student.mobile_changed_at;
-  const recent = typeof changedAt === 'number' && ctx.clock() - changedAt < CONTACT_SETTLING_MS;
-  return recent && typeof student.previous_mobile === 'string' ? student.previous_mobile : student.mobile;
+function resetRecipient(student: StudentRow): string {
+  return student.confirmed_mobile ?? student.mobile;
 }
 
 /**
@@ -148,26 +196,34 @@ function resetRecipient(ctx: ServiceContext, student: StudentRow): string {
 export const forgotPassword: Handler = async (ctx) => {
   const username = ctx.fields.get('username') ?? '';
   if (!username.trim()) return refuse('Hall ticket number is required');
-  if (!ctx.limits.take('forgotPassword', ctx.client, ticketKey(username)))
+  const ticket = ticketKey(username);
+  // A phone that signed in to the account lately is the student's: strangers cannot use its share up.
+  const own = ctx.throttle.isKnown(ticket, ctx.client);
+  if (!ctx.limits.take('forgotPassword', ctx.client, ticket, { spareStudent: own }))
     return refuse(RATE_LIMITS.forgotPassword.result);
   const student = findStudent(ctx, username);
   if (!student) return refuse('No password could be sent for this hall ticket number');
   const password = temporaryPassword();
   const hash = await hashPassword(password, ctx.scrypt);
   ctx.db
-    .prepare('UPDATE students SET temp_password_hash = ?, temp_password_expires = ? WHERE id = ?')
+    .prepare(
+      'UPDATE students SET temp_password_hash = ?, temp_password_expires = ?, temp_password_checks = 0 WHERE id = ?',
+    )
     .run(hash, ctx.clock() + TEMPORARY_PASSWORD_VALIDITY_MS, student.id);
   sendMessage(
     ctx.db,
     ctx.clock,
     'sms',
-    resetRecipient(ctx, student),
+    resetRecipient(student),
     `KELO: your temporary password is ${password} . It is valid for 30 minutes. Sign in with it and change it under My Profile.`,
   );
   return ok('Password sent to your registered mobile number');
 };
 
-/** Changes the password; every other access key of the student is revoked, the one in use stays. */
+/**
+ * Changes the password; every other access key of the student is revoked, the one in use stays. The old
+ * password was checked, so the contacts on record are confirmed as at a sign-in.
+ */
 export const changePassword: Handler = async (ctx) => {
   const student = signedIn(ctx);
   const oldPassword = ctx.fields.get('old_password') ?? '';
@@ -181,7 +237,7 @@ export const changePassword: Handler = async (ctx) => {
   if ('refused' in place) return refuse(place.refused);
   const right = await checked(
     place.reservation,
-    () => verifyPassword(oldPassword, student.password_hash),
+    () => verifyPassword(oldPassword, student.password_hash, place.known ? 'known' : 'shared'),
     (match) => match,
   );
   if (!right) return refuse('Old password is incorrect');
@@ -189,8 +245,8 @@ export const changePassword: Handler = async (ctx) => {
   ctx.db.transaction(() => {
     ctx.db
       .prepare(
-        `UPDATE students SET password_hash = ?, temp_password_hash = NULL, temp_password_expires = NULL
-         WHERE id = ?`,
+        `UPDATE students SET password_hash = ?, temp_password_hash = NULL, temp_password_expires = NULL,
+           ${CONFIRM_CONTACTS} WHERE id = ?`,
       )
       .run(hash, student.id);
     revokeAccessKeys(ctx, student.id, ctx.keyHash);
@@ -202,9 +258,10 @@ type ChannelDef = {
   channel: 'email' | 'mobile';
   field: 'email' | 'mobile_number';
   column: 'email' | 'mobile';
-  /** The value on record before the latest change, and when that change was made. */
-  previous: 'previous_email' | 'previous_mobile';
-  changedAt: 'email_changed_at' | 'mobile_changed_at';
+  /** The value confirmed before a change that awaits a sign-in with the password. */
+  confirmed: 'confirmed_email' | 'confirmed_mobile';
+  /** How messages reach a value of this channel. */
+  via: 'email' | 'sms';
   valid: RegExp;
   noun: string;
   done: string;
@@ -214,8 +271,8 @@ const EMAIL_CHANNEL: ChannelDef = {
   channel: 'email',
   field: 'email',
   column: 'email',
-  previous: 'previous_email',
-  changedAt: 'email_changed_at',
+  confirmed: 'confirmed_email',
+  via: 'email',
   valid: EMAIL,
   noun: 'Email ID',
   done: 'Successfully Registered Your EMail ID',
@@ -224,12 +281,21 @@ const MOBILE_CHANNEL: ChannelDef = {
   channel: 'mobile',
   field: 'mobile_number',
   column: 'mobile',
-  previous: 'previous_mobile',
-  changedAt: 'mobile_changed_at',
+  confirmed: 'confirmed_mobile',
+  via: 'sms',
   valid: MOBILE,
   noun: 'Mobile Number',
   done: 'Successfully Registered Your Mobile Number',
 };
+
+/**
+ * Who hears of a change, asked for or made: the value on record and, while a change awaits a sign-in
+ * with the password, the value confirmed before it, so a second change cannot hide from the student.
+ */
+function tellOwners(ctx: ServiceContext, def: ChannelDef, student: StudentRow, text: string): void {
+  const recipients = new Set([student[def.column], student[def.confirmed] ?? student[def.column]]);
+  for (const recipient of recipients) sendMessage(ctx.db, ctx.clock, def.via, recipient, text);
+}
 
 function requestOtp(def: ChannelDef): Handler {
   return (ctx) => {
@@ -249,10 +315,17 @@ function requestOtp(def: ChannelDef): Handler {
            salt = excluded.salt, expires_at = excluded.expires_at, wrong_tries = 0`,
       )
       .run(student.id, def.channel, value, otpDigest(code, salt), salt, ctx.clock() + OTP_VALIDITY_MS);
+    if (value !== student[def.column])
+      tellOwners(
+        ctx,
+        def,
+        student,
+        `KELO: a change of the ${def.noun} of your account was asked for. If you did not ask for it, contact the academy at once.`,
+      );
     sendMessage(
       ctx.db,
       ctx.clock,
-      def.channel === 'email' ? 'email' : 'sms',
+      def.via,
       value,
       `KELO: ${code} is your OTP to change the ${def.noun} of your account. It is valid for 10 minutes.`,
     );
@@ -291,29 +364,26 @@ function verifyOtp(def: ChannelDef): Handler {
       const left = OTP_MAX_WRONG_TRIES - tries;
       return refuse(left > 0 ? `Invalid OTP. ${left} tries left.` : 'Invalid OTP. Please request a new OTP.');
     }
-    const now = ctx.clock();
     ctx.db.transaction(() => {
-      // A change soon after another keeps the value of before the first, where resets still go.
+      // The value confirmed before the first unconfirmed change stays where resets go; changing back to
+      // it needs no confirming.
       ctx.db
         .prepare(
           `UPDATE students SET
-             ${def.previous} = CASE WHEN ${def.changedAt} IS NULL OR ${def.changedAt} <= ? THEN ${def.column}
-               ELSE ${def.previous} END,
-             ${def.column} = ?, ${def.changedAt} = ?
-           WHERE id = ?`,
+             ${def.confirmed} = NULLIF(COALESCE(${def.confirmed}, ${def.column}), @value), ${def.column} = @value
+           WHERE id = @id`,
         )
-        .run(now - CONTACT_SETTLING_MS, value, now, student.id);
+        .run({ value, id: student.id });
       ctx.db
         .prepare('DELETE FROM otp_requests WHERE student_id = ? AND channel = ?')
         .run(student.id, def.channel);
-      // Whoever holds another key of the student is signed out; the change is told to the old address.
+      // Whoever holds another key of the student is signed out; the change is told to the old values.
       revokeAccessKeys(ctx, student.id, ctx.keyHash);
     })();
-    sendMessage(
-      ctx.db,
-      ctx.clock,
-      def.channel === 'email' ? 'email' : 'sms',
-      student[def.column],
+    tellOwners(
+      ctx,
+      def,
+      student,
       `KELO: the ${def.noun} of your account was changed. If you did not make this change, contact the academy at once.`,
     );
     return ok(def.done, { user_data: studentRecord(reload(ctx, student.id)) });
@@ -355,7 +425,7 @@ export const updateDeviceinfo: Handler = (ctx) => {
   const s = signedIn(ctx);
   const token = ctx.fields.get('device_token') ?? '';
   if (!token.trim()) return refuse('device_token is required', { device_token: token });
-  if (!rememberDevice(ctx, s.id, ctx.fields.get('device_type') ?? '', token))
+  if (!rememberDevice(ctx, s.id, ctx.keyHash ?? '', ctx.fields.get('device_type') ?? '', token))
     return refuse(`device_token is longer than ${MAX_DEVICE_TOKEN_LENGTH} characters`);
   return ok('Device registered', { device_token: token });
 };

@@ -6,10 +6,15 @@ export const MAX_DEVICE_TOKEN_LENGTH = 512;
 /** Devices kept per student; registering one more retires the one updated longest ago. */
 export const MAX_DEVICES_PER_STUDENT = 10;
 
-/** Keeps the device's push token for the student, answering false for a token too long to be one. */
+/**
+ * Keeps the device's push token for the student under the access key that registered it (the digest
+ * `keyHash`), answering false for a token too long to be one. A token registered again moves to the
+ * newer key, as a phone that signs in again does.
+ */
 export function rememberDevice(
   ctx: Pick<ServiceContext, 'db' | 'clock'>,
   studentId: number,
+  keyHash: string,
   type: string,
   token: string,
 ): boolean {
@@ -17,10 +22,11 @@ export function rememberDevice(
   ctx.db.transaction(() => {
     ctx.db
       .prepare(
-        `INSERT INTO devices (student_id, device_type, device_token, updated_on) VALUES (?, ?, ?, ?)
-         ON CONFLICT (student_id, device_token) DO UPDATE SET device_type = excluded.device_type, updated_on = excluded.updated_on`,
+        `INSERT INTO devices (student_id, key_hash, device_type, device_token, updated_on) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (student_id, device_token) DO UPDATE SET key_hash = excluded.key_hash,
+           device_type = excluded.device_type, updated_on = excluded.updated_on`,
       )
-      .run(studentId, type.slice(0, 40), token, formatStamp(ctx.clock()));
+      .run(studentId, keyHash, type.slice(0, 40), token, formatStamp(ctx.clock()));
     ctx.db
       .prepare(
         `DELETE FROM devices WHERE student_id = ? AND id NOT IN

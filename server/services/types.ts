@@ -15,12 +15,11 @@ export interface StudentRow {
   password_hash: string;
   temp_password_hash: string | null;
   temp_password_expires: number | null;
+  temp_password_checks: number;
   email: string;
   mobile: string;
-  previous_email: string | null;
-  email_changed_at: number | null;
-  previous_mobile: string | null;
-  mobile_changed_at: number | null;
+  confirmed_email: string | null;
+  confirmed_mobile: string | null;
   [column: string]: unknown;
 }
 
@@ -30,7 +29,7 @@ export interface ServiceContext {
   fields: Fields;
   /** Origin of this request (scheme, host, port), for the few answers that carry full addresses. */
   origin: string;
-  /** The calling address, the key of the per-client limits. */
+  /** The caller's key for the per-client limits: its IPv4 address or its IPv6 /64 network. */
   client: string;
   /** The student the access key belongs to, on calls that carry one, and the key's digest. */
   student?: StudentRow;

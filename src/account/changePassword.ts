@@ -55,17 +55,17 @@ export function createChangePassword(shell: Shell) {
       busy.release();
       return;
     }
-    callService(
-      'changePassword',
-      [
+    callService({
+      name: 'changePassword',
+      fields: [
         ['old_password', oldPassword],
         ['password', newPassword],
         ['username', shell.session.getItem('userHallTicketnumber') ?? ''],
       ],
-      onChangePasswordAnswer,
-      shell.reports.showAlertError,
-      { busy },
-    );
+      onSuccess: onChangePasswordAnswer,
+      onFailure: shell.reports.showAlertError,
+      busy,
+    });
   }
 
   function bindChangePasswordHandlers(): void {

@@ -281,19 +281,19 @@ export function createContactChange(shell: Shell, { profile }: ContactChangeNeed
       platform.dialogs.alert(problem);
       return;
     }
-    callService(
-      row.requestCall,
-      [
+    callService({
+      name: row.requestCall,
+      fields: [
         [row.requestField, value],
         ['username', username()],
       ],
-      (answer) => {
+      onSuccess: (answer) => {
         if (isStatusOne(answer)) setStage(form, 'otp');
         else platform.dialogs.alert(resultText(answer));
       },
-      shell.reports.showAlertError,
-      { busy },
-    );
+      onFailure: shell.reports.showAlertError,
+      busy,
+    });
   }
 
   /** Stores the verified record and shows its name, e-mail address and mobile number on the profile. */
@@ -331,14 +331,14 @@ export function createContactChange(shell: Shell, { profile }: ContactChangeNeed
       platform.dialogs.alert(OTP_EMPTY);
       return;
     }
-    callService(
-      row.verifyCall,
-      [
+    callService({
+      name: row.verifyCall,
+      fields: [
         [row.requestField, value],
         ['otp', otp],
         ['username', username()],
       ],
-      (answer) => {
+      onSuccess: (answer) => {
         if (!isStatusOne(answer)) {
           platform.dialogs.alert(resultText(answer));
           return;
@@ -350,9 +350,9 @@ export function createContactChange(shell: Shell, { profile }: ContactChangeNeed
         if (otpField) otpField.value = '';
         shell.screens.showDiv.profileDisplayDIv();
       },
-      shell.reports.showAlertError,
-      { busy },
-    );
+      onFailure: shell.reports.showAlertError,
+      busy,
+    });
   }
 
   /** The form's back control: the profile, with the form back in the request stage and no OTP. */

@@ -45,13 +45,13 @@ export function createIdCard(shell: Shell) {
   /** The account menu's "KELO Id Card". */
   function openIdCard(): void {
     shell.menus.hideAccountPopups();
-    callService(
-      'studenthallticket',
-      [['username', shell.session.getItem('userHallTicketnumber') ?? '']],
-      onIdCardAnswer,
-      shell.reports.showAlertError,
-      { busy: true },
-    );
+    callService({
+      name: 'studenthallticket',
+      fields: [['username', shell.session.getItem('userHallTicketnumber') ?? '']],
+      onSuccess: onIdCardAnswer,
+      onFailure: shell.reports.showAlertError,
+      busy: true,
+    });
   }
 
   function bindIdCardHandlers(): void {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
-import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
 import { alertErrorMessages } from '../service/failureReports';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { accountCallFailures } from '../test/failures';
+import { type FakePlatform, type FakeResponse, formFields, networkError } from '../test/fakePlatform';
 import { signedInStore, student as signedInStudent } from '../test/student';
 import { loginMessages } from './login';
 
@@ -15,7 +15,7 @@ function typeLogin(hallTicket: string, password: string): void {
 }
 
 const popup = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
-const isHidden = (id: string): boolean => popup(id).hidden;
+const isHidden = (id: string): boolean => popup(id).hidden === true;
 
 const loginFieldTexts = () => [field('user_hallticket_number').value, field('user_password').value];
 

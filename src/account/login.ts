@@ -104,18 +104,18 @@ export function createLogin(shell: Shell) {
     deviceToken: string,
     busy: BusyHold | true = true,
   ): void {
-    callService(
-      'studentLogin',
-      [
+    callService({
+      name: 'studentLogin',
+      fields: [
         ['username', hallTicket],
         ['password', password],
         ['device_type', deviceType],
         ['device_token', deviceToken],
       ],
-      onLoginAnswer,
-      shell.reports.showAlertError,
-      { busy },
-    );
+      onSuccess: onLoginAnswer,
+      onFailure: shell.reports.showAlertError,
+      busy,
+    });
   }
 
   /** The login button (or a keyboard submit of its form). */
@@ -143,12 +143,12 @@ export function createLogin(shell: Shell) {
 
   /** Sends `forgotPassword`; no busy indicator covers it, so each submit sends its own request. */
   function forgotPasswordService(hallTicket: string): void {
-    callService(
-      'forgotPassword',
-      [['username', hallTicket]],
-      onForgotPasswordAnswer,
-      shell.reports.showAlertError,
-    );
+    callService({
+      name: 'forgotPassword',
+      fields: [['username', hallTicket]],
+      onSuccess: onForgotPasswordAnswer,
+      onFailure: shell.reports.showAlertError,
+    });
   }
 
   /** The forgot-password screen's submit button (or a keyboard submit of its form). */

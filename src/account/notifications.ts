@@ -58,10 +58,10 @@ export function createNotifications(shell: Shell, { announcements, jobOpenings }
 
   /** Fetches the list into its area, under the busy hold the caller took before the slide. */
   function getNotifications(busy: BusyHold | true = true): void {
-    callService(
-      'notifications',
-      [['username', session.getItem('userHallTicketnumber') ?? '']],
-      (answer) => {
+    callService({
+      name: 'notifications',
+      fields: [['username', session.getItem('userHallTicketnumber') ?? '']],
+      onSuccess: (answer) => {
         const area = byId(LIST_AREA);
         if (!area) return;
         if (!isStatusOne(answer)) {
@@ -72,9 +72,9 @@ export function createNotifications(shell: Shell, { announcements, jobOpenings }
         area.replaceChildren(...(Array.isArray(list) ? list : []).map(notificationItem));
       },
       // The area keeps what it showed.
-      shell.reports.showAlertError,
-      { busy },
-    );
+      onFailure: shell.reports.showAlertError,
+      busy,
+    });
   }
 
   /**

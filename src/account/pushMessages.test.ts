@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
-import { type FakePlatform, formFields } from '../platform/fake';
 import type { PushMessage } from '../platform/types';
 import { BANNER_SHOWN_MS, SWIPE_DISTANCE } from '../shell/pushBanner';
 import { setupApp, shownScreens, startApp, tap } from '../test/app';
+import { type FakePlatform, formFields } from '../test/fakePlatform';
 import { NEW_NOTIFICATION } from './pushMessages';
 
 const SIGNED_IN = {
@@ -168,6 +168,16 @@ describe('a push message arriving while the app is open', () => {
     ['its body', { body: 'Body text', data: { message: 'Data text' } }, 'Body text'],
     ['the message field when the body is empty', { body: ' ', data: { message: 'Data text' } }, 'Data text'],
     ['a fixed text when it carries none', { body: '', data: {} }, NEW_NOTIFICATION],
+    [
+      'its text without the controls that reorder it',
+      { body: 'Results published \u202Egnp.exe', data: {} },
+      'Results published gnp.exe',
+    ],
+    [
+      'the message field when the body holds controls alone',
+      { body: '\u202E\u2066', data: { message: '\u2067Fees due' } },
+      'Fees due',
+    ],
   ] as [string, PushMessage, string][])('shows %s', (_name, message, text) => {
     fake.push.receive(message);
     expect(document.getElementById('push_banner_open')?.textContent).toBe(text);

@@ -1,6 +1,7 @@
 // Push messages while the app runs: a tap opens what the message announces, exactly as a tap on its item
 // in the notifications list does; a message arriving in the foreground shows the banner and the bell's
 // dot; a new token is registered. Taps and messages that come before start-up wait for it.
+import { withoutBidiControls } from '../bidiText';
 import type { PushEvents, PushMessage } from '../platform/types';
 import { USER_EXIST } from '../service/sessionStore';
 import { isPlainId } from '../shell/appAddress';
@@ -38,7 +39,11 @@ export function createPushMessages(shell: Shell, { notifications }: PushMessageN
 
   function announce(message: PushMessage): void {
     shell.bellDot.markNotificationsUnread();
-    const text = message.body.trim() || message.data.message?.trim() || NEW_NOTIFICATION;
+    // Shown as every other service text is: without the controls that would reorder it.
+    const text =
+      withoutBidiControls(message.body).trim() ||
+      withoutBidiControls(message.data.message ?? '').trim() ||
+      NEW_NOTIFICATION;
     shell.pushBanner.showPushBanner(text, () => openPushMessage(message));
   }
 

@@ -16,12 +16,11 @@ export function createAnnouncements(shell: Shell) {
   const { platform, callService, navigate } = shell;
 
   /** The list's paging variables. */
-  const announcements_paging = pagingState('announcements', row);
+  const announcements_paging = pagingState(row);
 
   const announcementsList = createPagedList(shell, {
     name: 'announcements',
     row,
-    prefix: 'announcements',
     paging: announcements_paging,
     renderItem: announcementItem,
   });
@@ -52,10 +51,10 @@ export function createAnnouncements(shell: Shell) {
    */
   function getAnnouncementsDesp(id: unknown): void {
     const asked = typeof id === 'string' || typeof id === 'number' ? String(id) : '';
-    callService(
-      'annoucements_single',
-      [['id', asked]],
-      (answer, arrival) => {
+    callService({
+      name: 'annoucements_single',
+      fields: [['id', asked]],
+      onSuccess: (answer, arrival) => {
         if (!isStatusOne(answer)) {
           platform.dialogs.alert(REFUSED_RECORD);
           return;
@@ -72,9 +71,9 @@ export function createAnnouncements(shell: Shell) {
         }
       },
       // The failure is in the debug log already; the user stays where the announcement was opened from.
-      () => {},
-      { busy: true },
-    );
+      onFailure: () => {},
+      busy: true,
+    });
   }
 
   function bindAnnouncementHandlers(): void {

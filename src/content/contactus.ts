@@ -130,24 +130,24 @@ export function createContactUs(shell: Shell) {
    * and keeps its text.
    */
   function contactUsRequest(): void {
-    callService(
-      'contactus',
-      [
+    callService({
+      name: 'contactus',
+      fields: [
         ['name', fieldText('name_touch')],
         ['email', fieldText('email_touch')],
         ['comment', fieldText('comment_touch')],
         ['mobile', fieldText('mobile_touch')],
       ],
-      (answer, arrival) => {
+      onSuccess: (answer, arrival) => {
         if (!isStatusOne(answer)) return;
         platform.dialogs.alert(CONTACT_THANKS, {}, () => {
           if (!arrival.areaRenewed()) clearFeedbackForm();
         });
       },
       // A refused or failed enquiry shows nothing and keeps what was typed.
-      () => {},
-      { area: FORM_AREA },
-    );
+      onFailure: () => {},
+      area: FORM_AREA,
+    });
   }
 
   /** A press of "SUBMIT" (or the keyboard's submit): one alert at most, or the enquiry sent. */

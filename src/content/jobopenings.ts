@@ -29,7 +29,7 @@ export function createJobOpenings(shell: Shell, needs: { logos: Logos }) {
   const { callService, navigate } = shell;
 
   /** The list's paging variables. */
-  const job_paging = pagingState('job', row);
+  const job_paging = pagingState(row);
 
   let data_sending_initial: GridRequest = {
     limit: row.firstLimit,
@@ -41,7 +41,6 @@ export function createJobOpenings(shell: Shell, needs: { logos: Logos }) {
   const jobGrid = createPagedList(shell, {
     name: 'job grid',
     row,
-    prefix: 'job',
     paging: job_paging,
     renderItem: jobTile,
     extraFields: () => [
@@ -54,18 +53,17 @@ export function createJobOpenings(shell: Shell, needs: { logos: Logos }) {
 
   /** Fetches the graduating years and shows one row per year. */
   function showJobOpeningist(): void {
-    callService(
-      'placementYears',
-      [],
-      (answer) => {
+    callService({
+      name: 'placementYears',
+      onSuccess: (answer) => {
         const years = asEnvelope(answer).placement_years;
         const rows = Array.isArray(years) ? years.map(yearRow) : [];
         byId('job_list_container')?.replaceChildren(...rows);
       },
       // Logged already; the year rows stay as they were.
-      () => {},
-      { busy: true },
-    );
+      onFailure: () => {},
+      busy: true,
+    });
   }
 
   /** A year row's tap: a fresh grid for that year, from its first page. */
@@ -101,7 +99,11 @@ export function createJobOpenings(shell: Shell, needs: { logos: Logos }) {
       });
       onRecord(record);
     };
-    callService('placementView', [['id', plainText(id)]], fill, () => byId(area)?.replaceChildren(), {
+    callService({
+      name: 'placementView',
+      fields: [['id', plainText(id)]],
+      onSuccess: fill,
+      onFailure: () => byId(area)?.replaceChildren(),
       busy,
     });
   }

@@ -16,12 +16,11 @@ export function createPartners(shell: Shell, needs: { logos: Logos }) {
   const { platform, callService, navigate } = shell;
 
   /** The list's paging variables. */
-  const partners_paging = pagingState('partners', row);
+  const partners_paging = pagingState(row);
 
   const partnersList = createPagedList(shell, {
     name: 'partners',
     row,
-    prefix: 'partners',
     paging: partners_paging,
     renderItem: partnerTile,
     afterRender: needs.logos.startLazyLogos,
@@ -40,10 +39,10 @@ export function createPartners(shell: Shell, needs: { logos: Logos }) {
 
   /** Opens one partner: its document in the viewer, or its description on the partner screen. */
   function showPartnersDescp(id: unknown): void {
-    callService(
-      'partnerView',
-      [['id', plainText(id)]],
-      (answer, arrival) => {
+    callService({
+      name: 'partnerView',
+      fields: [['id', plainText(id)]],
+      onSuccess: (answer, arrival) => {
         // A refused record is not reported, but the partner screen shows nobody rather than another partner.
         if (!isStatusOne(answer)) {
           byId(DETAILS_AREA)?.replaceChildren();
@@ -64,9 +63,9 @@ export function createPartners(shell: Shell, needs: { logos: Logos }) {
           shell.share.offerShare('partners_details', asRecord(record).name, link);
         }
       },
-      (failure) => showErrorPanel(DETAILS_AREA, failure),
-      { busy: true },
-    );
+      onFailure: (failure) => showErrorPanel(DETAILS_AREA, failure),
+      busy: true,
+    });
   }
 
   /** A tap on a partner's tile: the partner screen, then the partner. */

@@ -64,10 +64,9 @@ export function createSkillOfferings(shell: Shell) {
 
   /** Fetches the list and replaces the list area with its rows; an answer without `skills` empties it. */
   function showkillofferingslist(): void {
-    callService(
-      'skills',
-      [],
-      (answer) => {
+    callService({
+      name: 'skills',
+      onSuccess: (answer) => {
         const skills = asEnvelope(answer).skills;
         const records = Array.isArray(skills) ? skills : [];
         if (!Array.isArray(skills)) platform.log.debug('skills: the answer holds no skills list');
@@ -77,9 +76,9 @@ export function createSkillOfferings(shell: Shell) {
         );
       },
       // The request function has logged the failure; the list keeps what it showed.
-      () => {},
-      { busy: true },
-    );
+      onFailure: () => {},
+      busy: true,
+    });
   }
 
   /**
@@ -88,10 +87,10 @@ export function createSkillOfferings(shell: Shell) {
    * the offering opened before.
    */
   function showkillofferingsDesp(fields: Fields): void {
-    callService(
-      'skillView',
+    callService({
+      name: 'skillView',
       fields,
-      (answer) => {
+      onSuccess: (answer) => {
         const area = byId(DETAILS_AREA);
         const decoded = repairSkillViewText(typeof answer === 'string' ? answer : '');
         if (decoded === undefined) {
@@ -108,9 +107,9 @@ export function createSkillOfferings(shell: Shell) {
         const name = fields.find(([field]) => field === 'certifications_name')?.[1] ?? '';
         shell.share.offerShare('skillofferings_details', name, { to: 'skill', name });
       },
-      () => byId(DETAILS_AREA)?.replaceChildren(),
-      { busy: true },
-    );
+      onFailure: () => byId(DETAILS_AREA)?.replaceChildren(),
+      busy: true,
+    });
   }
 
   /** The list screen; the list area keeps its rows until the new answer replaces them. */

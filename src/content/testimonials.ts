@@ -18,12 +18,11 @@ export function createTestimonials(shell: Shell, needs: { logos: Logos }) {
   const { logos } = needs;
 
   /** The list's paging variables. */
-  const testimon_paging = pagingState('testimon', row);
+  const testimon_paging = pagingState(row);
 
   const testimonialsList = createPagedList(shell, {
     name: 'testimonials',
     row,
-    prefix: 'testimon',
     paging: testimon_paging,
     renderItem: (record) => testimonialCard(record, logos),
   });
@@ -41,10 +40,10 @@ export function createTestimonials(shell: Shell, needs: { logos: Logos }) {
 
   /** Fetches one testimonial into the details screen; one without a text sends the user back to the list. */
   function getTestimonialsDesp(id: unknown): void {
-    callService(
-      'testimonialView',
-      [['id', plainText(id)]],
-      (answer, arrival) => {
+    callService({
+      name: 'testimonialView',
+      fields: [['id', plainText(id)]],
+      onSuccess: (answer, arrival) => {
         // The answer's status is not looked at: a record with a text is shown whatever it says.
         const record = asRecord(answer).data;
         if (descriptionOf(record) === undefined) {
@@ -59,9 +58,9 @@ export function createTestimonials(shell: Shell, needs: { logos: Logos }) {
           });
         }
       },
-      (failure) => showErrorPanel(DETAILS_AREA, failure),
-      { busy: true },
-    );
+      onFailure: (failure) => showErrorPanel(DETAILS_AREA, failure),
+      busy: true,
+    });
   }
 
   /** A tap on a testimonial's card: the details screen, then the testimonial. */

@@ -1,10 +1,12 @@
 // The release settings of the committed Android and iOS projects. Each check reads the files as a
 // maintainer's build would take them, and fails when a setting is missing or weakened.
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
+import { gradleBlock, type PlistValue, parsePlist, xcodeBuildConfigurations } from '../test/nativeFiles';
 import { secureKeys } from './nativeStorage';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -109,15 +111,13 @@ function pngHeader(path: string): { width: number; height: number; alpha: boolea
 }
 
 describe('capacitor.config.ts', () => {
-  it('names the app and turns off cleartext, mixed content, WebView debugging and console forwarding', () => {
+  it('names the app and turns off cleartext, mixed content and console forwarding', () => {
     expect(config.appId).toBe('in.kelo.academy');
     expect(config.appName).toBe('KELO');
     expect(config.server?.url).toBeUndefined();
     expect(config.server?.cleartext).toBe(false);
     expect(config.server?.androidScheme).toBe('https');
     expect(config.android?.allowMixedContent).toBe(false);
-    expect(config.android?.webContentsDebuggingEnabled).toBe(false);
-    expect(config.ios?.webContentsDebuggingEnabled).toBe(false);
     expect([config.loggingBehavior, config.android?.loggingBehavior, config.ios?.loggingBehavior]).toEqual([
       'none',
       'none',
@@ -220,11 +220,41 @@ describe('Android project', () => {
     expect(read('src/platform/native.ts')).toMatch(/App\.addListener\('backButton'/);
   });
 
-  it('is never debuggable in a release build', () => {
+  it('is never debuggable in a release build, so its WebView cannot be inspected', () => {
     expect(manifest).not.toMatch(/android:debuggable\s*=/);
-    const release = /release\s*\{([^}]*)\}/.exec(android('build.gradle'))?.[1] ?? '';
+    const release = gradleBlock(gradleBlock(android('build.gradle'), 'buildTypes') ?? '', 'release') ?? '';
     expect(release).toMatch(/debuggable\s+false/);
     expect(release).not.toMatch(/debuggable\s+true/);
+    // Unset, Capacitor turns WebView debugging on exactly when the build is debuggable.
+    expect(config.android).not.toHaveProperty('webContentsDebuggingEnabled');
+    expect(config).not.toHaveProperty('webContentsDebuggingEnabled');
+  });
+
+  it('signs a release build with the upload key given by Gradle properties or the environment', () => {
+    const gradle = android('build.gradle');
+    const inputs = ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD'].map(
+      (n) => `KELO_UPLOAD_${n}`,
+    );
+    // Each input is looked up as a Gradle property first, then as an environment variable.
+    expect(gradle).toMatch(/project\.findProperty\(name\)\s*\?:\s*System\.getenv\(name\)/);
+    for (const input of inputs) expect(gradle).toContain(`'${input}'`);
+    const signing = gradleBlock(gradleBlock(gradle, 'signingConfigs') ?? '', 'release') ?? '';
+    expect(
+      [...signing.matchAll(/^\s*(storeFile|storePassword|keyAlias|keyPassword)\b\s*(.*)$/gm)].map(
+        ([, k, v]) => [k, v],
+      ),
+    ).toEqual([
+      ['storeFile', 'file(releaseSigning.KELO_UPLOAD_STORE_FILE)'],
+      ['storePassword', 'releaseSigning.KELO_UPLOAD_STORE_PASSWORD'],
+      ['keyAlias', 'releaseSigning.KELO_UPLOAD_KEY_ALIAS'],
+      ['keyPassword', 'releaseSigning.KELO_UPLOAD_KEY_PASSWORD'],
+    ]);
+    const release = gradleBlock(gradleBlock(gradle, 'buildTypes') ?? '', 'release') ?? '';
+    expect(release).toMatch(/signingConfig\s+signingConfigs\.release/);
+    // No key or password in the repository.
+    const tracked = execFileSync('git', ['ls-files'], { cwd: root, encoding: 'utf8' }).split('\n');
+    expect(tracked.filter((path) => /\.(jks|keystore|p12|pem|mobileprovision)$/.test(path))).toEqual([]);
+    expect(read('android/gradle.properties')).not.toMatch(/KELO_UPLOAD_\w+\s*=/);
   });
 
   it('declares the push permission and the messaging service', () => {
@@ -356,9 +386,11 @@ describe('iOS project', () => {
     const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map(([, v]) =>
       Number(v),
     );
-    const podfile = Number(/^platform :ios, '([\d.]+)'/m.exec(ios('Podfile'))?.[1]);
     expect(targets).toHaveLength(4);
-    expect(new Set([...targets, podfile])).toEqual(new Set([Math.max(documentsNeed, capacitorNeeds)]));
+    expect(new Set(targets)).toEqual(new Set([Math.max(documentsNeed, capacitorNeeds)]));
+    // The Swift package that carries the plugins asks for no later iOS than the app.
+    const packageIos = Number(/platforms: \[\.iOS\(\.v(\d+)\)\]/.exec(ios('CapApp-SPM/Package.swift'))?.[1]);
+    expect(packageIos).toBe(Math.floor(Math.max(...targets)));
     // Capacitor's template starts the bridge from a scene delegate (the UIScene life cycle).
     expect(plistValue(plist, 'UIApplicationSceneManifest')).toContain('$(PRODUCT_MODULE_NAME).SceneDelegate');
     expect(project).toMatch(/SceneDelegate\.swift in Sources/);
@@ -378,5 +410,175 @@ describe('iOS project', () => {
     });
     expect(ios('App/Base.lproj/LaunchScreen.storyboard')).toContain('image="Splash"');
     expect(pngHeader('ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732.png').width).toBe(2732);
+  });
+});
+
+describe('release readiness of both shells', () => {
+  const packageJson = JSON.parse(read('package.json')) as {
+    version: string;
+    scripts: Record<string, string>;
+    dependencies: Record<string, string>;
+    devDependencies: Record<string, string>;
+  };
+  const project = ios('App.xcodeproj/project.pbxproj');
+  const appConfigurations = xcodeBuildConfigurations(project).filter(({ settings }) =>
+    settings.includes('PRODUCT_BUNDLE_IDENTIFIER'),
+  );
+
+  it("carries package.json's version in both shells, with the build number major*10000+minor*100+patch", () => {
+    const [major = 0, minor = 0, patch = 0] = packageJson.version.split('.').map(Number);
+    const build = String(major * 10000 + minor * 100 + patch);
+    const gradle = android('build.gradle');
+    expect(/versionName\s+"([^"]+)"/.exec(gradle)?.[1]).toBe(packageJson.version);
+    expect(/versionCode\s+(\d+)/.exec(gradle)?.[1]).toBe(build);
+    expect(appConfigurations.map(({ name }) => name)).toEqual(['Debug', 'Release']);
+    for (const { name, settings } of appConfigurations) {
+      expect(/MARKETING_VERSION = ([^;]+);/.exec(settings)?.[1], name).toBe(packageJson.version);
+      expect(/CURRENT_PROJECT_VERSION = ([^;]+);/.exec(settings)?.[1], name).toBe(build);
+    }
+    const plist = parsePlist(ios('App/Info.plist')) as Record<string, PlistValue>;
+    expect([plist.CFBundleShortVersionString, plist.CFBundleVersion]).toEqual([
+      '$(MARKETING_VERSION)',
+      '$(CURRENT_PROJECT_VERSION)',
+    ]);
+    // The sync writes the version before it copies anything into the shells.
+    expect(packageJson.scripts['cap:sync']).toMatch(/tsx scripts\/native-version\.ts && cap sync$/);
+  });
+
+  it('builds iOS with Swift Package Manager: no CocoaPods left, every plugin in the app package', () => {
+    for (const path of [
+      'ios/App/Podfile',
+      'ios/App/Podfile.lock',
+      'ios/App/Pods',
+      'ios/App/App.xcworkspace',
+    ]) {
+      expect(existsSync(resolve(root, path)), path).toBe(false);
+    }
+    expect(project).not.toMatch(/Pods|CocoaPods|\[CP\]/);
+    expect(project).toMatch(
+      /XCLocalSwiftPackageReference "CapApp-SPM" \*\/ = \{\s*isa = XCLocalSwiftPackageReference;\s*relativePath = "CapApp-SPM";/,
+    );
+    expect(project).toMatch(/CapApp-SPM in Frameworks \*\/ = \{isa = PBXBuildFile; productRef = /);
+    const manifest = ios('CapApp-SPM/Package.swift');
+    // Capacitor's own package at exactly the installed iOS platform's version.
+    const capacitorIos = packageJson.devDependencies['@capacitor/ios'];
+    expect(manifest).toContain(
+      `.package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", exact: "${capacitorIos}")`,
+    );
+    const plugins = Object.keys(packageJson.dependencies).filter((name) =>
+      existsSync(resolve(root, 'node_modules', name, 'Package.swift')),
+    );
+    expect(plugins).toHaveLength(10);
+    for (const plugin of plugins)
+      expect(manifest, plugin).toContain(`path: "../../../node_modules/${plugin}")`);
+  });
+
+  it('lets only a Debug build of iOS inspect its WebView', () => {
+    expect(config.ios).not.toHaveProperty('webContentsDebuggingEnabled');
+    // Capacitor's Swift package is prebuilt, so it reads the build's flag from Info.plist.
+    const plist = parsePlist(ios('App/Info.plist')) as Record<string, PlistValue>;
+    expect(plist.CAPACITOR_DEBUG).toBe('$(CAPACITOR_DEBUG)');
+    expect(read('ios/debug.xcconfig')).toMatch(/^CAPACITOR_DEBUG = true$/m);
+    const configurations = xcodeBuildConfigurations(project);
+    const release = configurations.filter(({ name }) => name === 'Release');
+    const debug = configurations.filter(({ name }) => name === 'Debug');
+    expect([release.length, debug.length]).toEqual([2, 2]);
+    for (const { base, settings } of release) {
+      expect(base).toBeUndefined();
+      expect(settings).not.toMatch(/CAPACITOR_DEBUG/);
+    }
+    for (const { base } of debug) expect(base).toBe('debug.xcconfig');
+  });
+});
+
+describe('iOS privacy manifest', () => {
+  const manifestPath = 'ios/App/App/PrivacyInfo.xcprivacy';
+  const manifest = () => parsePlist(read(manifestPath)) as Record<string, PlistValue>;
+  const declared = (m: Record<string, PlistValue>) =>
+    Object.fromEntries(
+      ((m.NSPrivacyAccessedAPITypes ?? []) as Record<string, PlistValue>[]).map((entry) => [
+        entry.NSPrivacyAccessedAPIType,
+        entry.NSPrivacyAccessedAPITypeReasons,
+      ]),
+    );
+
+  it('is in the App target and its resources', () => {
+    const project = ios('App.xcodeproj/project.pbxproj');
+    const fileRef =
+      /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/.exec(
+        project,
+      )?.[1];
+    expect(fileRef).toBeDefined();
+    const buildFile = new RegExp(
+      `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${fileRef} `,
+    ).exec(project)?.[1];
+    expect(buildFile).toBeDefined();
+    const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project)?.[1] ?? '';
+    expect(resources).toContain(`${buildFile} /* PrivacyInfo.xcprivacy in Resources */`);
+  });
+
+  it('tracks nobody and gives the UserDefaults reason Preferences needs', () => {
+    const m = manifest();
+    expect(m.NSPrivacyTracking).toBe(false);
+    expect(m.NSPrivacyTrackingDomains).toEqual([]);
+    expect(declared(m).NSPrivacyAccessedAPICategoryUserDefaults).toEqual(['CA92.1']);
+  });
+
+  it("declares every required-reason API that the app's and its plugins' iOS code calls", () => {
+    // The symbols of each category that iOS asks a reason for.
+    const categories: Record<string, RegExp> = {
+      NSPrivacyAccessedAPICategoryUserDefaults: /\bUserDefaults\b|\bNSUserDefaults\b/,
+      NSPrivacyAccessedAPICategoryFileTimestamp:
+        /\b(creationDate|modificationDate|fileModificationDate|contentModificationDate(Key)?|creationDateKey)\b|\bgetattrlist|\b[fl]?stat(at)?\(/,
+      NSPrivacyAccessedAPICategorySystemBootTime: /\bsystemUptime\b|\bmach_absolute_time\(/,
+      NSPrivacyAccessedAPICategoryDiskSpace:
+        /\bvolume(Available|Total)Capacity|\bsystem(Free)?Size\b|\bf?statv?fs\(/,
+      NSPrivacyAccessedAPICategoryActiveKeyboards: /\bactiveInputModes\b/,
+    };
+    const sourcesOf = (dir: string): string[] =>
+      readdirSync(resolve(root, dir), { recursive: true, encoding: 'utf8' })
+        .filter((file) => /\.(swift|m|mm|h)$/.test(file) && !/(^|\/)Tests\//.test(file))
+        .map((file) => join(dir, file));
+    // A plugin that ships its own privacy manifest answers for itself; the others are the app's to declare.
+    const plugins = Object.keys(
+      (JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies,
+    )
+      .map((name) => `node_modules/${name}`)
+      .filter((dir) => existsSync(resolve(root, dir, 'Package.swift')))
+      .filter(
+        (dir) =>
+          !readdirSync(resolve(root, dir), { recursive: true, encoding: 'utf8' }).some((f) =>
+            f.endsWith('PrivacyInfo.xcprivacy'),
+          ),
+      );
+    const sources = [...sourcesOf('ios/App/App'), ...plugins.flatMap((dir) => sourcesOf(join(dir, 'ios')))];
+    const used = new Set<string>();
+    for (const file of sources) {
+      const code = read(file);
+      for (const [category, pattern] of Object.entries(categories))
+        if (pattern.test(code)) used.add(category);
+    }
+    expect(used).toContain('NSPrivacyAccessedAPICategoryUserDefaults');
+    const reasons = declared(manifest());
+    for (const category of used)
+      expect(reasons[category], category).toEqual(expect.arrayContaining([expect.any(String)]));
+  });
+
+  it('lists the data the app sends, linked to the student and used for nothing but the app', () => {
+    const collected = (manifest().NSPrivacyCollectedDataTypes ?? []) as Record<string, PlistValue>[];
+    expect(collected.map((entry) => entry.NSPrivacyCollectedDataType)).toEqual(
+      expect.arrayContaining(
+        ['Name', 'EmailAddress', 'PhoneNumber', 'UserID', 'OtherDataTypes', 'DeviceID'].map(
+          (type) => `NSPrivacyCollectedDataType${type}`,
+        ),
+      ),
+    );
+    for (const entry of collected) {
+      expect(entry, String(entry.NSPrivacyCollectedDataType)).toMatchObject({
+        NSPrivacyCollectedDataTypeLinked: true,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      });
+    }
   });
 });

@@ -43,36 +43,49 @@ export function createDocumentViewer({ events, navigation, screens }: DocumentVi
   }
 
   /**
-   * Focus in the overlay goes on into the frame, where the viewer page's scrolling region takes it. The
-   * frame is told whether to draw the focus ring there: for a keyboard user, not after a tap.
+   * Whether the frame's page has loaded and hands Escape on to this page. A key pressed in a page still
+   * loading is lost, so until then focus waits in the overlay, where Escape is the back key.
+   */
+  let frameReady = false;
+
+  /**
+   * Focus on the overlay itself goes on into the frame, once its page is ready, where the viewer page's
+   * scrolling region takes it; a control the person moved to keeps it. The frame is told whether to draw
+   * the focus ring there: for a keyboard user, not after a tap.
    */
   function focusFrame(): void {
     const overlay = byId('pdfreader');
     const frame = byId('pdfreaderiframe');
-    if (!overlay || overlay.hidden || !frame || !overlay.contains(document.activeElement)) return;
+    if (!overlay || overlay.hidden || !frame || !frameReady || document.activeElement !== overlay) return;
     frame.setAttribute(FOCUS_RING_ATTRIBUTE, events.lastInputWasKeyboard() ? 'shown' : 'hidden');
     frame.focus();
   }
 
-  /** The viewer's frame, made on first use; it keeps its address while the overlay is hidden. */
-  function viewerFrame(): HTMLIFrameElement | undefined {
+  function onFrameLoaded(): void {
+    frameReady = true;
+    focusFrame();
+  }
+
+  /** Points the frame at the viewer page with the document's full address, unescaped; made on first use. */
+  function pointViewerFrame(address: string): void {
     const existing = byId('pdfreaderiframe');
-    if (existing instanceof HTMLIFrameElement) return existing;
     const content = byId('pdfcontent');
-    if (!content) return undefined;
+    if (!(existing instanceof HTMLIFrameElement) && !content) return;
+    frameReady = false;
+    // Focus leaves the page being replaced for the overlay until the new one is ready.
+    const overlay = byId('pdfreader');
+    if (existing && document.activeElement === existing) overlay?.focus({ preventScroll: true });
+    if (existing instanceof HTMLIFrameElement) {
+      existing.src = VIEWER_PAGE + address;
+      return;
+    }
     const frame = document.createElement('iframe');
     frame.id = 'pdfreaderiframe';
     frame.title = VIEWER_NAME;
-    content.append(frame);
-    return frame;
-  }
-
-  /** Points the frame at the viewer page with the document's full address, unescaped. */
-  function pointViewerFrame(address: string): void {
-    const frame = viewerFrame();
-    if (!frame) return;
+    frame.addEventListener('load', onFrameLoaded);
+    // The address comes before the frame is on the page, so the only page it ever loads is the viewer's.
     frame.src = VIEWER_PAGE + address;
-    focusFrame();
+    content?.append(frame);
   }
 
   /**

@@ -14,6 +14,7 @@ export function createEvents(platform: Platform) {
   const touchEndById = new Map<string, Handler>();
   const submitById = new Map<string, Handler>();
   const inputById = new Map<string, Handler>();
+  const escapeHandlers: Array<() => boolean> = [];
   let binding: AbortController | undefined;
   let lastTouchEnd = -Infinity;
   let keyboardInput = false;
@@ -56,6 +57,14 @@ export function createEvents(platform: Platform) {
   /** Text typed into a field inside the element with this id; the handler gets the field itself. */
   function onInput(containerId: string, handler: Handler): void {
     inputById.set(containerId, handler);
+  }
+
+  /**
+   * Escape, offered to `handler` before the back key sees it: a handler that closed something returns
+   * true, and the key ends there.
+   */
+  function onEscape(handler: () => boolean): void {
+    escapeHandlers.push(handler);
   }
 
   function run(handler: Handler, target: HTMLElement, event: Event): void {
@@ -128,6 +137,23 @@ export function createEvents(platform: Platform) {
     }
   }
 
+  function onEscapeKey(event: KeyboardEvent): void {
+    // A dialog takes Escape before the page does, and marks it.
+    if (event.key !== 'Escape' || event.defaultPrevented || event.repeat) return;
+    for (const handler of escapeHandlers) {
+      let closed = false;
+      try {
+        closed = handler();
+      } catch (error) {
+        platform.log.debug('handler failed', errorText(error));
+      }
+      if (closed) {
+        event.preventDefault();
+        return;
+      }
+    }
+  }
+
   function onFormSubmit(event: Event): void {
     const found = findById(event.target, submitById);
     if (!found) return;
@@ -151,6 +177,8 @@ export function createEvents(platform: Platform) {
     root.addEventListener('submit', onFormSubmit, { signal });
     root.addEventListener('input', onFieldInput, { signal });
     root.addEventListener('keydown', onKeyInput, { capture: true, passive: true, signal });
+    // Captured, so it comes before the back key's own listener on the page.
+    root.addEventListener('keydown', onEscapeKey, { capture: true, signal });
     root.addEventListener('pointerdown', onPointerInput, { capture: true, passive: true, signal });
     platform.scrollGestures.onEnd(() => {
       if (!signal.aborted) onScrollGestureEnd();
@@ -170,6 +198,7 @@ export function createEvents(platform: Platform) {
     onTouchEnd,
     onSubmit,
     onInput,
+    onEscape,
     bindPageEvents,
     unbindPageEvents,
   };

@@ -27,9 +27,12 @@ const ACCOUNT_CONTROLS = '.right-header';
 
 export interface MenusNeeds {
   session: Pick<SessionStore, 'getItem'>;
-  events: Pick<Events, 'onTap' | 'onTapMatching'>;
+  events: Pick<Events, 'onEscape' | 'onTap' | 'onTapMatching'>;
   navigate: Navigate;
-  sideMenu: Pick<SideMenu, 'clearActiveMark' | 'closeSideMenu' | 'openSideMenu' | 'setActiveMark'>;
+  sideMenu: Pick<
+    SideMenu,
+    'clearActiveMark' | 'closeSideMenu' | 'openSideMenu' | 'setActiveMark' | 'sideMenuOpen'
+  >;
 }
 
 /** The side menu's entries, the home tiles and the account pop-ups of one app. */
@@ -67,6 +70,27 @@ export function createMenus({ session, events, navigate, sideMenu }: MenusNeeds)
     markAccountMenu(false);
     returnFocus(document, accountMenuOpener);
     accountMenuOpener = null;
+  }
+
+  /** Whether an account pop-up is shown. */
+  function accountMenuOpen(): boolean {
+    return ACCOUNT_POPUPS.some((id) => byId(id)?.hidden === false);
+  }
+
+  /**
+   * Escape closes the open account pop-up or side menu, as it does any menu; true when it closed one. The
+   * back key itself never does (it acts on the screen underneath).
+   */
+  function closeOpenMenu(): boolean {
+    if (accountMenuOpen()) {
+      hideAccountPopups();
+      return true;
+    }
+    if (sideMenu.sideMenuOpen()) {
+      sideMenu.closeSideMenu();
+      return true;
+    }
+    return false;
   }
 
   /** Chooses the pop-up by the status stored at this moment; an unknown status opens nothing. */
@@ -118,9 +142,10 @@ export function createMenus({ session, events, navigate, sideMenu }: MenusNeeds)
     events.onTap('login_tab', () => openLoginScreen());
     events.onTap('login_now', () => openLoginScreen());
     events.onTap('forgot_password', () => navigate('forgotpasswordDiv'));
+    events.onEscape(closeOpenMenu);
   }
 
-  return { perform, hideAccountPopups, openAccountMenu, openLoginScreen, bindMenuHandlers };
+  return { perform, hideAccountPopups, closeOpenMenu, openAccountMenu, openLoginScreen, bindMenuHandlers };
 }
 
 export type Menus = ReturnType<typeof createMenus>;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
-import type { FakePlatform } from '../platform/fake';
 import { setupApp, shownScreens, tap } from '../test/app';
+import type { FakePlatform } from '../test/fakePlatform';
 import { pdf_close, type ShowDivName, screenOf } from './screens';
 
 let fake: FakePlatform;
@@ -264,5 +264,50 @@ describe('account menu', () => {
     expect(node('user_login').hidden).toBe(true);
     expect(shownScreens()).toEqual(['login_display']);
     expect(app.shell.screens.backButtonLevel).toBe(2);
+  });
+});
+
+describe('Escape', () => {
+  /** Presses Escape where focus is; true when the page took it, so the back key does not see it. */
+  function pressEscape(): boolean {
+    const event = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    (document.activeElement ?? document.body).dispatchEvent(event);
+    return event.defaultPrevented;
+  }
+
+  beforeEach(async () => {
+    ({ fake, app } = await setupApp({ storage: { userStatus: 'nouserExist' } }));
+    app.shell.screens.showDiv.AnnouncementsDiv();
+  });
+
+  it('closes the side menu, opening or open, and leaves the screen and level', async () => {
+    for (const wait of [100, 500]) {
+      (document.querySelector('#announcement_list .left-header') as HTMLElement).click();
+      await fake.timers.advance(wait);
+      expect(pressEscape()).toBe(true);
+      expect(app.shell.sideMenu.sideMenuOpen()).toBe(false);
+      await fake.timers.advance(500);
+      expect(app.shell.sideMenu.sideMenuShown()).toBe(false);
+    }
+    expect(shownScreens()).toEqual(['announcement_list']);
+    expect(app.shell.screens.backButtonLevel).toBe(2);
+  });
+
+  it('closes the account pop-up, giving focus back to its opener', () => {
+    const opener = document.querySelector('#announcement_list .right-header') as HTMLElement;
+    opener.focus();
+    opener.click();
+    expect(node('user_login').hidden).toBe(false);
+    expect(pressEscape()).toBe(true);
+    expect(node('user_login').hidden).toBe(true);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('is left to the back key with no menu open, or with the side menu already closing', async () => {
+    expect(pressEscape()).toBe(false);
+    (document.querySelector('#announcement_list .left-header') as HTMLElement).click();
+    await fake.timers.advance(500);
+    tap('sidemenu-back');
+    expect(pressEscape()).toBe(false);
   });
 });

@@ -37,6 +37,8 @@ export function createSideMenu(platform: Platform) {
   let runningTimer: number | undefined;
   let generation = 0;
   let opener: Element | null = null;
+  /** From a tap on a toggle to the start of the closing. */
+  let open = false;
 
   /** The panel's horizontal offset now, in pixels. */
   function sideMenuOffset(): number {
@@ -132,8 +134,14 @@ export function createSideMenu(platform: Platform) {
     return element !== null && !element.hidden && !element.classList.contains(CLOSED_CLASS);
   }
 
+  /** Whether the menu is open or opening, not yet closing. */
+  function sideMenuOpen(): boolean {
+    return open;
+  }
+
   /** Slides the menu in and moves focus into it; the shadow appears only once it is fully open. */
   function openSideMenu(): void {
+    open = true;
     const element = panel();
     const active = document.activeElement;
     if (!element?.contains(active)) opener = active;
@@ -157,6 +165,7 @@ export function createSideMenu(platform: Platform) {
 
   /** Slides the menu out and gives focus back to its opener; the shadow goes only once it is fully closed. */
   function closeSideMenu(): void {
+    open = false;
     const element = panel();
     shutOutScreens(false);
     setExpanded(false);
@@ -191,6 +200,7 @@ export function createSideMenu(platform: Platform) {
     sideMenuOffset,
     prepareSideMenu,
     sideMenuShown,
+    sideMenuOpen,
     openSideMenu,
     closeSideMenu,
     clearActiveMark,

@@ -12,7 +12,7 @@ import type {
   ShareOutcome,
   SlideOptions,
   TimerId,
-} from './types';
+} from '../platform/types';
 
 /**
  * The platform for unit tests: every service is in memory and driven by the test. Asynchronous members
