@@ -48,14 +48,22 @@ function emptyListPanel(): HTMLElement {
 }
 
 /** The screens a notification opens: an announcement's text or document, a job opening's details. */
-export interface NotificationNeeds {
+export interface NotificationNeeds
+  extends Pick<Shell, 'session' | 'callService' | 'reports' | 'events' | 'navigate' | 'bellDot'> {
   announcements: { getAnnouncementsDesp(id: unknown): void };
   jobOpenings: { showJobDescp2(id: unknown, busy?: BusyHold | true): void };
 }
 
-export function createNotifications(shell: Shell, { announcements, jobOpenings }: NotificationNeeds) {
-  const { session, callService, navigate } = shell;
-
+export function createNotifications({
+  session,
+  callService,
+  reports,
+  events,
+  navigate,
+  bellDot,
+  announcements,
+  jobOpenings,
+}: NotificationNeeds) {
   /** Fetches the list into its area, under the busy hold the caller took before the slide. */
   function getNotifications(busy: BusyHold | true = true): void {
     callService({
@@ -72,7 +80,7 @@ export function createNotifications(shell: Shell, { announcements, jobOpenings }
         area.replaceChildren(...(Array.isArray(list) ? list : []).map(notificationItem));
       },
       // The area keeps what it showed.
-      onFailure: shell.reports.showAlertError,
+      onFailure: reports.showAlertError,
       busy,
     });
   }
@@ -82,7 +90,7 @@ export function createNotifications(shell: Shell, { announcements, jobOpenings }
    * answer; a failed slide ends the indicator and fetches nothing.
    */
   function openNotifications(): void {
-    shell.bellDot.clearNotificationsUnread();
+    bellDot.clearNotificationsUnread();
     navigate('notifications', getNotifications, { busy: true });
   }
 
@@ -101,12 +109,12 @@ export function createNotifications(shell: Shell, { announcements, jobOpenings }
   }
 
   function bindNotificationHandlers(): void {
-    shell.events.onTapMatching('.last-header', () => openNotifications());
-    shell.events.onTapMatching('[data-notification-id]', (target) =>
+    events.onTapMatching('.last-header', () => openNotifications());
+    events.onTapMatching('[data-notification-id]', (target) =>
       openNotification(target.dataset.notificationType, target.dataset.notificationId),
     );
-    shell.events.onTap('backclick_notifications', () => leaveNotifications());
-    shell.events.onTap('job_details_2_back', () => navigate('keloHome'));
+    events.onTap('backclick_notifications', () => leaveNotifications());
+    events.onTap('job_details_2_back', () => navigate('keloHome'));
   }
 
   return {

@@ -111,10 +111,11 @@ function mapFrame(): HTMLElement {
   );
 }
 
-/** The contact page over the shell: its building, the enquiry's checks and its sending. */
-export function createContactUs(shell: Shell) {
-  const { platform, callService } = shell;
+/** What the factory uses of the shell. */
+export type ContactUsNeeds = Pick<Shell, 'platform' | 'callService' | 'policy' | 'events'>;
 
+/** The contact page: its building, the enquiry's checks and its sending. */
+export function createContactUs({ platform, callService, policy, events }: ContactUsNeeds) {
   /** How many validation failures have been reported since the last press of "SUBMIT". */
   let message_alert_count = 0;
 
@@ -158,7 +159,7 @@ export function createContactUs(shell: Shell) {
 
   /** Builds the page afresh: map, address block, "Get In Touch" and an empty enquiry form. */
   function showContactUs(): void {
-    shell.policy.renewArea(FORM_AREA);
+    policy.renewArea(FORM_AREA);
     byId('contact_us_div')?.replaceChildren(
       mapFrame(),
       addressBlock(),
@@ -173,8 +174,8 @@ export function createContactUs(shell: Shell) {
   }
 
   function bindContactHandlers(): void {
-    shell.events.onSubmit(FORM_AREA, () => submitFeedbackForm());
-    shell.events.onInput(FORM_AREA, (field) => recheckField(feedbackFields, field, sendingForAlert));
+    events.onSubmit(FORM_AREA, () => submitFeedbackForm());
+    events.onInput(FORM_AREA, (field) => recheckField(feedbackFields, field, sendingForAlert));
   }
 
   return {

@@ -25,9 +25,23 @@ const screenOfArea: Readonly<Record<OpeningArea, string>> = {
   job_details_integrate2: 'job_details_2',
 };
 
-export function createJobOpenings(shell: Shell, needs: { logos: Logos }) {
-  const { callService, navigate } = shell;
+/** What the factory uses of the shell and the features it opens. */
+export type JobOpeningsNeeds = Pick<
+  Shell,
+  'platform' | 'callService' | 'policy' | 'richText' | 'events' | 'scrollMemory' | 'navigate' | 'share'
+> & { logos: Logos };
 
+export function createJobOpenings({
+  platform,
+  callService,
+  policy,
+  richText,
+  events,
+  scrollMemory,
+  navigate,
+  share,
+  logos,
+}: JobOpeningsNeeds) {
   /** The list's paging variables. */
   const job_paging = pagingState(row);
 
@@ -38,18 +52,21 @@ export function createJobOpenings(shell: Shell, needs: { logos: Logos }) {
     type: OPEN_TYPE,
   };
 
-  const jobGrid = createPagedList(shell, {
-    name: 'job grid',
-    row,
-    paging: job_paging,
-    renderItem: jobTile,
-    extraFields: () => [
-      ['year', data_sending_initial.year],
-      ['type', data_sending_initial.type],
-    ],
-    heading: () => gridHeading(data_sending_initial.type, data_sending_initial.year),
-    afterRender: needs.logos.startLazyLogos,
-  });
+  const jobGrid = createPagedList(
+    { platform, callService, policy, scrollMemory },
+    {
+      name: 'job grid',
+      row,
+      paging: job_paging,
+      renderItem: jobTile,
+      extraFields: () => [
+        ['year', data_sending_initial.year],
+        ['type', data_sending_initial.type],
+      ],
+      heading: () => gridHeading(data_sending_initial.type, data_sending_initial.year),
+      afterRender: logos.startLazyLogos,
+    },
+  );
 
   /** Fetches the graduating years and shows one row per year. */
   function showJobOpeningist(): void {
@@ -92,8 +109,8 @@ export function createJobOpenings(shell: Shell, needs: { logos: Logos }) {
         return;
       }
       const record = asRecord(answer).data;
-      byId(area)?.replaceChildren(...jobOpeningView(record, shell.richText));
-      shell.share.offerShare(screenOfArea[area], asRecord(record).company_name, {
+      byId(area)?.replaceChildren(...jobOpeningView(record, richText));
+      share.offerShare(screenOfArea[area], asRecord(record).company_name, {
         to: 'job',
         id: plainText(id),
       });
@@ -139,7 +156,6 @@ export function createJobOpenings(shell: Shell, needs: { logos: Logos }) {
   }
 
   function bindJobOpeningHandlers(): void {
-    const { events } = shell;
     events.onTouchEnd(row.container, () => jobGrid.onTouchEnd());
     events.onTapMatching('.year-row[data-year]', (target) =>
       openYear(target.dataset.year ?? '', target.dataset.type ?? OPEN_TYPE),

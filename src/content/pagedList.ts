@@ -216,8 +216,10 @@ function panelArea(row: PagedListRow): PanelArea | undefined {
   return row.container in panelTexts ? (row.container as PanelArea) : undefined;
 }
 
-export function createPagedList(shell: PagedListServices, definition: PagedListDefinition): PagedList {
-  const { platform, callService } = shell;
+export function createPagedList(
+  { platform, callService, policy, scrollMemory }: PagedListServices,
+  definition: PagedListDefinition,
+): PagedList {
   const { name, row, paging } = definition;
   // Every entry renews the container as an area, so an answer to a request of an earlier entry is
   // dropped: the entry has rebuilt (or is rebuilding) the list from offset 0. Until the entry's own first
@@ -248,7 +250,7 @@ export function createPagedList(shell: PagedListServices, definition: PagedListD
    * is still the one last drawn, so it forces no layout of the new items either.
    */
   function fillFirstPage(target: HTMLElement, items: HTMLElement[]): void {
-    shell.scrollMemory.listReplaced(target.closest('.screen'));
+    scrollMemory.listReplaced(target.closest('.screen'));
     const heading = definition.heading?.();
     const built = document.createElement('div');
     if (heading) built.append(heading);
@@ -268,7 +270,7 @@ export function createPagedList(shell: PagedListServices, definition: PagedListD
   }
 
   function enter(): void {
-    shell.policy.renewArea(row.container);
+    policy.renewArea(row.container);
     firstPageShown = false;
     paging.limit = row.firstLimit;
     paging.offset = 0;

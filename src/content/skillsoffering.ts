@@ -58,10 +58,21 @@ export function skillRow(record: unknown, variant: number): HTMLElement {
   );
 }
 
-/** The skill offerings over the shell: the list, one offering's description and their handlers. */
-export function createSkillOfferings(shell: Shell) {
-  const { platform, callService, navigate } = shell;
+/** What the factory uses of the shell. */
+export type SkillOfferingsNeeds = Pick<
+  Shell,
+  'platform' | 'callService' | 'richText' | 'events' | 'navigate' | 'share'
+>;
 
+/** The skill offerings: the list, one offering's description and their handlers. */
+export function createSkillOfferings({
+  platform,
+  callService,
+  richText,
+  events,
+  navigate,
+  share,
+}: SkillOfferingsNeeds) {
   /** Fetches the list and replaces the list area with its rows; an answer without `skills` empties it. */
   function showkillofferingslist(): void {
     callService({
@@ -103,9 +114,9 @@ export function createSkillOfferings(shell: Shell) {
           area?.replaceChildren();
           return;
         }
-        area?.replaceChildren(shell.richText.richTextBlock(description));
+        area?.replaceChildren(richText.richTextBlock(description));
         const name = fields.find(([field]) => field === 'certifications_name')?.[1] ?? '';
-        shell.share.offerShare('skillofferings_details', name, { to: 'skill', name });
+        share.offerShare('skillofferings_details', name, { to: 'skill', name });
       },
       onFailure: () => byId(DETAILS_AREA)?.replaceChildren(),
       busy: true,
@@ -123,10 +134,8 @@ export function createSkillOfferings(shell: Shell) {
   }
 
   function bindSkillOfferingHandlers(): void {
-    shell.events.onTapMatching('[data-skill-name]', (target) =>
-      openSkillOffering(target.dataset.skillName ?? ''),
-    );
-    shell.events.onTap('skillofferings_desc_back', () => openSkillOfferingList());
+    events.onTapMatching('[data-skill-name]', (target) => openSkillOffering(target.dataset.skillName ?? ''));
+    events.onTap('skillofferings_desc_back', () => openSkillOfferingList());
   }
 
   return {
