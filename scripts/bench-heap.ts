@@ -135,7 +135,12 @@ function slope(values: number[]): number {
 
 async function main(): Promise<void> {
   const folder = await appFolder('kelo-heap-');
-  const server = await startServer({ port: benchPort(), dbPath: ':memory:', staticDir: folder.dir, log: () => {} });
+  const server = await startServer({
+    port: benchPort(),
+    dbPath: ':memory:',
+    staticDir: folder.dir,
+    log: () => {},
+  });
   const origin = new URL(server.url).origin;
   await buildApp(folder, origin);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
