@@ -83,7 +83,13 @@ function securityHeaders(headers: Headers): void {
  */
 function crossOrigin(rule: MiddlewareHandler): MiddlewareHandler {
   return async (c, next) => {
-    if (c.req.method === 'OPTIONS' || c.req.header('origin') !== undefined) return rule(c, next);
+    if (c.req.method === 'OPTIONS') {
+      // The rule answers a preflight itself, past the routes that set the other answers' cache rules.
+      const answer = await rule(c, next);
+      (answer ?? c.res).headers.set('Cache-Control', 'no-store');
+      return answer;
+    }
+    if (c.req.header('origin') !== undefined) return rule(c, next);
     await next();
     c.res.headers.append('Vary', 'Origin');
   };
