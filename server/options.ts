@@ -5,6 +5,8 @@ import { passwordProblem } from './security/passwordPolicy';
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DB = './data/kelo.sqlite';
 export const DEFAULT_STATIC = './dist';
+/** Beside the other tools' caches; `npm ci` empties it, and the next start fills it again. */
+export const DEFAULT_SEED_CACHE = './node_modules/.cache/kelo-seed';
 
 function flag(argv: string[], name: string): string | undefined {
   const index = argv.indexOf(name);
@@ -69,6 +71,7 @@ export function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): ServerOptio
     port,
     dbPath: flag(argv, '--db') ?? env.KELO_DB ?? DEFAULT_DB,
     staticDir: flag(argv, '--static') ?? env.KELO_STATIC ?? DEFAULT_STATIC,
+    seedCacheDir: env.KELO_SEED_CACHE?.trim() || DEFAULT_SEED_CACHE,
     corsOrigins: (env.KELO_CORS_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim())
