@@ -3,6 +3,7 @@
 
 import type { BusyHold } from '../service/callPolicy';
 import { asEnvelope, isStatusOne } from '../service/envelope';
+import { USER_EXIST } from '../service/sessionStore';
 import { byId, el } from '../shell/dom';
 import type { Shell } from '../shell/shell';
 import { asRecord, plainText } from '../values';
@@ -56,8 +57,12 @@ export interface NotificationNeeds {
 export function createNotifications(shell: Shell, { announcements, jobOpenings }: NotificationNeeds) {
   const { session, callService, navigate } = shell;
 
-  /** Fetches the list into its area, under the busy hold the caller took before the slide. */
-  function getNotifications(busy: BusyHold | true = true): void {
+  /**
+   * Fetches the list into its area, under the busy hold the caller took before the slide. With
+   * `offerSignIn`, a signed-out student whom the service refuses as unauthorised goes on to the login
+   * screen once the alert is dismissed, so the bell leads somewhere.
+   */
+  function getNotifications(busy: BusyHold | true = true, offerSignIn = false): void {
     callService(
       'notifications',
       [['username', session.getItem('userHallTicketnumber') ?? '']],
@@ -72,7 +77,15 @@ export function createNotifications(shell: Shell, { announcements, jobOpenings }
         area.replaceChildren(...(Array.isArray(list) ? list : []).map(notificationItem));
       },
       // The area keeps what it showed.
-      shell.reports.showAlertError,
+      (failure, arrival) => {
+        const toSignIn =
+          offerSignIn &&
+          failure.kind === 'unauthorised' &&
+          !arrival.screenLeft() &&
+          session.getItem('userStatus') !== USER_EXIST;
+        if (toSignIn) shell.reports.showAlertErrorThen(failure, () => navigate('loginDiv'));
+        else shell.reports.showAlertError(failure);
+      },
       { busy },
     );
   }
@@ -83,7 +96,7 @@ export function createNotifications(shell: Shell, { announcements, jobOpenings }
    */
   function openNotifications(): void {
     shell.bellDot.clearNotificationsUnread();
-    navigate('notifications', getNotifications, { busy: true });
+    navigate('notifications', (hold) => getNotifications(hold, true), { busy: true });
   }
 
   /** The back control: home at once, while the list is refreshed behind it. */

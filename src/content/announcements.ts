@@ -71,8 +71,8 @@ export function createAnnouncements(shell: Shell) {
           shell.viewer.openAnnouncementDocument(announc_pdf + document, announcementFirstClick);
         }
       },
-      // The failure is in the debug log already; the user stays where the announcement was opened from.
-      () => {},
+      // The user stays where the announcement was opened from, told why nothing opened.
+      (failure) => shell.reports.showAlertError(failure),
       { busy: true },
     );
   }

@@ -144,8 +144,9 @@ export function createContactUs(shell: Shell) {
           if (!arrival.areaRenewed()) clearFeedbackForm();
         });
       },
-      // A refused or failed enquiry shows nothing and keeps what was typed.
-      () => {},
+      // A refused enquiry shows nothing; a failed one is alerted, so nobody takes it for sent. Both keep
+      // what was typed.
+      (failure) => shell.reports.showAlertError(failure),
       { area: FORM_AREA },
     );
   }

@@ -1,5 +1,6 @@
 import type { BusyHold } from '../service/callPolicy';
 import { asEnvelope, isStatusOne } from '../service/envelope';
+import { showErrorPanel } from '../service/failureReports';
 import { byId } from '../shell/dom';
 import type { Shell } from '../shell/shell';
 import { asRecord, plainText } from '../values';
@@ -62,8 +63,7 @@ export function createJobOpenings(shell: Shell, needs: { logos: Logos }) {
         const rows = Array.isArray(years) ? years.map(yearRow) : [];
         byId('job_list_container')?.replaceChildren(...rows);
       },
-      // Logged already; the year rows stay as they were.
-      () => {},
+      (failure) => showErrorPanel('job_list_container', failure),
       { busy: true },
     );
   }
@@ -87,7 +87,7 @@ export function createJobOpenings(shell: Shell, needs: { logos: Logos }) {
     busy: BusyHold | true,
     onRecord: (record: unknown) => void = () => {},
   ): void {
-    // A refused or failed opening leaves the area empty rather than showing the opening read before.
+    // A refused opening leaves the area empty, a failed one shows the panel: never the opening read before.
     const fill = (answer: unknown): void => {
       if (!isStatusOne(answer)) {
         byId(area)?.replaceChildren();
@@ -101,7 +101,7 @@ export function createJobOpenings(shell: Shell, needs: { logos: Logos }) {
       });
       onRecord(record);
     };
-    callService('placementView', [['id', plainText(id)]], fill, () => byId(area)?.replaceChildren(), {
+    callService('placementView', [['id', plainText(id)]], fill, (failure) => showErrorPanel(area, failure), {
       busy,
     });
   }

@@ -66,8 +66,9 @@ export const pagedListTable = {
     markerId: 'job_loading_more',
     indicatorId: 'jobs_loading_div',
     indicatorPlace: 'endOfContainer',
-    clearedAtEntry: false,
-    failure: 'log',
+    // Emptied, so a year's grid never shows another year's logos, not even until its answer comes.
+    clearedAtEntry: true,
+    failure: 'panel',
     layout: 'grid',
   },
   partners: {
