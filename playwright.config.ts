@@ -1,5 +1,7 @@
+import { resolve } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { E2E_PORT, E2E_WORKERS, e2eOrigin } from './e2e/servers.ts';
+import { workersNeeded } from './e2e/workersNeeded.ts';
 import { chromiumPath } from './scripts/lib/chromium.ts';
 
 // Everything a run makes (the builds and Playwright's own results) goes into this one ignored folder.
@@ -8,8 +10,10 @@ const OUTPUT = 'test-output';
 
 // Every worker has a stand-in service of its own (its own port, in-memory database and faults) and a build
 // of the app made for that host, so tests that reset data or inject faults never disturb one another.
-// E2E_PORT moves the whole range, so two runs can share a machine.
-const servers = Array.from({ length: E2E_WORKERS }, (_, index) => {
+// E2E_PORT moves the whole range, so two runs can share a machine. A run of fewer files than E2E_WORKERS
+// (one spec, `-g` within it) starts only the workers, and so the services and builds, it can use.
+const WORKERS = workersNeeded(process.argv, resolve(import.meta.dirname, 'e2e'), E2E_WORKERS);
+const servers = Array.from({ length: WORKERS }, (_, index) => {
   const port = E2E_PORT + index;
   const outDir = `${OUTPUT}/dist-${port}`;
   return {
@@ -29,7 +33,7 @@ export default defineConfig({
   outputDir: OUTPUT,
   // Tests of one file share their worker's service in order; files spread over the workers.
   fullyParallel: false,
-  workers: E2E_WORKERS,
+  workers: WORKERS,
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],

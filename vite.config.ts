@@ -2,9 +2,11 @@ import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { academyHost } from './scripts/academy-host.ts';
+import { chunkBudget } from './scripts/chunk-budget.ts';
 import { offlineShell } from './scripts/offline-shell.ts';
 import { expandPageTemplates } from './scripts/page-templates.ts';
 import { sanitiserChunk } from './scripts/sanitiser-chunk.ts';
+import { keepSourceMapsAside } from './scripts/source-maps.ts';
 
 /** Tests of the app's files on disk (the native projects, the PDF build) rather than of its pages. */
 const NODE_APP_TESTS = ['src/platform/nativeProjects.test.ts', 'src/viewer/pdfBuild.test.ts'];
@@ -21,8 +23,13 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     emptyOutDir: true,
+    // Maps for reading a stack from the field, with no pointer to them in the chunks; keepSourceMapsAside()
+    // moves them out of the output folder, so they are never served or shipped.
+    sourcemap: 'hidden',
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
+    // chunkBudget() below keeps Vite's 500 kB limit for every chunk but pdf.js's own bytes.
+    chunkSizeWarningLimit: Number.POSITIVE_INFINITY,
     // Icons stay files of their own: an inlined SVG is parsed while styles are computed, which would hold
     // up the first paint; as files they load beside it.
     assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
@@ -42,6 +49,8 @@ export default defineConfig({
       transformIndexHtml: (html) => expandPageTemplates(html.replaceAll('%KELO_HOST%', host)),
     },
     sanitiserChunk(),
+    chunkBudget(),
+    keepSourceMapsAside(),
     VitePWA(offlineShell),
   ],
   test: {

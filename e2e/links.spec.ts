@@ -79,6 +79,39 @@ for (const [path, screen, filled, back] of routes) {
   });
 }
 
+test('an app address is answered with the app itself: one document navigation, no redirect', async ({
+  page,
+}) => {
+  const documents: { url: string; redirected: boolean }[] = [];
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame())
+      documents.push({ url: new URL(request.url()).pathname, redirected: request.redirectedFrom() !== null });
+  });
+  const response = await page.goto('/app/announcement/14');
+  expect(response?.status()).toBe(200);
+  await expect(page.locator('#anncment_descpt_integrate .rich-text')).toBeVisible();
+  expect(documents).toEqual([{ url: '/app/announcement/14', redirected: false }]);
+  // The page's pictures load from the site's root whatever the address it was served at.
+  const broken = await page
+    .locator('#landing_div img, #announcement_details img')
+    .evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[])
+        .filter((img) => img.complete && img.naturalWidth === 0)
+        .map((img) => img.src),
+    );
+  expect(broken).toEqual([]);
+  // A reload starts the app at home, as the address bar now says.
+  expect(new URL(page.url()).pathname).toBe('/landing.html');
+});
+
+test('a link opens on another name of the same server too', async ({ page, baseURL }) => {
+  const other = (baseURL ?? '').replace('localhost', '127.0.0.1');
+  expect(other).not.toBe(baseURL);
+  await openAt(page, `${other}/app/about`);
+  await expect(page.locator('#about_us')).toBeVisible();
+  expect(await shownScreens(page)).toEqual(['about_us']);
+});
+
 test('the job opening reached by its link has its year’s grid behind it', async ({ page }) => {
   await openAt(page, '/app/job/46');
   await expect(page.locator('#job_details_integrate')).toContainText(/nimbus data labs/i);

@@ -65,3 +65,25 @@ test('starts without a network from the installed shell and shows the no-connect
     )
     .toBeGreaterThan(0);
 });
+
+test('offline after one visit, an app address opens the app from the shell, which says there is no connection', async ({
+  page,
+  context,
+}) => {
+  await resetService(page);
+  await startApp(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+  });
+  const response = await page.goto('/app/announcements');
+  expect(response?.fromServiceWorker()).toBe(true);
+  await appStarted(page);
+  await expect(dialog(page)).toContainText(
+    'Cannot Connect to Internet.Please check you connection settings and try again',
+  );
+  await expect(page.locator('.home-logos img').first()).toBeVisible();
+});

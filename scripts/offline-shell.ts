@@ -37,7 +37,10 @@ export const offlineShell: Partial<VitePWAOptions> = {
     globIgnores: ['pdfviewer.html', 'assets/pdfviewer-*', 'assets/pdf.worker*'],
     // No runtime caching: whatever the shell does not hold goes to the network as if there were no worker.
     runtimeCaching: [],
-    navigateFallback: null,
+    // An /app/ address is the app's own page (the stand-in serves it there), so offline it comes from the
+    // shell too and the app's start-up says there is no connection; every other navigation is left alone.
+    navigateFallback: '/landing.html',
+    navigateFallbackAllowlist: [/^\/app\//],
     // A new build installs beside the running one and takes over at the next start, never under a running app.
     skipWaiting: false,
     clientsClaim: false,

@@ -386,7 +386,23 @@ describe('new passwords', () => {
     [' ', 'The new password cannot be made of blanks only'],
     [' '.repeat(12), 'The new password cannot be made of blanks only'],
     ['\t \u00a0'.repeat(4), 'The new password cannot be made of blanks only'],
+    ...[
+      ['zero-width spaces', '\u200b'],
+      ['word joiners', '\u2060'],
+      ['Mongolian vowel separators', '\u180e'],
+      ['NULs', '\u0000'],
+      ['combining marks alone', '\u0301'],
+      ['right-to-left overrides', '\u202e'],
+      ['byte order marks', '\ufeff'],
+      ['Hangul fillers', '\u3164'],
+      ['tag characters', '\u{E0041}'],
+    ].map(([, invisible]) => [
+      (invisible as string).repeat(8),
+      'The new password cannot be made of blanks only',
+    ]),
+    ['\u200b\u2060\u0301 \u202e\u0000\u180e\u00ad', 'The new password cannot be made of blanks only'],
     ['p'.repeat((FIELD_LIMITS.password?.max ?? 0) + 1), 'Password is too long'],
+    ['\u{1F600}'.repeat((FIELD_LIMITS.password?.max ?? 0) + 1), 'Password is too long'],
   ])('refuses %j with a reason, keeping the old password', async (password, result) => {
     const { key } = await signIn(server);
     const before = row().password_hash;
@@ -394,7 +410,15 @@ describe('new passwords', () => {
     expect(row().password_hash).toBe(before);
   });
 
-  it.each([['eight888'], ['a b c d e'], ['\u{1F600}'.repeat(8)]])('takes %j', async (password) => {
+  it.each([
+    ['eight888'],
+    ['a b c d e'],
+    ['\u{1F600}'.repeat(8)],
+    ['\u{1F600}'.repeat(200)],
+    ['\u{1F468}\u200d\u{1F469}\u200d\u{1F467}'.repeat(50)],
+    ['\u{20000}'.repeat(FIELD_LIMITS.password?.max ?? 0)],
+    ['e\u0301\u200b\u200b\u200b\u200b\u200b\u200b'],
+  ])('takes %j', async (password) => {
     const { key } = await signIn(server);
     expect((await change(key, password)).json.status).toBe(1);
     expect((await signIn(server, DEMO.ticket, password)).reply.json.status).toBe(1);

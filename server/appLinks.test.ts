@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SKILL_NAME_MAX as LINK_SKILL_NAME_MAX } from '../src/shell/appAddress';
 import type { RunningServer } from './app';
@@ -10,9 +12,19 @@ const FINGERPRINT = Array.from({ length: 32 }, (_, i) =>
 ).join(':');
 let server: RunningServer;
 
+/** The built files, the app's page with a policy of its own among them. */
+function appFiles(): string {
+  const dir = staticFixture();
+  writeFileSync(
+    join(dir, 'landing.html'),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'self'"><title>KELO app</title>`,
+  );
+  return dir;
+}
+
 beforeAll(async () => {
   server = await startTestServer({
-    staticDir: staticFixture(),
+    staticDir: appFiles(),
     appLinks: { appId: 'in.kelo.academy', androidFingerprints: [FINGERPRINT], iosTeamId: 'ABCDE12345' },
   });
 });
@@ -65,12 +77,18 @@ describe('app-link association files', () => {
     }
   });
 
-  it('answers an app address with the entry page, which hands the address to the app', async () => {
+  it('answers an app address with the app page itself, with its policies and no redirect', async () => {
+    const page = await get('/landing.html');
     for (const path of ['/app/announcement/3', '/app/jobs/2024', '/app/unknown', '/app/partner/a%2Fb']) {
       const response = await get(path);
       expect(response.status, path).toBe(200);
+      expect(response.redirected, path).toBe(false);
       expect(response.headers.get('content-type')).toContain('text/html');
-      expect(await response.text()).toBe(await (await get('/index.html')).text());
+      expect(response.headers.get('content-security-policy')).toBe(
+        page.headers.get('content-security-policy'),
+      );
+      expect(response.headers.get('cache-control')).toBe('no-cache');
+      expect(await response.text()).toBe(await (await get('/landing.html')).text());
     }
   });
 });

@@ -274,6 +274,17 @@ describe('development pages', () => {
     expect(escaped).not.toContain('<b>x</b>');
   });
 
+  it('each lead to the others and back to the app, marking the one shown', async () => {
+    const pages = ['/__dev/outbox', '/__dev/enquiries', '/__dev/faults', '/__dev/push'];
+    for (const path of pages) {
+      const html = await (await fetch(`${base(server)}${path}`)).text();
+      const nav = /<nav[^>]*>([\s\S]*?)<\/nav>/.exec(html)?.[1] ?? '';
+      const links = [...nav.matchAll(/href="([^"]+)"/g)].map(([, href]) => href);
+      expect(links, path).toEqual([...pages, '/']);
+      expect(nav, path).toContain(`<a href="${path}" aria-current="page">`);
+    }
+  });
+
   it('reseeds the database to its first state', async () => {
     const { key } = await signIn(server);
     await call(

@@ -3,8 +3,13 @@ import type { RunningServer } from './app';
 import { MAX_OUTBOX, sendMessage } from './dev/outbox';
 import { FIELD_LIMITS } from './http/form';
 import { RATE_LIMITS } from './security/rateLimits';
-import { MAX_ENQUIRIES } from './services/content';
-import { call, DEMO, outbox, resetServer, signIn, startTestServer } from './testSupport';
+import {
+  CLIENT_ENQUIRIES_FULL,
+  ENQUIRIES_FULL,
+  MAX_ENQUIRIES,
+  MAX_ENQUIRIES_PER_CLIENT,
+} from './services/content';
+import { base, call, DEMO, outbox, resetServer, signIn, startTestServer } from './testSupport';
 
 let now = Date.UTC(2026, 2, 10, 9, 0, 0);
 let server: RunningServer;
@@ -110,28 +115,93 @@ describe('public write limits', () => {
   });
 });
 
-describe('stored messages and enquiries', () => {
+describe('stored messages', () => {
   it('keep only the newest records', () => {
     for (let i = 0; i < MAX_OUTBOX + 5; i++) sendMessage(server.db, () => now, 'sms', '9000000000', `m${i}`);
     expect(count('outbox')).toBe(MAX_OUTBOX);
     const oldest = server.db.prepare('SELECT text FROM outbox ORDER BY id LIMIT 1').get() as { text: string };
     expect(oldest.text).toBe('m5');
   });
+});
 
-  it('keeps enquiries bounded when written through the service', async () => {
-    const insert = server.db.prepare(
-      "INSERT INTO enquiries (name, email, mobile, comment, received_on) VALUES ('n', 'e', 'm', 'c', 'now')",
+describe('enquiries', () => {
+  const client = (n: number): string => `127.0.${Math.floor(n / 250) + 3}.${(n % 250) + 2}`;
+  let sent = 0;
+  const enquiry = (from: string) => {
+    sent++;
+    return call(
+      server,
+      'contactus',
+      { name: 'Asha', email: `asker${sent}@example.com`, comment: `Question ${sent}`, mobile: '9876543210' },
+      { from },
     );
-    for (let i = 0; i < MAX_ENQUIRIES; i++) insert.run();
-    const reply = await call(server, 'contactus', {
-      name: 'Asha',
-      email: 'asha@example.com',
-      comment: 'Newest',
-      mobile: '9876543210',
-    });
-    expect(reply.json.status).toBe(1);
+  };
+  const listed = async (): Promise<string[]> => {
+    const response = await fetch(`${base(server)}/__dev/enquiries.json`);
+    return ((await response.json()) as { comment: string }[]).map((e) => e.comment);
+  };
+  /** Sends enquiries from each client in turn, round after round, the clock moving past the rate window. */
+  async function flood(clients: number, perClient: number) {
+    const refusals: string[] = [];
+    for (let round = 0; round * RATE_LIMITS.contactus.client.limit < perClient; round++) {
+      now += RATE_LIMITS.contactus.client.windowMs;
+      await Promise.all(
+        Array.from({ length: clients }, async (_, c) => {
+          for (let i = 0; i < RATE_LIMITS.contactus.client.limit; i++) {
+            const reply = await enquiry(client(c));
+            if (reply.json.status !== 1) refusals.push(String(reply.json.result));
+          }
+        }),
+      );
+    }
+    return refusals;
+  }
+
+  it('are never dropped once acknowledged: a flood from many clients is bounded per client instead', async () => {
+    const mine: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const reply = await enquiry('127.0.0.9');
+      expect(reply.json).toEqual({ status: 1, result: 'Thank you we will contact you' });
+      mine.push(`Question ${sent}`);
+    }
+    const clients = 24;
+    const refusals = await flood(clients, MAX_ENQUIRIES_PER_CLIENT + 10);
+    expect(count('enquiries')).toBe(3 + clients * MAX_ENQUIRIES_PER_CLIENT);
+    expect(new Set(refusals)).toEqual(new Set([CLIENT_ENQUIRIES_FULL]));
+    const stored = await listed();
+    expect(stored).toEqual(expect.arrayContaining(mine));
+    expect(stored).toHaveLength(3 + clients * MAX_ENQUIRIES_PER_CLIENT);
+    // The student's own address is not bound by the flood.
+    expect((await enquiry('127.0.0.9')).json.status).toBe(1);
+  });
+
+  it('past the store bound are refused with a clear result, keeping every earlier one', async () => {
+    const insert = server.db.prepare(
+      "INSERT INTO enquiries (name, email, mobile, comment, client, received_on) VALUES ('n', 'e', 'm', ?, 'seed', 'now')",
+    );
+    server.db.transaction(() => {
+      for (let i = 0; i < MAX_ENQUIRIES - 10; i++) insert.run(`Earlier ${i}`);
+    })();
+    const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => enquiry(client(i))));
+    expect(replies.filter((r) => r.json.status === 1)).toHaveLength(10);
+    expect(replies.filter((r) => r.json.status !== 1).map((r) => r.json)).toEqual(
+      Array(10).fill({ status: 0, result: ENQUIRIES_FULL }),
+    );
     expect(count('enquiries')).toBe(MAX_ENQUIRIES);
-    const newest = server.db.prepare('SELECT comment FROM enquiries ORDER BY id DESC LIMIT 1').get();
-    expect(newest).toEqual({ comment: 'Newest' });
+    const first = server.db.prepare('SELECT comment FROM enquiries ORDER BY id LIMIT 1').get();
+    expect(first).toEqual({ comment: 'Earlier 0' });
+  });
+
+  it('from IPv6 clients are counted per /64 network', async () => {
+    const reply = await call(
+      server,
+      'contactus',
+      { name: 'Asha', email: 'v6@example.com', comment: 'From IPv6', mobile: '9876543210' },
+      { from: '::1' },
+    );
+    expect(reply.json.status).toBe(1);
+    expect(server.db.prepare("SELECT client FROM enquiries WHERE comment = 'From IPv6'").get()).toEqual({
+      client: '0:0:0:0::/64',
+    });
   });
 });

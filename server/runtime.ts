@@ -1,7 +1,7 @@
 /**
  * The oldest Node line the project runs on (package.json's `engines` says the same). npm scripts run on the
  * Node that `npm ci` installs into node_modules; a Node of one's own must be at least this new, since the
- * database module is compiled for it and the service's libraries use its APIs.
+ * better-sqlite3 binary and the service's libraries need its APIs.
  */
 export const MINIMUM_NODE_MAJOR = 24;
 

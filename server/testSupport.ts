@@ -38,7 +38,10 @@ export function base(server: RunningServer): string {
   return `http://127.0.0.1:${server.port}`;
 }
 
-/** A POST from another loopback address (any of 127.0.0.0/8 reaches the service on Linux): another client. */
+/**
+ * A POST from another loopback address (any of 127.0.0.0/8 reaches the service on Linux): another client.
+ * An IPv6 source (::1, or another address of this machine) goes to the service's IPv6 loopback.
+ */
 function postFrom(
   from: string,
   url: string,
@@ -76,7 +79,8 @@ export async function call(
 ): Promise<Reply> {
   const method = init.method ?? (fields === null ? 'GET' : 'POST');
   const body = init.body ?? (fields ? new URLSearchParams(fields).toString() : undefined);
-  const url = `${base(server)}/api/services/${endpoint}`;
+  const origin = init.from?.includes(':') ? `http://[::1]:${server.port}` : base(server);
+  const url = `${origin}/api/services/${endpoint}`;
   const headers = {
     ...(body !== undefined && method !== 'GET'
       ? { 'Content-Type': 'application/x-www-form-urlencoded' }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from './app';
-import { createFakePlatform } from './platform/fake';
+import { createFakePlatform } from './test/fakePlatform';
 
 // Each app is built over its own platform and keeps its own state: what one app does leaves another as a
 // fresh start would.
@@ -24,7 +24,7 @@ describe('two apps over two platforms', () => {
       secondStarted = true;
     });
     first.shell.startGate.appStarted();
-    first.announcements.announcements_paging.announcements_offset = 40;
+    first.announcements.announcements_paging.offset = 40;
 
     expect(first.shell.screens.backButtonLevel).toBe(12);
     expect(second.shell.screens.backButtonLevel).toBe(1);
@@ -32,7 +32,7 @@ describe('two apps over two platforms', () => {
     expect(firstFake.busy.shown).toBe(true);
     expect(secondFake.busy.shown).toBe(false);
     expect(secondStarted).toBe(false);
-    expect(second.announcements.announcements_paging.announcements_offset).toBe(0);
+    expect(second.announcements.announcements_paging.offset).toBe(0);
   });
 
   it('talk each to its own platform', async () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { App } from './app';
 import { academy_host } from './config';
-import { type FakePlatform, formFields } from './platform/fake';
 import { setupApp, shownScreens, startApp } from './test/app';
+import { type FakePlatform, formFields } from './test/fakePlatform';
 import { signedInStore, student } from './test/student';
 
 const HOME = ['landing_div', 'landing_div_social_link'];

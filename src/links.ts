@@ -10,22 +10,38 @@ import { type AppLink, parseAppAddress, studentTargets } from './shell/appAddres
 import type { Shell } from './shell/shell';
 import { errorText } from './values';
 
-export function createAppLinks(shell: Shell, routes: AppLinkRoutes) {
-  const { platform } = shell;
+/** What the app links use of the shell, and the routes the addresses lead through. */
+export interface AppLinksNeeds
+  extends Pick<Shell, 'platform' | 'session' | 'navigate' | 'menus' | 'afterSignIn' | 'startGate'> {
+  routes: AppLinkRoutes;
+}
 
+export function createAppLinks({
+  platform,
+  session,
+  navigate,
+  menus,
+  afterSignIn,
+  startGate,
+  routes,
+}: AppLinksNeeds) {
   /** Opens what the address names, signing in first where it names a student's screen. */
   function openAppLink(address: string): void {
-    const link = parseAppAddress(address, academy_host);
+    // The page's own origin counts as the academy's: the same server may be reached by another name.
+    const { pageOrigin } = platform.links;
+    const link =
+      parseAppAddress(address, academy_host) ??
+      (pageOrigin ? parseAppAddress(address, pageOrigin) : undefined);
     if (!link) {
       // The address itself is not logged: it may carry anything.
       platform.log.debug('an address that names no screen of the app: home');
-      shell.navigate('keloHome');
+      navigate('keloHome');
       return;
     }
     const open = (): void => (routes[link.to] as (link: AppLink) => void)(link);
-    if (studentTargets.has(link.to) && shell.session.getItem('userStatus') !== USER_EXIST) {
-      shell.menus.openLoginScreen();
-      shell.afterSignIn.continueAfterSignIn(open);
+    if (studentTargets.has(link.to) && session.getItem('userStatus') !== USER_EXIST) {
+      menus.openLoginScreen();
+      afterSignIn.continueAfterSignIn(open);
       return;
     }
     open();
@@ -34,7 +50,7 @@ export function createAppLinks(shell: Shell, routes: AppLinkRoutes) {
   /** Listens for the addresses the app is opened at; each waits for start-up. */
   function listenToAppLinks(): void {
     platform.links
-      .listen((address) => shell.startGate.whenStarted(() => openAppLink(address)))
+      .listen((address) => startGate.whenStarted(() => openAppLink(address)))
       .catch((error: unknown) => {
         platform.log.debug('app links:', errorText(error));
       });

@@ -6,6 +6,7 @@ import { bindAllHandlers } from './handlers';
 import { createBrowserPlatform } from './platform/browser';
 import { registerOfflineShell } from './platform/offlineShell';
 import type { Platform } from './platform/types';
+import { sessionSecrets, watchUncaught } from './service/uncaught';
 import { errorText } from './values';
 
 declare global {
@@ -22,8 +23,9 @@ async function choosePlatform(): Promise<Platform> {
     return createNativePlatform();
   }
   const browser = createBrowserPlatform();
-  // Only the browser build keeps an offline copy of itself; the native shells carry the app.
-  registerOfflineShell(window, browser.log.debug);
+  // Only the browser build keeps an offline copy of itself; the native shells carry the app, and the dev
+  // server has no worker to register (its pages change as they are saved).
+  if (!import.meta.env.DEV) registerOfflineShell(window, browser.log.debug);
   return browser;
 }
 
@@ -40,6 +42,7 @@ function pageLoaded(): Promise<void> {
 async function start(): Promise<void> {
   const app = createApp(await choosePlatform());
   const { shell } = app;
+  watchUncaught(window, shell.platform.log.debug, () => sessionSecrets(shell.session));
   await shell.session.loadSessionStore();
   await pageLoaded();
   bindAllHandlers(app);

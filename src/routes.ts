@@ -34,10 +34,26 @@ export interface Routes extends MenuRoutes {
   appLinks: AppLinkRoutes;
 }
 
+/** What the routes use: the menus' way of performing an entry, and the features the entries open. */
+export type RoutesNeeds = Pick<Shell, 'menus'> &
+  Pick<
+    Features,
+    | 'announcements'
+    | 'jobOpenings'
+    | 'partners'
+    | 'testimonials'
+    | 'skillOfferings'
+    | 'contactUs'
+    | 'calendar'
+    | 'notifications'
+    | 'profile'
+  >;
+
 /** The side menu, the home tiles and the /app/ addresses of one app's features. */
-export function createRoutes(shell: Shell, features: Features): Routes {
-  const { announcements, jobOpenings, partners, testimonials, skillOfferings, contactUs, calendar } =
-    features;
+export function createRoutes(needs: RoutesNeeds): Routes {
+  const { menus, announcements, jobOpenings, partners, testimonials, skillOfferings, contactUs, calendar } =
+    needs;
+  const { notifications, profile } = needs;
 
   /** What each side-menu entry does after the menu starts closing. */
   const sideMenu: Readonly<Record<string, EntryAction>> = {
@@ -66,7 +82,7 @@ export function createRoutes(shell: Shell, features: Features): Routes {
   /** A list's screen as its side-menu entry opens it, then the item as a tap on it in that list does. */
   function listThen(entry: string, openItem?: () => void): void {
     const action = sideMenu[entry];
-    if (action) shell.menus.perform(action);
+    if (action) menus.perform(action);
     openItem?.();
   }
 
@@ -89,8 +105,8 @@ export function createRoutes(shell: Shell, features: Features): Routes {
     skill: ({ name }) => listThen('skillsoffering_sidemenu', () => skillOfferings.openSkillOffering(name)),
     about: () => listThen('about_us_sidemenu'),
     contact: () => listThen('contactus_sidemenu'),
-    notifications: () => features.notifications.openNotifications(),
-    profile: () => features.profile.openProfile(),
+    notifications: () => notifications.openNotifications(),
+    profile: () => profile.openProfile(),
   };
 
   return { sideMenu, homeTiles, appLinks };

@@ -6,8 +6,8 @@ import { announcementItem } from '../../src/content/announcementViews';
 import { gridHeading, jobTile } from '../../src/content/jobViews';
 import { createLogos } from '../../src/content/logos';
 import { createPagedList, type PagedListRow, pagedListTable } from '../../src/content/pagedList';
-import { createFakePlatform, formFields } from '../../src/platform/fake';
 import { createShell } from '../../src/shell/shell';
+import { createFakePlatform, formFields } from '../../src/test/fakePlatform';
 
 const fake = createFakePlatform();
 const shell = createShell(fake);
@@ -49,8 +49,7 @@ const benches: Record<BenchList, Bench> = {
     list: createPagedList(shell, {
       name: 'bench',
       row: pagedListTable.announcements,
-      prefix: 'bench',
-      paging: { bench_limit: 0, bench_offset: 0, bench_count_flag: 0 },
+      paging: { limit: 0, offset: 0, count_flag: 0 },
       renderItem: announcementItem,
     }),
   },
@@ -60,8 +59,7 @@ const benches: Record<BenchList, Bench> = {
     list: createPagedList(shell, {
       name: 'bench grid',
       row: pagedListTable.jobGrid,
-      prefix: 'bench',
-      paging: { bench_limit: 0, bench_offset: 0, bench_count_flag: 0 },
+      paging: { limit: 0, offset: 0, count_flag: 0 },
       renderItem: jobTile,
       extraFields: () => [
         ['year', '2024'],

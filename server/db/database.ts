@@ -33,8 +33,8 @@ export function openDatabase(path: string): Db {
   return db;
 }
 
-/** Deletes all but the newest `keep` rows of a table of written records (outbox, enquiries). */
-export function keepNewest(db: Db, table: 'outbox' | 'enquiries', keep: number): void {
+/** Deletes all but the newest `keep` rows of a table of written records that nobody was promised (the outbox). */
+export function keepNewest(db: Db, table: 'outbox', keep: number): void {
   db.prepare(
     `DELETE FROM ${table} WHERE id <= (SELECT id FROM ${table} ORDER BY id DESC LIMIT 1 OFFSET ?)`,
   ).run(keep);

@@ -181,8 +181,11 @@ CREATE TABLE enquiries (
   email TEXT NOT NULL,
   mobile TEXT NOT NULL,
   comment TEXT NOT NULL,
+  -- Who sent it (an IPv4 address or an IPv6 /64), for the bound per client.
+  client TEXT NOT NULL DEFAULT '',
   received_on TEXT NOT NULL
 );
+CREATE INDEX enquiries_client ON enquiries (client);
 
 CREATE TABLE media (
   path TEXT PRIMARY KEY,

@@ -63,12 +63,30 @@ const enquiryColumns: Column<Enquiry>[] = [
 
 export const devPolicy = strictPolicy(CSS);
 
+const DEV_PAGES = [
+  ['/__dev/outbox', 'Outbox'],
+  ['/__dev/enquiries', 'Enquiries'],
+  ['/__dev/faults', 'Faults'],
+  ['/__dev/push', 'Push messages'],
+] as const;
+
+/** The line under each development page's heading that leads to the others and back to the app. */
+function devPagesNav(current: (typeof DEV_PAGES)[number][0]): Markup {
+  const links = DEV_PAGES.map(([path, name]) =>
+    path === current
+      ? html`<a href="${path}" aria-current="page"><strong>${name}</strong></a>`
+      : html`<a href="${path}">${name}</a>`,
+  );
+  return html`<nav class="note" aria-label="Development pages">${links.map((link, index) => (index ? html` &middot; ${link}` : link))} &middot; <a href="/">The app</a></nav>`;
+}
+
 export function outboxPage(messages: OutboxMessage[]): Markup {
   return page(
     'KELO outbox',
     CSS,
     html`<h1>Outbox</h1>
-<p class="note">Messages the stand-in service would have sent by SMS or e-mail, newest first. <a href="/__dev/outbox">Refresh</a> &middot; <a href="/__dev/outbox.json">JSON</a> &middot; <a href="/__dev/faults">Faults</a></p>
+${devPagesNav('/__dev/outbox')}
+<p class="note">Messages the stand-in service would have sent by SMS or e-mail, newest first. <a href="/__dev/outbox">Refresh</a> &middot; <a href="/__dev/outbox.json">JSON</a></p>
 ${messages.length ? recordTable(outboxColumns, messages) : html`<p>No messages sent yet.</p>`}`,
   );
 }
@@ -78,7 +96,8 @@ export function enquiriesPage(enquiries: Enquiry[]): Markup {
     'KELO enquiries',
     CSS,
     html`<h1>Enquiries</h1>
-<p class="note">What the contact form sent, newest first. <a href="/__dev/enquiries">Refresh</a> &middot; <a href="/__dev/enquiries.json">JSON</a> &middot; <a href="/__dev/outbox">Outbox</a></p>
+${devPagesNav('/__dev/enquiries')}
+<p class="note">What the contact form sent, newest first. <a href="/__dev/enquiries">Refresh</a> &middot; <a href="/__dev/enquiries.json">JSON</a></p>
 ${enquiries.length ? recordTable(enquiryColumns, enquiries) : html`<p>No enquiries yet.</p>`}`,
   );
 }
@@ -98,6 +117,7 @@ export function faultsPage(
     'KELO fault injection',
     CSS,
     html`<h1>Fault injection</h1>
+${devPagesNav('/__dev/faults')}
 ${message ? html`<p><strong>${message}</strong></p>` : ''}
 <form method="post" action="/__dev/faults">
 <label>Endpoint<select name="endpoint">${options}</select></label>
@@ -108,8 +128,7 @@ ${message ? html`<p><strong>${message}</strong></p>` : ''}
 </form>
 <form method="post" action="/__dev/faults"><input type="hidden" name="action" value="clear"><button type="submit">Clear all faults</button></form>
 <p class="note">slow: answers after the delay (default 25000 ms, past the app's 20 s time-out); 401: "Unauthorized"; 500: server error; notjson: an HTML body; status0: a refusal envelope; drop: the connection is closed without an answer.</p>
-${faults.length ? html`<table><thead><tr><th>Endpoint</th><th>Fault</th><th>Delay</th><th>Times left</th></tr></thead><tbody>${rows}</tbody></table>` : html`<p>No faults set.</p>`}
-<p class="note"><a href="/__dev/outbox">Outbox</a></p>`,
+${faults.length ? html`<table><thead><tr><th>Endpoint</th><th>Fault</th><th>Delay</th><th>Times left</th></tr></thead><tbody>${rows}</tbody></table>` : html`<p>No faults set.</p>`}`,
   );
 }
 
@@ -119,6 +138,7 @@ export function pushPage(message = ''): Markup {
     'KELO push messages',
     CSS,
     html`<h1>Send a push message</h1>
+${devPagesNav('/__dev/push')}
 ${message ? html`<p><strong>${message}</strong></p>` : ''}
 <form method="post" action="/__dev/push">
 <label>Hall ticket number<input name="ticket" required placeholder="KELO1001"></label>

@@ -21,12 +21,25 @@ export const FIELD_LIMITS: Record<string, { max: number; label: string }> = {
 
 const EMPTY: Fields = { get: () => undefined };
 
+/**
+ * Whether the text has more than `max` characters, counted by code point as a person counts them: an
+ * emoji outside the basic plane is one character, not two UTF-16 units.
+ */
+export function longerThan(text: string, max: number): boolean {
+  // A code point takes one or two units, so only a text between the two bounds needs counting.
+  if (text.length <= max) return false;
+  if (text.length > 2 * max) return true;
+  let count = 0;
+  for (const _ of text) if (++count > max) return true;
+  return false;
+}
+
 function fromPairs(pairs: Iterable<[string, unknown]>): FormResult {
   const map = new Map<string, string>();
   for (const [name, value] of pairs) {
     if (map.has(name) || typeof value !== 'string') continue;
     const limit = Object.hasOwn(FIELD_LIMITS, name) ? FIELD_LIMITS[name] : undefined;
-    if (limit && value.length > limit.max) return { refused: `${limit.label} is too long` };
+    if (limit && longerThan(value, limit.max)) return { refused: `${limit.label} is too long` };
     map.set(name, value);
   }
   return { fields: { get: (name) => map.get(name) } };

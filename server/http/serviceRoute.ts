@@ -5,6 +5,7 @@ import { studentForKey } from '../services/accessKeys';
 import { endpointFor } from '../services/endpoints';
 import { ticketKey } from '../services/studentRecord';
 import type { Answer, ServiceContext } from '../services/types';
+import { clientKey } from './clientKey';
 import { readForm } from './form';
 import { remoteAddress } from './loopback';
 
@@ -77,7 +78,7 @@ export function serviceRoute(deps: ServiceDeps) {
       ...deps,
       fields: form.fields,
       origin: deps.origin(),
-      client: remoteAddress(c) ?? 'unknown',
+      client: clientKey(remoteAddress(c)),
     };
 
     if (endpoint.auth) {

@@ -10,6 +10,9 @@ import {
 } from '../http/static';
 import { APP_PATH_PREFIX } from '../pages/appLinks';
 
+/** The page that holds every screen. */
+const APP_PAGE = 'landing.html';
+
 /** Hashed build output: a new build gives new names, so these may be kept for good. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -71,11 +74,11 @@ export function staticRoutes(staticDir: string): Hono {
     c.res.headers.delete('Content-Encoding');
     c.res.headers.delete('Content-Length');
   });
-  // An app address opens the app: in a browser that is the entry page, which hands the address on. Every
-  // spelling gets it (an encoded slash included, which the static middleware refuses): the app reads the
-  // address and opens home for one it does not know.
+  // An app address opens the app: the app's own page, so one navigation shows the screen it names (its
+  // assets have absolute addresses). Every spelling gets it (an encoded slash included, which the static
+  // middleware refuses): the app reads the address and opens home for one it does not know.
   routes.get(`${APP_PATH_PREFIX}*`, async (c) => {
-    const entry = await files.find('/index.html');
+    const entry = await files.find(`/${APP_PAGE}`);
     if (!entry) return c.text('Not found', 404);
     for (const [name, value] of Object.entries(entry.headers)) c.header(name, value);
     c.header('Content-Type', CONTENT_TYPES['.html'] ?? 'text/html; charset=utf-8');

@@ -1,11 +1,18 @@
 import { formatStamp } from '../clock';
-import { keepNewest } from '../db/database';
 import { RATE_LIMITS } from '../security/rateLimits';
 import { readId, readPaging } from './paging';
 import { type Answer, type Handler, ok, refuse, type ServiceContext } from './types';
 
-/** Enquiries kept at most; the oldest go first. */
-export const MAX_ENQUIRIES = 1000;
+/**
+ * Enquiries the store holds at most. An acknowledged enquiry is never dropped to make room: past the
+ * bound a new one is refused, so the sender knows to call or write instead.
+ */
+export const MAX_ENQUIRIES = 10_000;
+/** Enquiries one client (an IPv4 address or an IPv6 /64) may have in the store, so one flood cannot fill it. */
+export const MAX_ENQUIRIES_PER_CLIENT = 50;
+export const ENQUIRIES_FULL = 'We cannot take more enquiries right now. Please call or write to the academy.';
+export const CLIENT_ENQUIRIES_FULL =
+  'Too many enquiries have been sent from this network. Please call or write to the academy.';
 
 const NOT_FOUND = 'No record found for this id';
 const MISSING_ID = 'id is required and must be a positive whole number';
@@ -158,13 +165,20 @@ export const contactus: Handler = (ctx) => {
   if (Object.values(entry).some((v) => v.length > 4000)) return refuse('The enquiry is too long');
   if (!ctx.limits.take('contactus', ctx.client, entry.email.trim().toLowerCase()))
     return refuse(RATE_LIMITS.contactus.result);
-  ctx.db.transaction(() => {
+  // The bounds are checked and the enquiry stored in one transaction: parallel ones cannot overshoot.
+  const refusal = ctx.db.transaction((): string | undefined => {
+    const count = (where: string, ...params: unknown[]): number =>
+      (ctx.db.prepare(`SELECT count(*) AS n FROM enquiries ${where}`).get(...params) as { n: number }).n;
+    if (count('WHERE client = ?', ctx.client) >= MAX_ENQUIRIES_PER_CLIENT) return CLIENT_ENQUIRIES_FULL;
+    if (count('') >= MAX_ENQUIRIES) return ENQUIRIES_FULL;
     ctx.db
-      .prepare('INSERT INTO enquiries (name, email, mobile, comment, received_on) VALUES (?, ?, ?, ?, ?)')
-      .run(entry.name, entry.email, entry.mobile, entry.comment, formatStamp(ctx.clock()));
-    keepNewest(ctx.db, 'enquiries', MAX_ENQUIRIES);
+      .prepare(
+        'INSERT INTO enquiries (name, email, mobile, comment, client, received_on) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(entry.name, entry.email, entry.mobile, entry.comment, ctx.client, formatStamp(ctx.clock()));
+    return undefined;
   })();
-  return ok('Thank you we will contact you');
+  return refusal ? refuse(refusal) : ok('Thank you we will contact you');
 };
 
 export type { Answer };

@@ -29,7 +29,7 @@ export interface ServiceContext {
   fields: Fields;
   /** Origin of this request (scheme, host, port), for the few answers that carry full addresses. */
   origin: string;
-  /** The calling address, the key of the per-client limits. */
+  /** The caller's key for the per-client limits: its IPv4 address or its IPv6 /64 network. */
   client: string;
   /** The student the access key belongs to, on calls that carry one, and the key's digest. */
   student?: StudentRow;

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
-import { type FakePlatform, formFields } from '../platform/fake';
 import { alertErrorMessages } from '../service/failureReports';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { accountCallFailures } from '../test/failures';
+import { type FakePlatform, formFields } from '../test/fakePlatform';
 import { changePasswordMessages as messages } from './changePassword';
 
 let fake: FakePlatform;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { App } from '../app';
-import { type FakePlatform, formFields, networkError } from '../platform/fake';
 import { alertErrorMessages } from '../service/failureReports';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { accountCallFailures } from '../test/failures';
+import { type FakePlatform, formFields, networkError } from '../test/fakePlatform';
 import { signedInStore } from '../test/student';
 import {
   type ContactForm,

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { academy_host, idcard_logo } from '../config';
-import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
 import { alertErrorMessages } from '../service/failureReports';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { transportFailures } from '../test/failures';
+import { type FakePlatform, type FakeResponse, formFields } from '../test/fakePlatform';
 import { PROFILE_ICON } from './photos';
 
 let fake: FakePlatform;

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
-import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
 import { alertErrorMessages } from '../service/failureReports';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { accountCallFailures } from '../test/failures';
+import { type FakePlatform, type FakeResponse, formFields, networkError } from '../test/fakePlatform';
 import { signedInStore, student as signedInStudent } from '../test/student';
 import { loginMessages } from './login';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
-import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
 import { alertErrorMessages } from '../service/failureReports';
 import { setupApp, shownScreens, tap } from '../test/app';
+import { type FakePlatform, type FakeResponse, formFields, networkError } from '../test/fakePlatform';
 import { NO_NOTIFICATIONS } from './notifications';
 
 const AREA = 'notification_display_div';

@@ -49,24 +49,32 @@ function emptyListPanel(): HTMLElement {
 }
 
 /** The screens a notification opens: an announcement's text or document, a job opening's details. */
-export interface NotificationNeeds {
+export interface NotificationNeeds
+  extends Pick<Shell, 'session' | 'callService' | 'reports' | 'events' | 'navigate' | 'bellDot'> {
   announcements: { getAnnouncementsDesp(id: unknown): void };
   jobOpenings: { showJobDescp2(id: unknown, busy?: BusyHold | true): void };
 }
 
-export function createNotifications(shell: Shell, { announcements, jobOpenings }: NotificationNeeds) {
-  const { session, callService, navigate } = shell;
-
+export function createNotifications({
+  session,
+  callService,
+  reports,
+  events,
+  navigate,
+  bellDot,
+  announcements,
+  jobOpenings,
+}: NotificationNeeds) {
   /**
    * Fetches the list into its area, under the busy hold the caller took before the slide. With
    * `offerSignIn`, a signed-out student whom the service refuses as unauthorised goes on to the login
    * screen once the alert is dismissed, so the bell leads somewhere.
    */
   function getNotifications(busy: BusyHold | true = true, offerSignIn = false): void {
-    callService(
-      'notifications',
-      [['username', session.getItem('userHallTicketnumber') ?? '']],
-      (answer) => {
+    callService({
+      name: 'notifications',
+      fields: [['username', session.getItem('userHallTicketnumber') ?? '']],
+      onSuccess: (answer) => {
         const area = byId(LIST_AREA);
         if (!area) return;
         if (!isStatusOne(answer)) {
@@ -77,17 +85,18 @@ export function createNotifications(shell: Shell, { announcements, jobOpenings }
         area.replaceChildren(...(Array.isArray(list) ? list : []).map(notificationItem));
       },
       // The area keeps what it showed.
-      (failure, arrival) => {
+      // The area keeps what it showed.
+      onFailure: (failure, arrival) => {
         const toSignIn =
           offerSignIn &&
           failure.kind === 'unauthorised' &&
           !arrival.screenLeft() &&
           session.getItem('userStatus') !== USER_EXIST;
-        if (toSignIn) shell.reports.showAlertErrorThen(failure, () => navigate('loginDiv'));
-        else shell.reports.showAlertError(failure);
+        if (toSignIn) reports.showAlertErrorThen(failure, () => navigate('loginDiv'));
+        else reports.showAlertError(failure);
       },
-      { busy },
-    );
+      busy,
+    });
   }
 
   /**
@@ -95,7 +104,7 @@ export function createNotifications(shell: Shell, { announcements, jobOpenings }
    * answer; a failed slide ends the indicator and fetches nothing.
    */
   function openNotifications(): void {
-    shell.bellDot.clearNotificationsUnread();
+    bellDot.clearNotificationsUnread();
     navigate('notifications', (hold) => getNotifications(hold, true), { busy: true });
   }
 
@@ -114,12 +123,12 @@ export function createNotifications(shell: Shell, { announcements, jobOpenings }
   }
 
   function bindNotificationHandlers(): void {
-    shell.events.onTapMatching('.last-header', () => openNotifications());
-    shell.events.onTapMatching('[data-notification-id]', (target) =>
+    events.onTapMatching('.last-header', () => openNotifications());
+    events.onTapMatching('[data-notification-id]', (target) =>
       openNotification(target.dataset.notificationType, target.dataset.notificationId),
     );
-    shell.events.onTap('backclick_notifications', () => leaveNotifications());
-    shell.events.onTap('job_details_2_back', () => navigate('keloHome'));
+    events.onTap('backclick_notifications', () => leaveNotifications());
+    events.onTap('job_details_2_back', () => navigate('keloHome'));
   }
 
   return {

@@ -3,8 +3,8 @@
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { academy_host, base_student_image } from '../config';
-import type { FakePlatform } from '../platform/fake';
 import { setupApp, shownScreens, tap } from '../test/app';
+import type { FakePlatform } from '../test/fakePlatform';
 import { type StandIn, startStandIn } from '../test/standIn';
 import { PROFILE_ICON } from './photos';
 
@@ -126,6 +126,19 @@ describe('the password change', () => {
     await signIn('KELO1001', DEMO_PASSWORD);
     expect(alerts().at(-1)).toBe('Invalid hall ticket number or password');
     await signIn('KELO1001', 'fresh pass 2026');
+    expect(alerts().at(-1)).toBe('Welcome Anusha.');
+  });
+
+  it("refuses a password nobody can see with the service's reason, and takes one of 200 emoji", async () => {
+    await signIn('KELO1001', DEMO_PASSWORD);
+    await changePassword(DEMO_PASSWORD, '\u200b\u2060\u202e\u0301'.repeat(2));
+    expect(alerts().at(-1)).toBe('The new password cannot be made of blanks only');
+    expect(shownScreens()).toEqual(['change_password_display']);
+    const emoji = '\u{1F600}'.repeat(200);
+    await changePassword(DEMO_PASSWORD, emoji);
+    expect(alerts().at(-1)).toBe('Password Updated Successfully.');
+    await signOut();
+    await signIn('KELO1001', emoji);
     expect(alerts().at(-1)).toBe('Welcome Anusha.');
   });
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { base_student_image } from '../config';
-import type { FakeOptions, FakePlatform } from '../platform/fake';
 import { setupApp, shownScreens, tap } from '../test/app';
+import type { FakeOptions, FakePlatform } from '../test/fakePlatform';
 import { PROFILE_ICON, profilePhotoAddress } from './photos';
 
 let fake: FakePlatform;

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
-import { type FakePlatform, formFields } from '../platform/fake';
 import type { PushMessage } from '../platform/types';
 import { BANNER_SHOWN_MS, SWIPE_DISTANCE } from '../shell/pushBanner';
 import { setupApp, shownScreens, startApp, tap } from '../test/app';
+import { type FakePlatform, formFields } from '../test/fakePlatform';
 import { NEW_NOTIFICATION } from './pushMessages';
 
 const SIGNED_IN = {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { announc_pdf } from '../config';
-import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { panelKind, transportFailures } from '../test/failures';
+import { type FakePlatform, type FakeResponse, formFields, networkError } from '../test/fakePlatform';
 import { REFUSED_RECORD } from './announcements';
 
 const LIST = 'announcement_list_display';
@@ -124,7 +124,7 @@ describe('announcements list', () => {
     expect(items().slice(0, 10)).toEqual(firstItems);
     expect(firstItems[9]?.id).toBe('');
     expect(items().at(-1)?.id).toBe(MARKER);
-    expect(paging().announcements_count_flag).toBe(0);
+    expect(paging().count_flag).toBe(0);
 
     touchEnd();
     await fake.flush();
@@ -141,7 +141,7 @@ describe('announcements list', () => {
     touchEnd();
     await fake.flush();
     expect(listRequests()).toHaveLength(2);
-    expect(paging().announcements_count_flag).toBe(3);
+    expect(paging().count_flag).toBe(3);
     fake.http.answer('annoucements', page(6, 11));
     await fake.flush();
     touchEnd();
@@ -160,7 +160,7 @@ describe('announcements list', () => {
     expect(document.getElementById(MARKER)).toBe(marker);
     expect(document.getElementById('announcements_loading_div')).toBeNull();
     expect(items()).toHaveLength(10);
-    expect(paging().announcements_count_flag).toBe(0);
+    expect(paging().count_flag).toBe(0);
     touchEnd();
     await fake.flush();
     expect(listRequests()[2]?.[1]).toEqual(['offset', '16']);
@@ -183,11 +183,7 @@ describe('announcements list', () => {
     touchEnd();
     await fake.flush();
     expect(listRequests()).toHaveLength(3);
-    expect([
-      paging().announcements_limit,
-      paging().announcements_offset,
-      paging().announcements_count_flag,
-    ]).toEqual([6, 16, 0]);
+    expect([paging().limit, paging().offset, paging().count_flag]).toEqual([6, 16, 0]);
   });
 
   it('pages for the end of a key or wheel scroll as for a touch, only while the list is shown', async () => {
@@ -219,7 +215,7 @@ describe('announcements list', () => {
     touchEnd();
     await fake.flush();
     expect(listRequests()).toHaveLength(1);
-    expect(paging().announcements_count_flag).toBe(0);
+    expect(paging().count_flag).toBe(0);
   });
 
   it.each(transportFailures)('replaces the list with the panel on %s', async (_case, failure, kind) => {
@@ -242,7 +238,7 @@ describe('announcements list', () => {
     await fake.flush();
     expect(list().children).toHaveLength(1);
     expect(list().textContent).toBe('Server Error!');
-    expect(paging().announcements_count_flag).toBe(1);
+    expect(paging().count_flag).toBe(1);
     expect(fake.busy.log).toEqual(['start', 'stop']);
     touchEnd();
     tap(LIST);
@@ -263,11 +259,7 @@ describe('announcements list', () => {
     fake.http.answer('annoucements', page(10, 1));
     await fake.flush();
     expect(ids()).toEqual(records(10).map((record) => String(record.id)));
-    expect([
-      paging().announcements_limit,
-      paging().announcements_offset,
-      paging().announcements_count_flag,
-    ]).toEqual([10, 0, 0]);
+    expect([paging().limit, paging().offset, paging().count_flag]).toEqual([10, 0, 0]);
     touchEnd();
     await fake.flush();
     expect(listRequests().at(-1)?.[1]).toEqual(['offset', '10']);

@@ -111,10 +111,11 @@ function mapFrame(): HTMLElement {
   );
 }
 
-/** The contact page over the shell: its building, the enquiry's checks and its sending. */
-export function createContactUs(shell: Shell) {
-  const { platform, callService } = shell;
+/** What the factory uses of the shell. */
+export type ContactUsNeeds = Pick<Shell, 'platform' | 'callService' | 'policy' | 'reports' | 'events'>;
 
+/** The contact page: its building, the enquiry's checks and its sending. */
+export function createContactUs({ platform, callService, policy, reports, events }: ContactUsNeeds) {
   /** How many validation failures have been reported since the last press of "SUBMIT". */
   let message_alert_count = 0;
 
@@ -130,15 +131,15 @@ export function createContactUs(shell: Shell) {
    * and keeps its text.
    */
   function contactUsRequest(): void {
-    callService(
-      'contactus',
-      [
+    callService({
+      name: 'contactus',
+      fields: [
         ['name', fieldText('name_touch')],
         ['email', fieldText('email_touch')],
         ['comment', fieldText('comment_touch')],
         ['mobile', fieldText('mobile_touch')],
       ],
-      (answer, arrival) => {
+      onSuccess: (answer, arrival) => {
         if (!isStatusOne(answer)) return;
         platform.dialogs.alert(CONTACT_THANKS, {}, () => {
           if (!arrival.areaRenewed()) clearFeedbackForm();
@@ -146,9 +147,9 @@ export function createContactUs(shell: Shell) {
       },
       // A refused enquiry shows nothing; a failed one is alerted, so nobody takes it for sent. Both keep
       // what was typed.
-      (failure) => shell.reports.showAlertError(failure),
-      { area: FORM_AREA },
-    );
+      onFailure: (failure) => reports.showAlertError(failure),
+      area: FORM_AREA,
+    });
   }
 
   /** A press of "SUBMIT" (or the keyboard's submit): one alert at most, or the enquiry sent. */
@@ -159,7 +160,7 @@ export function createContactUs(shell: Shell) {
 
   /** Builds the page afresh: map, address block, "Get In Touch" and an empty enquiry form. */
   function showContactUs(): void {
-    shell.policy.renewArea(FORM_AREA);
+    policy.renewArea(FORM_AREA);
     byId('contact_us_div')?.replaceChildren(
       mapFrame(),
       addressBlock(),
@@ -174,8 +175,8 @@ export function createContactUs(shell: Shell) {
   }
 
   function bindContactHandlers(): void {
-    shell.events.onSubmit(FORM_AREA, () => submitFeedbackForm());
-    shell.events.onInput(FORM_AREA, (field) => recheckField(feedbackFields, field, sendingForAlert));
+    events.onSubmit(FORM_AREA, () => submitFeedbackForm());
+    events.onInput(FORM_AREA, (field) => recheckField(feedbackFields, field, sendingForAlert));
   }
 
   return {

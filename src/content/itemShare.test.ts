@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { academy_host } from '../config';
-import type { FakePlatform } from '../platform/fake';
 import { LINK_COPIED, LINK_COPIED_MS } from '../shell/share';
 import { setupApp } from '../test/app';
+import type { FakePlatform } from '../test/fakePlatform';
 
 let fake: FakePlatform;
 let app: App;

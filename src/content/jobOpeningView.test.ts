@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { base_job_openings_image } from '../config';
-import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
 import { setupApp } from '../test/app';
 import { transportFailures } from '../test/failures';
+import { type FakePlatform, type FakeResponse, formFields } from '../test/fakePlatform';
 
 let fake: FakePlatform;
 let app: App;

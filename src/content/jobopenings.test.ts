@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../app';
 import { base_job_openings_image } from '../config';
-import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { transportFailures } from '../test/failures';
+import { type FakePlatform, type FakeResponse, formFields, networkError } from '../test/fakePlatform';
 import { stubIntersectionObserver } from '../test/intersection';
 import { yearBars } from './jobViews';
 import { LOADER_IMAGE } from './logos';
@@ -165,7 +165,7 @@ describe('the grid of one year', () => {
     expect(tiles()).toHaveLength(6);
     expect(fake.busy.shown).toBe(false);
     const { job_paging } = app.jobOpenings;
-    expect([job_paging.job_limit, job_paging.job_offset, job_paging.job_count_flag]).toEqual([6, 0, 0]);
+    expect([job_paging.limit, job_paging.offset, job_paging.count_flag]).toEqual([6, 0, 0]);
   });
 
   it('restarts the grid from the first page when a year is chosen again after a failed later page', async () => {

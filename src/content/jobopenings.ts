@@ -26,11 +26,25 @@ const screenOfArea: Readonly<Record<OpeningArea, string>> = {
   job_details_integrate2: 'job_details_2',
 };
 
-export function createJobOpenings(shell: Shell, needs: { logos: Logos }) {
-  const { callService, navigate } = shell;
+/** What the factory uses of the shell and the features it opens. */
+export type JobOpeningsNeeds = Pick<
+  Shell,
+  'platform' | 'callService' | 'policy' | 'richText' | 'events' | 'scrollMemory' | 'navigate' | 'share'
+> & { logos: Logos };
 
+export function createJobOpenings({
+  platform,
+  callService,
+  policy,
+  richText,
+  events,
+  scrollMemory,
+  navigate,
+  share,
+  logos,
+}: JobOpeningsNeeds) {
   /** The list's paging variables. */
-  const job_paging = pagingState('job', row);
+  const job_paging = pagingState(row);
 
   let data_sending_initial: GridRequest = {
     limit: row.firstLimit,
@@ -39,33 +53,34 @@ export function createJobOpenings(shell: Shell, needs: { logos: Logos }) {
     type: OPEN_TYPE,
   };
 
-  const jobGrid = createPagedList(shell, {
-    name: 'job grid',
-    row,
-    prefix: 'job',
-    paging: job_paging,
-    renderItem: jobTile,
-    extraFields: () => [
-      ['year', data_sending_initial.year],
-      ['type', data_sending_initial.type],
-    ],
-    heading: () => gridHeading(data_sending_initial.type, data_sending_initial.year),
-    afterRender: needs.logos.startLazyLogos,
-  });
+  const jobGrid = createPagedList(
+    { platform, callService, policy, scrollMemory },
+    {
+      name: 'job grid',
+      row,
+      paging: job_paging,
+      renderItem: jobTile,
+      extraFields: () => [
+        ['year', data_sending_initial.year],
+        ['type', data_sending_initial.type],
+      ],
+      heading: () => gridHeading(data_sending_initial.type, data_sending_initial.year),
+      afterRender: logos.startLazyLogos,
+    },
+  );
 
   /** Fetches the graduating years and shows one row per year. */
   function showJobOpeningist(): void {
-    callService(
-      'placementYears',
-      [],
-      (answer) => {
+    callService({
+      name: 'placementYears',
+      onSuccess: (answer) => {
         const years = asEnvelope(answer).placement_years;
         const rows = Array.isArray(years) ? years.map(yearRow) : [];
         byId('job_list_container')?.replaceChildren(...rows);
       },
-      (failure) => showErrorPanel('job_list_container', failure),
-      { busy: true },
-    );
+      onFailure: (failure) => showErrorPanel('job_list_container', failure),
+      busy: true,
+    });
   }
 
   /** A year row's tap: a fresh grid for that year, from its first page. */
@@ -94,14 +109,18 @@ export function createJobOpenings(shell: Shell, needs: { logos: Logos }) {
         return;
       }
       const record = asRecord(answer).data;
-      byId(area)?.replaceChildren(...jobOpeningView(record, shell.richText));
-      shell.share.offerShare(screenOfArea[area], asRecord(record).company_name, {
+      byId(area)?.replaceChildren(...jobOpeningView(record, richText));
+      share.offerShare(screenOfArea[area], asRecord(record).company_name, {
         to: 'job',
         id: plainText(id),
       });
       onRecord(record);
     };
-    callService('placementView', [['id', plainText(id)]], fill, (failure) => showErrorPanel(area, failure), {
+    callService({
+      name: 'placementView',
+      fields: [['id', plainText(id)]],
+      onSuccess: fill,
+      onFailure: (failure) => showErrorPanel(area, failure),
       busy,
     });
   }
@@ -137,7 +156,6 @@ export function createJobOpenings(shell: Shell, needs: { logos: Logos }) {
   }
 
   function bindJobOpeningHandlers(): void {
-    const { events } = shell;
     events.onTouchEnd(row.container, () => jobGrid.onTouchEnd());
     events.onTapMatching('.year-row[data-year]', (target) =>
       openYear(target.dataset.year ?? '', target.dataset.type ?? OPEN_TYPE),

@@ -3,9 +3,9 @@
 
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
-import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
 import { setupApp, tap } from '../test/app';
 import { panelKind, transportFailures } from '../test/failures';
+import { type FakePlatform, type FakeResponse, formFields } from '../test/fakePlatform';
 
 let fake: FakePlatform;
 let app: App;
@@ -232,7 +232,7 @@ describe.each(cases)('the $name list', (list) => {
     } else {
       expect(document.getElementById(list.indicator)?.parentElement?.id).toBe(list.container);
       expect(container().lastElementChild?.id).toBe(list.indicator);
-      expect(app.jobOpenings.job_paging.job_count_flag).toBe(1);
+      expect(app.jobOpenings.job_paging.count_flag).toBe(1);
     }
     touchEnd();
     await fake.flush();

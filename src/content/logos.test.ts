@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../app';
-import type { FakePlatform } from '../platform/fake';
 import { el } from '../shell/dom';
 import { setupApp } from '../test/app';
+import type { FakePlatform } from '../test/fakePlatform';
 import { stubIntersectionObserver } from '../test/intersection';
 import { LOADER_IMAGE, lazyLogo, logoTile, PICTURE_BACKSTOP_MS } from './logos';
 import { appendGridTiles, GRID_BOX, PAGES_PER_BLOCK } from './pagedList';

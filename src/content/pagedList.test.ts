@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
-import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
 import type { Failure } from '../service/request';
 import { el } from '../shell/dom';
 import type { Shell } from '../shell/shell';
 import { setupApp } from '../test/app';
+import { type FakePlatform, type FakeResponse, formFields } from '../test/fakePlatform';
 import {
   appendPage,
   createPagedList,
@@ -19,16 +19,16 @@ import {
 let forcedFailure: Failure | undefined;
 
 /** The app's call to the service, or, while `forcedFailure` is set, a call that fails with it without reaching the network. */
-const forcingCallService: Shell['callService'] = (name, fields, onSuccess, onFailure, options = {}) => {
+const forcingCallService: Shell['callService'] = (call) => {
   const failure = forcedFailure;
-  if (!failure) return app.shell.callService(name, fields, onSuccess, onFailure, options);
+  if (!failure) return app.shell.callService(call);
   // The busy layer and the arrival come from the call policy as for a real call.
   const { policy } = app.shell;
-  const hold = options.busy === true ? policy.holdBusy() : options.busy || undefined;
-  const arrival = policy.arrivalFrom(options.area);
+  const hold = call.busy === true ? policy.holdBusy() : call.busy || undefined;
+  const arrival = policy.arrivalFrom(call.area);
   queueMicrotask(() => {
     hold?.release();
-    onFailure(failure, arrival);
+    call.onFailure(failure, arrival);
   });
 };
 
@@ -37,17 +37,16 @@ const gridRow: PagedListRow = pagedListTable.jobGrid;
 
 let fake: FakePlatform;
 let app: App;
-let paging: PagingState<'test'>;
+let paging: PagingState;
 const rendered: HTMLElement[][] = [];
 
 function makeList(row: PagedListRow) {
-  paging = { test_limit: 0, test_offset: 0, test_count_flag: 0 };
+  paging = { limit: 0, offset: 0, count_flag: 0 };
   return createPagedList(
     { ...app.shell, callService: forcingCallService },
     {
       name: 'grid',
       row,
-      prefix: 'test',
       paging,
       renderItem: (record) => el('div', { class: 'tile' }, String((record as { id: number }).id)),
       extraFields: () => [
@@ -79,7 +78,7 @@ describe('a paged list kept at entry', () => {
   it('sends limit, offset and the extra fields in that order, and steps by the later limit', async () => {
     const list = makeList(gridRow);
     list.enter();
-    list.firstPage(paging.test_limit, paging.test_offset);
+    list.firstPage(paging.limit, paging.offset);
     fake.http.answer('placements', page(6, 1));
     await fake.flush();
     expect(container().firstElementChild?.textContent).toBe('Jobs');
@@ -123,7 +122,7 @@ describe('a paged list kept at entry', () => {
     list.firstPage(6, 0);
     list.onTouchEnd();
     expect(requests()).toHaveLength(2);
-    expect(paging.test_count_flag).toBe(0);
+    expect(paging.count_flag).toBe(0);
     fake.http.answer('placements', page(6, 50));
     await fake.flush();
     list.onTouchEnd();
@@ -142,7 +141,7 @@ describe('a paged list kept at entry', () => {
     await fake.flush();
     expect(tiles()).toHaveLength(6);
     expect(document.getElementById('jobs_loading_div')?.textContent).toBe('Loading More Items..');
-    expect(paging.test_count_flag).toBe(1);
+    expect(paging.count_flag).toBe(1);
     list.onTouchEnd();
     expect(requests()).toHaveLength(2);
     expect(fake.log.lines.some((line) => line.startsWith('grid: page failed other'))).toBe(true);

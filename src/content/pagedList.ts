@@ -3,8 +3,8 @@
 // a later page is asked for when a touch on the container ends with the last item (the load-more marker)
 // wholly in view, and is appended without touching the items already shown.
 //
-// A list's feature module owns one paging object with its `<list>_limit`, `<list>_offset` and
-// `<list>_count_flag` fields (`pagingState`), and calls `createPagedList` with the shell's services, the
+// A list's feature module owns one paging object named after the list (`announcements_paging`), with its
+// `limit`, `offset` and `count_flag` (`pagingState`), and calls `createPagedList` with the services, the
 // paging object, its row, an item renderer and, where the list needs them, `extraFields` (the job grid's
 // year and type), `heading` (the job grid's title line) and `afterRender` (lazy logos). It binds
 // `onTouchEnd` to the container's touch end.
@@ -101,27 +101,23 @@ export const pagedListTable = {
 
 export type PagedListName = keyof typeof pagedListTable;
 
-/** A list's paging variables, named `<prefix>_limit`, `<prefix>_offset` and `<prefix>_count_flag`. */
-export type PagingState<P extends string = string> = Record<
-  `${P}_limit` | `${P}_offset` | `${P}_count_flag`,
-  number
->;
+/** A list's paging variables: the limit and offset of the last request, and the trigger counter. */
+export interface PagingState {
+  limit: number;
+  offset: number;
+  count_flag: number;
+}
 
 /** A list's paging object as a fresh start has it: the first limit, offset 0, no touch counted. */
-export function pagingState<P extends string>(prefix: P, row: PagedListRow): PagingState<P> {
-  return {
-    [`${prefix}_limit`]: row.firstLimit,
-    [`${prefix}_offset`]: 0,
-    [`${prefix}_count_flag`]: 0,
-  } as PagingState<P>;
+export function pagingState(row: PagedListRow): PagingState {
+  return { limit: row.firstLimit, offset: 0, count_flag: 0 };
 }
 
 export interface PagedListDefinition {
   /** Names the list in the debug log. */
   name: string;
   row: PagedListRow;
-  /** The prefix of the paging object's field names. */
-  prefix: string;
+  /** The list's paging object, owned by its feature module. */
   paging: PagingState;
   /** Builds the item of one record; the same on first and later pages. */
   renderItem(record: unknown): HTMLElement;
@@ -221,36 +217,11 @@ function panelArea(row: PagedListRow): PanelArea | undefined {
   return row.container in panelTexts ? (row.container as PanelArea) : undefined;
 }
 
-export function createPagedList(shell: PagedListServices, definition: PagedListDefinition): PagedList {
-  const { platform, callService } = shell;
-  const { name, row } = definition;
-  // The paging object's fields under the list's own names.
-  const state = definition.paging as Record<string, number>;
-  const key = {
-    limit: `${definition.prefix}_limit`,
-    offset: `${definition.prefix}_offset`,
-    count_flag: `${definition.prefix}_count_flag`,
-  } as const;
-  const paging = {
-    get limit(): number {
-      return state[key.limit] ?? 0;
-    },
-    set limit(value: number) {
-      state[key.limit] = value;
-    },
-    get offset(): number {
-      return state[key.offset] ?? 0;
-    },
-    set offset(value: number) {
-      state[key.offset] = value;
-    },
-    get count_flag(): number {
-      return state[key.count_flag] ?? 0;
-    },
-    set count_flag(value: number) {
-      state[key.count_flag] = value;
-    },
-  };
+export function createPagedList(
+  { platform, callService, policy, scrollMemory }: PagedListServices,
+  definition: PagedListDefinition,
+): PagedList {
+  const { name, row, paging } = definition;
   // Every entry renews the container as an area, so an answer to a request of an earlier entry is
   // dropped: the entry has rebuilt (or is rebuilding) the list from offset 0. Until the entry's own first
   // page is on screen, the container may still show an earlier entry's items and marker, which must not page.
@@ -277,7 +248,7 @@ export function createPagedList(shell: PagedListServices, definition: PagedListD
   function fillFirstPage(target: HTMLElement, items: HTMLElement[]): void {
     const heading = definition.heading?.();
     target.replaceChildren(...(heading ? [heading] : []));
-    shell.scrollMemory.listReplaced(target.closest('.screen'));
+    scrollMemory.listReplaced(target.closest('.screen'));
     if (items.length > 0) appendItems(target, items);
     else if (row.emptyText !== undefined) target.append(emptyListPanel(row.emptyText));
   }
@@ -293,7 +264,7 @@ export function createPagedList(shell: PagedListServices, definition: PagedListD
   }
 
   function enter(): void {
-    shell.policy.renewArea(row.container);
+    policy.renewArea(row.container);
     firstPageShown = false;
     paging.limit = row.firstLimit;
     paging.offset = 0;
@@ -302,10 +273,10 @@ export function createPagedList(shell: PagedListServices, definition: PagedListD
   }
 
   function firstPage(limit: number, offset: number): void {
-    callService(
-      row.endpoint,
-      fieldsFor(limit, offset),
-      (answer, arrival) => {
+    callService({
+      name: row.endpoint,
+      fields: fieldsFor(limit, offset),
+      onSuccess: (answer, arrival) => {
         if (arrival.areaRenewed()) return dropEarlierEntry('answer to');
         // The first page shows whatever `data` holds; its `status` is not looked at.
         const items = buildItems(dataList(answer));
@@ -314,22 +285,23 @@ export function createPagedList(shell: PagedListServices, definition: PagedListD
         firstPageShown = true;
         definition.afterRender?.(items);
       },
-      (failure, arrival) => {
+      onFailure: (failure, arrival) => {
         if (arrival.areaRenewed()) return dropEarlierEntry('answer to');
         reportFailure(failure);
       },
-      { busy: true, area: row.container },
-    );
+      busy: true,
+      area: row.container,
+    });
   }
 
   function laterPage(limit: number, offset: number): void {
     const indicator = loadMoreIndicator(row.indicatorId);
     const place = row.indicatorPlace === 'insideMarker' ? byId(row.markerId) : container();
     place?.append(indicator);
-    callService(
-      row.endpoint,
-      fieldsFor(limit, offset),
-      (answer, arrival) => {
+    callService({
+      name: row.endpoint,
+      fields: fieldsFor(limit, offset),
+      onSuccess: (answer, arrival) => {
         indicator.remove();
         if (arrival.areaRenewed()) return dropEarlierEntry('later page of');
         paging.count_flag = 0;
@@ -342,15 +314,15 @@ export function createPagedList(shell: PagedListServices, definition: PagedListD
         if (target) appendItems(target, items);
         definition.afterRender?.(items);
       },
-      (failure, arrival) => {
+      onFailure: (failure, arrival) => {
         if (arrival.areaRenewed()) {
           indicator.remove();
           return dropEarlierEntry('later page of');
         }
         reportFailure(failure);
       },
-      { area: row.container },
-    );
+      area: row.container,
+    });
   }
 
   function onTouchEnd(): void {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { base_partners_image, partner_pdf } from '../config';
-import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { panelKind, transportFailures } from '../test/failures';
+import { type FakePlatform, type FakeResponse, formFields } from '../test/fakePlatform';
 import { partnerFileOf } from './partnerViews';
 
 let fake: FakePlatform;

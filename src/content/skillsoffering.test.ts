@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
-import { type FakePlatform, formFields, networkError } from '../platform/fake';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { transportFailures } from '../test/failures';
+import { type FakePlatform, formFields, networkError } from '../test/fakePlatform';
 import { repairSkillViewText, skillVariants } from './skillsoffering';
 
 const list = (): HTMLElement => document.getElementById('skillofferings_list_container') as HTMLElement;

@@ -62,16 +62,26 @@ export function skillRow(record: unknown, variant: number): HTMLElement {
   );
 }
 
-/** The skill offerings over the shell: the list, one offering's description and their handlers. */
-export function createSkillOfferings(shell: Shell) {
-  const { platform, callService, navigate } = shell;
+/** What the factory uses of the shell. */
+export type SkillOfferingsNeeds = Pick<
+  Shell,
+  'platform' | 'callService' | 'richText' | 'events' | 'navigate' | 'share'
+>;
 
+/** The skill offerings: the list, one offering's description and their handlers. */
+export function createSkillOfferings({
+  platform,
+  callService,
+  richText,
+  events,
+  navigate,
+  share,
+}: SkillOfferingsNeeds) {
   /** Fetches the list and replaces the list area with its rows; an answer without `skills` empties it. */
   function showkillofferingslist(): void {
-    callService(
-      'skills',
-      [],
-      (answer) => {
+    callService({
+      name: 'skills',
+      onSuccess: (answer) => {
         const skills = asEnvelope(answer).skills;
         const records = Array.isArray(skills) ? skills : [];
         if (!Array.isArray(skills)) platform.log.debug('skills: the answer holds no skills list');
@@ -80,9 +90,9 @@ export function createSkillOfferings(shell: Shell) {
           ...records.map((record, row) => skillRow(record, variants[row] ?? 1)),
         );
       },
-      (failure) => showErrorPanel(LIST_AREA, failure),
-      { busy: true },
-    );
+      onFailure: (failure) => showErrorPanel(LIST_AREA, failure),
+      busy: true,
+    });
   }
 
   /**
@@ -91,10 +101,10 @@ export function createSkillOfferings(shell: Shell) {
    * never shows the offering opened before.
    */
   function showkillofferingsDesp(fields: Fields): void {
-    callService(
-      'skillView',
+    callService({
+      name: 'skillView',
       fields,
-      (answer) => {
+      onSuccess: (answer) => {
         const area = byId(DETAILS_AREA);
         const decoded = repairSkillViewText(typeof answer === 'string' ? answer : '');
         if (decoded === undefined) {
@@ -107,13 +117,13 @@ export function createSkillOfferings(shell: Shell) {
           area?.replaceChildren();
           return;
         }
-        area?.replaceChildren(shell.richText.richTextBlock(description));
+        area?.replaceChildren(richText.richTextBlock(description));
         const name = fields.find(([field]) => field === 'certifications_name')?.[1] ?? '';
-        shell.share.offerShare('skillofferings_details', name, { to: 'skill', name });
+        share.offerShare('skillofferings_details', name, { to: 'skill', name });
       },
-      (failure) => showErrorPanel(DETAILS_AREA, failure),
-      { busy: true },
-    );
+      onFailure: (failure) => showErrorPanel(DETAILS_AREA, failure),
+      busy: true,
+    });
   }
 
   /** The list screen; the list area keeps its rows until the new answer replaces them. */
@@ -127,10 +137,8 @@ export function createSkillOfferings(shell: Shell) {
   }
 
   function bindSkillOfferingHandlers(): void {
-    shell.events.onTapMatching('[data-skill-name]', (target) =>
-      openSkillOffering(target.dataset.skillName ?? ''),
-    );
-    shell.events.onTap('skillofferings_desc_back', () => openSkillOfferingList());
+    events.onTapMatching('[data-skill-name]', (target) => openSkillOffering(target.dataset.skillName ?? ''));
+    events.onTap('skillofferings_desc_back', () => openSkillOfferingList());
   }
 
   return {

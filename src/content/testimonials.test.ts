@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { base_testimon_image } from '../config';
-import { type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { panelKind, transportFailures } from '../test/failures';
+import { type FakePlatform, type FakeResponse, formFields } from '../test/fakePlatform';
 import { LOADER_IMAGE } from './logos';
 import { NO_DESCRIPTION } from './testimonials';
 import { descriptionOf } from './testimonialViews';

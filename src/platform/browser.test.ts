@@ -119,6 +119,20 @@ describe('shell settings', () => {
     expect(entry).toContain(`/landing.html?${LINK_PARAMETER}=\${encodeURIComponent(location.href)}`);
   });
 
+  it('reports the app address the page itself was served at, and leaves the landing page in the address bar', async () => {
+    history.replaceState(null, '', '/app/announcement/14');
+    const link = new URL('/app/announcement/14', location.href).href;
+    const platform = makePlatform();
+    // Taken at once, before anything of the page resolves an address against it.
+    expect(location.pathname).toBe('/landing.html');
+    expect(platform.links.pageOrigin).toBe(location.origin);
+    const opened: string[] = [];
+    await platform.links.listen((address) => opened.push(address));
+    await platform.links.listen((address) => opened.push(address));
+    await Promise.resolve();
+    expect(opened).toEqual([link]);
+  });
+
   it('lets the connection setting override detection', async () => {
     expect(await makePlatform({ connection: 'none' }).network.connectionType()).toBe('none');
     expect(await makePlatform({ connection: '3g' }).network.connectionType()).toBe('3g');

@@ -1,6 +1,7 @@
 import './browser-ui.css';
 import { createBusyIndicator } from './busy';
 import { browserConnectionType, type NetworkInformationLike } from './connection';
+import { createDownloads } from './documentSaving';
 import { createFetchHttp } from './fetchHttp';
 import { createPageDialogs } from './pageDialogs';
 import { whenDocumentReady } from './ready';
@@ -88,6 +89,12 @@ export function createBrowserPlatform(win: Window = window): Platform {
     },
     links: createWebAppLinks(win),
     sharing: createSharing(webShareSheet(win.navigator), clipboardCopy(doc, win.navigator)),
+    documents: createDownloads({
+      doc,
+      fetch: (input, init) => win.fetch(input, init),
+      objectUrls: { create: (blob) => URL.createObjectURL(blob), revoke: (url) => URL.revokeObjectURL(url) },
+      setTimeout: (callback, ms) => win.setTimeout(callback, ms),
+    }),
     storage: createWebStorage(() => win.localStorage, debug),
     http: createFetchHttp((input, init) => win.fetch(input, init)),
     timers,

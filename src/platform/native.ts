@@ -3,6 +3,7 @@ import type { ConnectionType as PluginConnectionType } from '@capacitor/network'
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { errorText } from '../values';
 import { createBusyIndicator } from './busy';
+import { createSystemDocuments } from './documentSaving';
 import { createNativeDialogs } from './nativeDialogs';
 import { createNativeHttp } from './nativeHttp';
 import { createNativeStorage } from './nativeStorage';
@@ -202,6 +203,9 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     },
     links: nativeAppLinks(App),
     sharing: createSharing(nativeShareSheet(Share), clipboardCopy(doc, win.navigator)),
+    // No file of the app's own goes to another app (the shells declare no file provider): the system's
+    // browser fetches the document itself and keeps it.
+    documents: createSystemDocuments(async (url) => (await AppLauncher.openUrl({ url })).completed),
     storage: createNativeStorage(Preferences, secure.SecureStorage, debug),
     http: createNativeHttp(core.CapacitorHttp),
     timers,

@@ -1,9 +1,9 @@
 import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { base_url } from '../config';
-import type { CallService, Failure } from '../service/request';
+import type { Failure, Fields, ServiceCall } from '../service/request';
 import { createShell, type Shell } from '../shell/shell';
-import { createFakePlatform, type FakePlatform } from './fake';
+import { createFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { bytesFromBase64, createNativeHttp, fetchBytesNatively, shellHttpPlugin } from './nativeHttp';
 
 /** A stand-in for CapacitorHttp: each request takes the next scripted answer (or hangs when none is left). */
@@ -128,18 +128,18 @@ describe('the request function over native HTTP', () => {
     shell.session.setItem('auth_key', 'key-1');
   }
 
-  function call(name: Parameters<CallService>[0], fields: Parameters<CallService>[1] = []) {
+  function call(name: ServiceCall['name'], fields: Fields = []) {
     const outcome: { answer?: unknown; failure?: Failure } = {};
-    shell.callService(
+    shell.callService({
       name,
       fields,
-      (value) => {
+      onSuccess: (value) => {
         outcome.answer = value;
       },
-      (failure) => {
+      onFailure: (failure) => {
         outcome.failure = failure;
       },
-    );
+    });
     return outcome;
   }
 
@@ -147,7 +147,7 @@ describe('the request function over native HTTP', () => {
     vi.restoreAllMocks();
   });
 
-  it.each<[string, Parameters<CallService>[0], PluginResponse | Error, unknown]>([
+  it.each<[string, ServiceCall['name'], PluginResponse | Error, unknown]>([
     [
       'a JSON success',
       'notifications',
@@ -223,7 +223,7 @@ describe('the request function over native HTTP', () => {
     expect(outcome.failure?.kind).toBe('noConnection');
   });
 
-  it.each<[Parameters<CallService>[0], Record<string, string>]>([
+  it.each<[ServiceCall['name'], Record<string, string>]>([
     ['changePassword', { 'Content-Type': 'application/x-www-form-urlencoded', 'api-key': 'key-1' }],
     ['updateDeviceinfo', { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Api-Key': 'key-1' }],
     ['studentLogin', { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }],

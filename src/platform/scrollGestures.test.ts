@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createFakePlatform } from './fake';
+import { createFakePlatform } from '../test/fakePlatform';
 import { createScrollGestures, SETTLE_MS } from './scrollGestures';
 
 let timers: ReturnType<typeof createFakePlatform>['timers'];

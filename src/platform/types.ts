@@ -108,6 +108,11 @@ export interface Push {
 
 export interface AppLinks {
   /**
+   * The origin the app's own page is served from, where that is a web address whose /app/ addresses open
+   * the app too (the browser build, on whatever name the server is reached by); absent in the shells.
+   */
+  readonly pageOrigin?: string;
+  /**
    * Reports each address the system opens the app with (an App Link, a Universal Link, the browser's
    * address), the one that started the app first.
    */
@@ -129,6 +134,21 @@ export interface Sharing {
    * neither can be done.
    */
   share(item: ShareItem): Promise<ShareOutcome>;
+}
+
+/** A document to keep: its address and the name it is kept under. */
+export interface DocumentFile {
+  url: string;
+  fileName: string;
+}
+
+export interface Documents {
+  /**
+   * Keeps the document on the device: in a browser a download under its file name; in the shells the
+   * document goes to the system's own browser, which downloads it (Android) or shows it with the system's
+   * save and share (iOS). Rejects when that could not be done.
+   */
+  save(file: DocumentFile): Promise<void>;
 }
 
 /** Persistent text storage; the session store keeps its own in-memory copy over it. */
@@ -207,6 +227,7 @@ export interface Platform {
   push: Push;
   links: AppLinks;
   sharing: Sharing;
+  documents: Documents;
   storage: Storage;
   http: Http;
   timers: Timers;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
-import type { FakePlatform } from '../platform/fake';
 import { setupApp, shownScreens, tap } from '../test/app';
+import type { FakePlatform } from '../test/fakePlatform';
 import { CONTENT_BACKSTOP_MS, type EndpointName, endpoints } from './endpoints';
 import type { Failure } from './request';
 
@@ -27,14 +27,13 @@ describe('the backstop of a content call', () => {
 
   it.each(contentCalls)('cuts %s off at 45 s as a lost connection, aborting the exchange', async (name) => {
     let failure: Failure | undefined;
-    app.shell.callService(
+    app.shell.callService({
       name,
-      [],
-      () => {},
-      (failed) => {
+      onSuccess: () => {},
+      onFailure: (failed) => {
         failure = failed;
       },
-    );
+    });
     await fake.timers.advance(CONTENT_BACKSTOP_MS - 1);
     expect(failure).toBeUndefined();
     expect(fake.http.aborted).toEqual([]);
@@ -47,18 +46,16 @@ describe('the backstop of a content call', () => {
   });
 
   it('gives the platform the limit and a signal with every call', () => {
-    app.shell.callService(
-      'studentLogin',
-      [],
-      () => {},
-      () => {},
-    );
-    app.shell.callService(
-      'skills',
-      [],
-      () => {},
-      () => {},
-    );
+    app.shell.callService({
+      name: 'studentLogin',
+      onSuccess: () => {},
+      onFailure: () => {},
+    });
+    app.shell.callService({
+      name: 'skills',
+      onSuccess: () => {},
+      onFailure: () => {},
+    });
     const [login, skills] = fake.http.requests;
     expect(login?.timeoutMs).toBe(20000);
     expect(skills?.timeoutMs).toBe(45000);

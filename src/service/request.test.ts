@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createFakePlatform, type FakePlatform, type FakeResponse, formFields } from '../platform/fake';
 import { createShell, type Shell } from '../shell/shell';
+import { createFakePlatform, type FakePlatform, type FakeResponse, formFields } from '../test/fakePlatform';
 import { isStatusOne } from './envelope';
 import { alertErrorMessages, panelText, panelTexts } from './failureReports';
-import type { CallService, Failure, FailureKind } from './request';
+import type { Failure, FailureKind, Fields, ServiceCall } from './request';
 
 let fake: FakePlatform;
 let shell: Shell;
@@ -18,18 +18,18 @@ interface Outcome {
   failure?: Failure;
 }
 
-function call(name: Parameters<CallService>[0], fields: Parameters<CallService>[1] = []): Outcome {
+function call(name: ServiceCall['name'], fields: Fields = []): Outcome {
   const outcome: Outcome = {};
-  shell.callService(
+  shell.callService({
     name,
     fields,
-    (answer) => {
+    onSuccess: (answer) => {
       outcome.answer = answer;
     },
-    (failure) => {
+    onFailure: (failure) => {
       outcome.failure = failure;
     },
-  );
+  });
   return outcome;
 }
 
@@ -227,16 +227,15 @@ describe('failure reports', () => {
   ] as const)('alerts %s as "%s" after the call has ended its busy layer', async (kind, text) => {
     fake.http.reply('studentLogin', { status: 500 });
     let busyAtAlert: boolean | undefined;
-    shell.callService(
-      'studentLogin',
-      [],
-      () => {},
-      () => {
+    shell.callService({
+      name: 'studentLogin',
+      onSuccess: () => {},
+      onFailure: () => {
         busyAtAlert = fake.busy.shown;
         shell.reports.showAlertError({ kind, status: 0, statusText: '', detail: '' });
       },
-      { busy: true },
-    );
+      busy: true,
+    });
     expect(fake.busy.shown).toBe(true);
     await fake.flush();
     expect(busyAtAlert).toBe(false);

@@ -1,5 +1,5 @@
 import { base_url } from '../config';
-import type { Platform } from '../platform/types';
+import type { HttpResponse, Platform } from '../platform/types';
 import { errorText } from '../values';
 import type { Arrival, BusyHold, CallPolicy } from './callPolicy';
 import { type EndpointName, endpoints } from './endpoints';
@@ -53,6 +53,17 @@ export interface CallOptions {
   area?: string;
 }
 
+/** One call of the academy's service: what is sent, and who is told how it ended. */
+export interface ServiceCall extends CallOptions {
+  name: EndpointName;
+  /** The form fields, in the order they are sent; none by default. */
+  fields?: Fields;
+  /** Runs with the decoded answer. */
+  onSuccess: (answer: unknown, arrival: Arrival) => void;
+  /** Runs with the failure's kind, when the exchange or its answer failed. */
+  onFailure: (failure: Failure, arrival: Arrival) => void;
+}
+
 /** What a call is sent with: the platform's exchange, the call policy, and the access key on record. */
 export interface CallServiceNeeds {
   platform: Platform;
@@ -60,31 +71,71 @@ export interface CallServiceNeeds {
   session: Pick<SessionStore, 'getItem'>;
 }
 
+/** How a finished exchange is judged: the decoded answer, or the failure it stands for. */
+type Verdict =
+  { ok: true; answer: unknown; logged: unknown } | { ok: false; kind: FailureKind; detail: string };
+
+/** The exchange of one call, its headers naming the form and carrying the access key where it is asked for. */
+function requestFor(name: EndpointName, fields: Fields, accessKey: string | undefined, waitMs?: number) {
+  const endpoint = endpoints[name];
+  const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
+  if (endpoint.method === 'POST') {
+    headers['Content-Type'] = endpoint.namedContentType ? FORM_TYPE : `${FORM_TYPE}; charset=UTF-8`;
+  }
+  if (endpoint.authHeader) headers[endpoint.authHeader] = accessKey ?? '';
+  return {
+    method: endpoint.method,
+    url: base_url + name,
+    headers,
+    ...(endpoint.method === 'POST' ? { body: encodeForm(fields) } : {}),
+    ...(waitMs !== undefined ? { timeoutMs: waitMs } : {}),
+  };
+}
+
+/**
+ * Judges an answer that came in time: an error status is a failure of its kind, an answer that is not
+ * what the endpoint gives is a failure too. `loggedBody` gives a body's redacted text for the debug log,
+ * `redacted` an answer's redacted copy.
+ */
+function judge(
+  name: EndpointName,
+  response: HttpResponse,
+  loggedBody: (body: string, length: number) => string,
+  redacted: (answer: unknown) => unknown,
+): Verdict {
+  if (!isSuccessStatus(response.status)) {
+    return {
+      ok: false,
+      kind: classifyFailure(response.status, response.statusText),
+      detail: loggedBody(response.body, 200),
+    };
+  }
+  if (endpoints[name].answer === 'text') {
+    return { ok: true, answer: response.body, logged: loggedBody(response.body, 500) };
+  }
+  try {
+    const answer: unknown = JSON.parse(response.body);
+    return { ok: true, answer, logged: redacted(answer) };
+  } catch {
+    return { ok: false, kind: 'other', detail: 'answer is not JSON' };
+  }
+}
+
 /** The one way an app calls the academy's service. */
 export function createCallService({ platform, policy, session }: CallServiceNeeds) {
+  const { http, timers, log } = platform;
+
   /**
    * Sends one call of the academy's service and returns at once. Later exactly one of the two handlers runs:
    * `onSuccess` with the decoded answer, or `onFailure` with the failure's kind; each is told how the answer
    * stands to what the user has done meanwhile.
    */
-  function callService(
-    name: EndpointName,
-    fields: Fields,
-    onSuccess: (answer: unknown, arrival: Arrival) => void,
-    onFailure: (failure: Failure, arrival: Arrival) => void,
-    options: CallOptions = {},
-  ): void {
+  function callService({ name, fields = [], onSuccess, onFailure, busy, area }: ServiceCall): void {
     const endpoint = endpoints[name];
-    const { http, timers, log } = platform;
-    const hold = options.busy === true ? policy.holdBusy() : options.busy || undefined;
-    const arrival = policy.arrivalFrom(options.area);
+    const hold = busy === true ? policy.holdBusy() : busy || undefined;
+    const arrival = policy.arrivalFrom(area);
     const abort = new AbortController();
-    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
-    if (endpoint.method === 'POST') {
-      headers['Content-Type'] = endpoint.namedContentType ? FORM_TYPE : `${FORM_TYPE}; charset=UTF-8`;
-    }
     const accessKey = endpoint.authHeader ? (session.getItem('auth_key') ?? '') : undefined;
-    if (endpoint.authHeader) headers[endpoint.authHeader] = accessKey ?? '';
 
     // A value sent in a masked field may come back in the answer (a result that names the new address), and
     // so may the access key of the header (a refusal that quotes it).
@@ -92,6 +143,8 @@ export function createCallService({ platform, policy, session }: CallServiceNeed
     // A body logged as text is redacted whole before it is cut, so no part of a secret survives the cut.
     const loggedBody = (body: string, length: number): string =>
       String(redact(body, masked)).slice(0, length);
+
+    // Settling happens once: the first of the answer and the time-out ends the hold and runs one handler.
     let settled = false;
     let timer: number | undefined;
     const settle = (run: () => void): void => {
@@ -128,14 +181,7 @@ export function createCallService({ platform, policy, session }: CallServiceNeed
       log.debug(`${name} request`, endpoint.method === 'POST' ? redactFields(fields) : '');
     }
     http
-      .send({
-        method: endpoint.method,
-        url: base_url + name,
-        headers,
-        ...(endpoint.method === 'POST' ? { body: encodeForm(fields) } : {}),
-        ...(waitMs !== undefined ? { timeoutMs: waitMs } : {}),
-        signal: abort.signal,
-      })
+      .send({ ...requestFor(name, fields, accessKey, waitMs), signal: abort.signal })
       .then((response) => {
         if (settled) {
           // The exchange cut off at the time-out ends here too; only a real late answer is worth a line.
@@ -143,32 +189,14 @@ export function createCallService({ platform, policy, session }: CallServiceNeed
             log.debug(`${name}: answer after the time-out ignored`);
           return;
         }
-        if (!isSuccessStatus(response.status)) {
-          fail(
-            classifyFailure(response.status, response.statusText),
-            response.status,
-            response.statusText,
-            loggedBody(response.body, 200),
-          );
-          return;
-        }
-        if (endpoint.answer === 'text') {
-          settle(() => {
-            log.debug(`${name} answer`, loggedBody(response.body, 500));
-            onSuccess(response.body, arrival);
-          });
-          return;
-        }
-        let answer: unknown;
-        try {
-          answer = JSON.parse(response.body);
-        } catch {
-          fail('other', response.status, response.statusText, 'answer is not JSON');
+        const verdict = judge(name, response, loggedBody, (answer) => redact(answer, masked));
+        if (!verdict.ok) {
+          fail(verdict.kind, response.status, response.statusText, verdict.detail);
           return;
         }
         settle(() => {
-          log.debug(`${name} answer`, redact(answer, masked));
-          onSuccess(answer, arrival);
+          log.debug(`${name} answer`, verdict.logged);
+          onSuccess(verdict.answer, arrival);
         });
       })
       .catch((error: unknown) => fail('noConnection', 0, '', errorText(error)));

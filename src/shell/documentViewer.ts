@@ -3,6 +3,8 @@
 // change the page's markup); the viewer page checks it before loading anything.
 
 import { FOCUS_RING_ATTRIBUTE } from '../viewer/frameKeys';
+import { DOCUMENT_SHOWN, shownAddress } from '../viewer/shownEvent';
+import type { DocumentSave } from './documentSave';
 import { byId } from './dom';
 import type { Events } from './events';
 import type { Navigation } from './navigate';
@@ -12,6 +14,15 @@ import { pdf_close, type Screens } from './screens';
 /** The viewer page of the app package; the document's address follows directly. */
 export const VIEWER_PAGE = 'pdfviewer.html?pdf=';
 
+/** An address as the viewer page reports it (its own parse of it), or none for one it cannot read. */
+function absoluteAddress(address: string): string | undefined {
+  try {
+    return new URL(address).href;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The overlay's name, in the window's title while it is shown. */
 const VIEWER_NAME = 'Document';
 
@@ -19,15 +30,19 @@ export interface DocumentViewerNeeds {
   events: Pick<Events, 'lastInputWasKeyboard' | 'onTap'>;
   navigation: Pick<Navigation, 'slideAfterSwitch'>;
   screens: Pick<Screens, 'setBackButtonLevel' | 'hide'>;
+  save: Pick<DocumentSave, 'offerSave' | 'withdrawSave' | 'bindDocumentSaveHandlers'>;
 }
 
 /** The document viewer overlay of one app. */
-export function createDocumentViewer({ events, navigation, screens }: DocumentViewerNeeds) {
+export function createDocumentViewer({ events, navigation, screens, save }: DocumentViewerNeeds) {
   /** Where the close control returns: 0 none, 1 a partner's document, 4 an announcement's document. */
   let pdf_close_level = 0;
 
   /** What the close control does after hiding the overlay, given by the opener of the document shown. */
   let closeAction: () => void = () => {};
+
+  /** The document the frame was last pointed at, as the viewer page reports it once it is drawn. */
+  let pointedAt: string | undefined;
 
   /** Shows the overlay, names the window after it and takes focus into it: the frame when it has one. */
   function showOverlay(): void {
@@ -72,6 +87,8 @@ export function createDocumentViewer({ events, navigation, screens }: DocumentVi
     const content = byId('pdfcontent');
     if (!(existing instanceof HTMLIFrameElement) && !content) return;
     frameReady = false;
+    save.withdrawSave();
+    pointedAt = absoluteAddress(address);
     // Focus leaves the page being replaced for the overlay until the new one is ready.
     const overlay = byId('pdfreader');
     if (existing && document.activeElement === existing) overlay?.focus({ preventScroll: true });
@@ -83,6 +100,11 @@ export function createDocumentViewer({ events, navigation, screens }: DocumentVi
     frame.id = 'pdfreaderiframe';
     frame.title = VIEWER_NAME;
     frame.addEventListener('load', onFrameLoaded);
+    // Only the document pointed at last may be kept: a report of an earlier one is not this document's.
+    frame.addEventListener(DOCUMENT_SHOWN, (event) => {
+      const address = shownAddress(event);
+      if (address !== undefined && address === pointedAt) save.offerSave(address);
+    });
     // The address comes before the frame is on the page, so the only page it ever loads is the viewer's.
     frame.src = VIEWER_PAGE + address;
     content?.append(frame);
@@ -124,6 +146,7 @@ export function createDocumentViewer({ events, navigation, screens }: DocumentVi
 
   function bindDocumentViewerHandlers(): void {
     events.onTap('closepdf', () => closeDocument());
+    save.bindDocumentSaveHandlers();
   }
 
   return {

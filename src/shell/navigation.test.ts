@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
-import type { FakePlatform } from '../platform/fake';
 import { setupApp, shownScreens, tap } from '../test/app';
+import type { FakePlatform } from '../test/fakePlatform';
 import { pdf_close, type ShowDivName, screenOf } from './screens';
 
 let fake: FakePlatform;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { createEvents, type Events } from './events';
 
 // Links the sanitiser marked in formatted text (the sanitiser itself is tested in a real browser).

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
-import { type FakePlatform, type FakeResponse, formFields, networkError } from '../platform/fake';
 import type { PushAnswer } from '../platform/types';
 import { setupApp } from '../test/app';
+import { type FakePlatform, type FakeResponse, formFields, networkError } from '../test/fakePlatform';
 import { signedInStore } from '../test/student';
 
 const signedIn = signedInStore();

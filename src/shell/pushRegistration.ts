@@ -76,16 +76,16 @@ export function createPushRegistration({ platform, session, callService }: PushR
     const hallTicket = session.getItem('userHallTicketnumber') ?? '';
     const { device, log } = platform;
     const send = (deviceType: string): void =>
-      callService(
-        'updateDeviceinfo',
-        [
+      callService({
+        name: 'updateDeviceinfo',
+        fields: [
           ['device_type', deviceType],
           ['device_token', deviceToken],
           ['username', hallTicket],
         ],
-        onRegistrationAnswer,
-        onRegistrationFailure,
-      );
+        onSuccess: onRegistrationAnswer,
+        onFailure: onRegistrationFailure,
+      });
     device.platformName().then(send, (error: unknown) => {
       log.debug(`device name unknown: ${errorText(error)}`);
       send('');

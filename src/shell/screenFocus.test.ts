@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../app';
-import type { FakePlatform } from '../platform/fake';
 import { setupApp, tap } from '../test/app';
+import type { FakePlatform } from '../test/fakePlatform';
 import { type ShowDivName, screenOf } from './screens';
 
 let fake: FakePlatform;

@@ -9,6 +9,7 @@ import { createSessionStore, type SessionStore } from '../service/sessionStore';
 import { type AfterSignIn, createAfterSignIn } from './afterSignIn';
 import { type BackKey, createBackKey } from './backKey';
 import { type BellDot, createBellDot } from './bellDot';
+import { createDocumentSave } from './documentSave';
 import { createDocumentViewer, type DocumentViewer } from './documentViewer';
 import { createEvents, type Events } from './events';
 import { createExit, type Exit } from './exit';
@@ -84,7 +85,12 @@ export function createShell(platform: Platform): Shell {
     navigate,
     transition,
     share,
-    viewer: createDocumentViewer({ events, navigation: { slideAfterSwitch }, screens }),
+    viewer: createDocumentViewer({
+      events,
+      navigation: { slideAfterSwitch },
+      screens,
+      save: createDocumentSave({ platform, events }),
+    }),
     menus,
     sideMenu,
     backKey,

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { expandPageTemplates } from '../../scripts/page-templates';
 import { type App, createApp } from '../app';
 import { bindAllHandlers } from '../handlers';
-import { createFakePlatform, type FakeOptions, type FakePlatform } from '../platform/fake';
+import { createFakePlatform, type FakeOptions, type FakePlatform } from './fakePlatform';
 
 /** The landing page's body, parsed once per test file; each test gets a deep copy. */
 let landingBody: DocumentFragment | undefined;

@@ -1,5 +1,5 @@
-import { type FakeResponse, networkError } from '../platform/fake';
 import type { FailureKind } from '../service/request';
+import { type FakeResponse, networkError } from './fakePlatform';
 
 /** The ways an exchange fails as the fake service plays them, each with the failure kind it is. */
 export const transportFailures: ReadonlyArray<[name: string, reply: FakeResponse, kind: FailureKind]> = [

@@ -7,8 +7,8 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { academy_host } from '../config';
-import { flushMicrotasks } from '../platform/fake';
 import type { Http, HttpRequest, HttpResponse } from '../platform/types';
+import { flushMicrotasks } from './fakePlatform';
 
 export interface StandIn {
   port: number;

@@ -8,6 +8,7 @@ import { fetchBytesNatively, shellHttpPlugin } from '../platform/nativeHttp';
 import { checkDocumentAddress, documentAddressFrom } from './documentAddress';
 import { focusRegionWithFrame, forwardBackKey } from './frameKeys';
 import { type DocumentView, showDocument } from './pageView';
+import { reportDocumentShown } from './shownEvent';
 
 // The academy host fixed at build time, read here directly so the viewer page shares no module, and no
 // extra request, with the app's first screen.
@@ -105,6 +106,7 @@ async function start(): Promise<void> {
   byId('viewer_toolbar')?.removeAttribute('hidden');
   bindToolbar(view);
   document.body.dataset.state = 'shown';
+  reportDocumentShown(window, check.url);
 }
 
 forwardBackKey(window);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, formFields, networkError } from './fake';
+import { createFakePlatform, formFields, networkError } from './fakePlatform';
 
 describe('fake timers', () => {
   it('runs due callbacks in due order, ties in the order set, with time at each due moment', async () => {

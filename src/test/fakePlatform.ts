@@ -2,6 +2,7 @@ import type {
   AlertOptions,
   ConfirmOptions,
   ConnectionType,
+  DocumentFile,
   HttpRequest,
   HttpResponse,
   Platform,
@@ -12,7 +13,7 @@ import type {
   ShareOutcome,
   SlideOptions,
   TimerId,
-} from './types';
+} from '../platform/types';
 
 /**
  * The platform for unit tests: every service is in memory and driven by the test. Asynchronous members
@@ -474,6 +475,16 @@ export function createFakePlatform(options: FakeOptions = {}) {
         shared.push({ ...item });
         if (fake.sharing.outcome === 'fail') throw new Error('sharing is unavailable on this platform');
         return fake.sharing.outcome;
+      },
+    },
+    documents: {
+      /** Whether the next saves succeed. */
+      outcome: 'saved' as 'saved' | 'fail',
+      /** Every document asked to be kept, in order. */
+      saved: [] as DocumentFile[],
+      async save(file: DocumentFile): Promise<void> {
+        fake.documents.saved.push({ ...file });
+        if (fake.documents.outcome === 'fail') throw new Error('saving is unavailable on this platform');
       },
     },
     storage: {

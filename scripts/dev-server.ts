@@ -1,0 +1,69 @@
+// The pieces of `npm run dev` that shape Vite's dev server: the stand-in's addresses handed on to the
+// stand-in, and the page policy that lets Vite's client work.
+import { request } from 'node:http';
+import type { Plugin } from 'vite';
+
+/** Where the stand-in answers; everything else is the app's own files, from Vite. */
+export const SERVICE_PREFIXES = ['/api/', '/uploads/', '/site/', '/lms/', '/__dev/', '/.well-known/'];
+
+/** Hands each request under a service prefix on to the stand-in at `port`, headers (Host too) unchanged. */
+export function serviceForwarding(port: number): Plugin {
+  return {
+    name: 'kelo-service-forwarding',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use((incoming, outgoing, next) => {
+        const path = incoming.url ?? '/';
+        if (!SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix))) {
+          next();
+          return;
+        }
+        const forward = request(
+          { host: '127.0.0.1', port, method: incoming.method, path, headers: incoming.headers },
+          (answer) => {
+            outgoing.writeHead(answer.statusCode ?? 502, answer.statusMessage, answer.headers);
+            answer.pipe(outgoing);
+          },
+        );
+        forward.once('error', (error) => {
+          outgoing.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
+          outgoing.end(`The stand-in service did not answer: ${error.message}`);
+        });
+        incoming.pipe(forward);
+      });
+    },
+  };
+}
+
+/**
+ * The pages' policy in the dev server: the built pages' own, plus what Vite's client needs, which is the
+ * nonce Vite puts on the style elements it adds (`html.cspNonce`) and its hot-update socket.
+ */
+export function devPagePolicy(policy: string, nonce: string, socketOrigin: string): string {
+  const directives = policy.split(';').map((directive) => directive.trim());
+  const add = (name: string, source: string): void => {
+    const index = directives.findIndex((directive) => directive.split(/\s+/)[0] === name);
+    if (index >= 0) directives[index] = `${directives[index]} ${source}`;
+    else directives.push(`${name} ${source}`);
+  };
+  add('style-src', `'nonce-${nonce}'`);
+  add('connect-src', socketOrigin);
+  return directives.join('; ');
+}
+
+const POLICY = /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(")/;
+
+/** Applies `devPagePolicy` to every page Vite serves; the build never runs this. */
+export function devPolicyPlugin(nonce: string, socketOrigin: string): Plugin {
+  return {
+    name: 'kelo-dev-page-policy',
+    apply: 'serve',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(POLICY, (_all, start: string, policy: string, end: string) => {
+          return `${start}${devPagePolicy(policy, nonce, socketOrigin)}${end}`;
+        }),
+    },
+  };
+}
