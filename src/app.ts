@@ -4,11 +4,11 @@
 import { createFeatures } from './features';
 import { createAppLinks } from './links';
 import type { Platform } from './platform/types';
-import { createRoutes } from './routes';
+import { backKeyTable, createRoutes } from './routes';
 import { createShell } from './shell/shell';
 
 export function createApp(platform: Platform) {
-  const shell = createShell(platform);
+  const shell = createShell(platform, { backKeyTable, menuRoutes: () => routes });
   const { session, navigate, menus, afterSignIn, startGate } = shell;
   const features = createFeatures(shell);
   const { announcements, jobOpenings, partners, testimonials, skillOfferings, contactUs, calendar } =

@@ -4,9 +4,9 @@
 // asks for sign-in first; an address that names nothing opens home and sends nothing. Nothing happens
 // before start-up has shown home over a working connection.
 import { academy_host } from './config';
-import type { AppLinkRoutes } from './routes';
+import type { AppLinkRoutes, LinkOf } from './routes';
 import { USER_EXIST } from './service/sessionStore';
-import { type AppLink, parseAppAddress, studentTargets } from './shell/appAddress';
+import { type AppLinkTarget, parseAppAddress, studentTargets } from './shell/appAddress';
 import type { Shell } from './shell/shell';
 import { errorText } from './values';
 
@@ -14,6 +14,11 @@ import { errorText } from './values';
 export interface AppLinksNeeds
   extends Pick<Shell, 'platform' | 'session' | 'navigate' | 'menus' | 'afterSignIn' | 'startGate'> {
   routes: AppLinkRoutes;
+}
+
+/** Leads the link to its route; the target picks the route, and with it the link's type. */
+function follow<T extends AppLinkTarget>(routes: AppLinkRoutes, link: LinkOf<T>): void {
+  routes[link.to](link);
 }
 
 export function createAppLinks({
@@ -38,7 +43,7 @@ export function createAppLinks({
       navigate('keloHome');
       return;
     }
-    const open = (): void => (routes[link.to] as (link: AppLink) => void)(link);
+    const open = (): void => follow(routes, link);
     if (studentTargets.has(link.to) && session.getItem('userStatus') !== USER_EXIST) {
       menus.openLoginScreen();
       afterSignIn.continueAfterSignIn(open);

@@ -3,12 +3,12 @@
 // and the shell reads them without knowing any feature.
 import type { Features } from './features';
 import type { AppLink, AppLinkTarget } from './shell/appAddress';
-import type { BackStep } from './shell/backKey';
+import type { BackKeyTable } from './shell/backKey';
 import type { EntryAction, MenuRoutes } from './shell/menus';
 import type { Shell } from './shell/shell';
 
 /** Where the back key leads from each level; level 1 asks to exit, unlisted levels do nothing. */
-export const backKeyTable: Readonly<Record<number, BackStep>> = {
+export const backKeyTable: BackKeyTable = {
   2: { to: 'keloHome', clearMark: true },
   3: { closeViewer: true, to: 'AnnouncementsDiv' },
   4: { to: 'keloHome', clearMark: true },
@@ -25,7 +25,8 @@ export const backKeyTable: Readonly<Record<number, BackStep>> = {
   15: { closeViewer: true, to: 'keloHome', clearMark: true },
 };
 
-type LinkOf<T extends AppLinkTarget> = Extract<AppLink, { to: T }>;
+/** The link to one target, with the value its address carries. */
+export type LinkOf<T extends AppLinkTarget> = AppLink & { to: T };
 
 /** Where each /app/ address leads. */
 export type AppLinkRoutes = { readonly [T in AppLinkTarget]: (link: LinkOf<T>) => void };
@@ -56,7 +57,7 @@ export function createRoutes(needs: RoutesNeeds): Routes {
   const { notifications, profile } = needs;
 
   /** What each side-menu entry does after the menu starts closing. */
-  const sideMenu: Readonly<Record<string, EntryAction>> = {
+  const sideMenu = {
     about_us_sidemenu: { show: 'aboutUsDiv', report: 'alert' },
     our_partners_sidemenu: { run: () => partners.partnersFirstClick() },
     testimonials_sidemenu: {
@@ -69,7 +70,7 @@ export function createRoutes(needs: RoutesNeeds): Routes {
     traningcalendar_sidemenu: { run: () => calendar.openTrainingCalendar() },
     skillsoffering_sidemenu: { show: 'skillOfferingList', run: () => skillOfferings.showkillofferingslist() },
     contactus_sidemenu: { show: 'contactUsDiv', run: () => contactUs.showContactUs(), report: 'alert' },
-  };
+  } as const satisfies Record<string, EntryAction>;
 
   /** Home tiles: the entry operation each opens. */
   const homeTiles: Readonly<Record<string, EntryAction>> = {
@@ -80,9 +81,8 @@ export function createRoutes(needs: RoutesNeeds): Routes {
   };
 
   /** A list's screen as its side-menu entry opens it, then the item as a tap on it in that list does. */
-  function listThen(entry: string, openItem?: () => void): void {
-    const action = sideMenu[entry];
-    if (action) menus.perform(action);
+  function listThen(entry: keyof typeof sideMenu, openItem?: () => void): void {
+    menus.perform(sideMenu[entry]);
     openItem?.();
   }
 

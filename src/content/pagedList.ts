@@ -236,12 +236,19 @@ export function createPagedList(
     else appendPage(target, items);
   }
 
+  /**
+   * The first page goes in with one insertion, built apart from the page: the browser then lays the list
+   * out once, in the frame that paints it. The scroll goes back to the top first, while the page's layout
+   * is still the one last drawn, so it forces no layout of the new items either.
+   */
   function fillFirstPage(target: HTMLElement, items: HTMLElement[]): void {
-    const heading = definition.heading?.();
-    target.replaceChildren(...(heading ? [heading] : []));
     scrollMemory.listReplaced(target.closest('.screen'));
-    if (items.length > 0) appendItems(target, items);
-    else if (row.emptyText !== undefined) target.append(emptyListPanel(row.emptyText));
+    const heading = definition.heading?.();
+    const built = document.createElement('div');
+    if (heading) built.append(heading);
+    if (items.length > 0) appendItems(built, items);
+    else if (row.emptyText !== undefined) built.append(emptyListPanel(row.emptyText));
+    target.replaceChildren(...built.childNodes);
   }
 
   /** A failed page, first or later, leaves only the panel, replacing the whole container and its marker. */

@@ -46,6 +46,8 @@ export interface Endpoint {
   report: FailureReport;
   /** The request carries passwords: not even its masked form goes to the debug log. */
   requestUnlogged?: true;
+  /** Answer fields that carry the student's record, logged with every value masked. */
+  recordFields?: readonly string[];
 }
 
 /** How long a content call waits before its stalled connection is cut off. */
@@ -84,14 +86,14 @@ export const endpoints: Record<EndpointName, Endpoint> = {
   skills: content('GET', 'panel'),
   skillView: content('POST', 'panel', 'text'),
   contactus: content('POST', 'alert'),
-  studentLogin: account(),
+  studentLogin: { ...account(), recordFields: ['data'] },
   forgotPassword: account(),
   changePassword: { ...account('api-key'), requestUnlogged: true },
   updateuseremail: account('api-key'),
-  verifyuseremail: account('api-key'),
+  verifyuseremail: { ...account('api-key'), recordFields: ['user_data'] },
   updateusermobile: account('api-key'),
-  verifyusermobile: account('api-key'),
-  studenthallticket: account('api-key'),
+  verifyusermobile: { ...account('api-key'), recordFields: ['user_data'] },
+  studenthallticket: { ...account('api-key'), recordFields: ['user_data'] },
   notifications: account('api-key'),
   updateDeviceinfo: account('X-Api-Key', 'unauthorised-alert'),
 };
