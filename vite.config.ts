@@ -5,6 +5,7 @@ import { academyHost } from './scripts/academy-host.ts';
 import { chunkBudget } from './scripts/chunk-budget.ts';
 import { offlineShell } from './scripts/offline-shell.ts';
 import { expandPageTemplates } from './scripts/page-templates.ts';
+import { preloadApp } from './scripts/preload-app.ts';
 import { sanitiserChunk } from './scripts/sanitiser-chunk.ts';
 import { serviceWorkerNotice } from './scripts/service-worker-notice.ts';
 import { keepSourceMapsAside } from './scripts/source-maps.ts';
@@ -56,6 +57,7 @@ export default defineConfig({
       transformIndexHtml: (html) => expandPageTemplates(html.replaceAll('%KELO_HOST%', host)),
     },
     sanitiserChunk(),
+    preloadApp(),
     chunkBudget(),
     keepSourceMapsAside(),
     VitePWA(offlineShell),
