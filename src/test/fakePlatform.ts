@@ -1,3 +1,4 @@
+import { createInertHolds } from '../platform/inert';
 import type {
   AlertOptions,
   ConfirmOptions,
@@ -418,6 +419,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
         busyLog.push('stop');
       },
     },
+    inert: createInertHolds(),
     transitions: createFakeTransitions(options.transitions ?? 'complete'),
     network: {
       type: options.connection ?? ('wifi' as ConnectionType),
