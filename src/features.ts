@@ -25,7 +25,7 @@ export function createFeatures(shell: Shell) {
   const lists = { platform, callService, policy, richText, events, scrollMemory, navigate, share };
   // One set of lazy logos (one observer for every grid, the pictures' backstop) for the whole app.
   const logos = createLogos({ platform });
-  const announcements = createAnnouncements({ ...lists, viewer });
+  const announcements = createAnnouncements({ ...lists, viewer, reports });
   const jobOpenings = createJobOpenings({ ...lists, logos });
   const partners = createPartners({ ...lists, screens, viewer, logos });
   const testimonials = createTestimonials({ ...lists, logos });
@@ -51,7 +51,7 @@ export function createFeatures(shell: Shell) {
     partners,
     testimonials,
     skillOfferings: createSkillOfferings({ platform, callService, richText, events, navigate, share }),
-    contactUs: createContactUs({ platform, callService, policy, events }),
+    contactUs: createContactUs({ platform, callService, policy, reports, events }),
     calendar: createCalendar({ platform }),
     socialLinks: createSocialLinks({ platform, events }),
     login: createLogin({ ...account, menus, afterSignIn }),

@@ -3,6 +3,7 @@
 
 import type { BusyHold } from '../service/callPolicy';
 import { asEnvelope, isStatusOne } from '../service/envelope';
+import { USER_EXIST } from '../service/sessionStore';
 import { byId, el } from '../shell/dom';
 import type { Shell } from '../shell/shell';
 import { asRecord, plainText } from '../values';
@@ -64,8 +65,12 @@ export function createNotifications({
   announcements,
   jobOpenings,
 }: NotificationNeeds) {
-  /** Fetches the list into its area, under the busy hold the caller took before the slide. */
-  function getNotifications(busy: BusyHold | true = true): void {
+  /**
+   * Fetches the list into its area, under the busy hold the caller took before the slide. With
+   * `offerSignIn`, a signed-out student whom the service refuses as unauthorised goes on to the login
+   * screen once the alert is dismissed, so the bell leads somewhere.
+   */
+  function getNotifications(busy: BusyHold | true = true, offerSignIn = false): void {
     callService({
       name: 'notifications',
       fields: [['username', session.getItem('userHallTicketnumber') ?? '']],
@@ -80,7 +85,16 @@ export function createNotifications({
         area.replaceChildren(...(Array.isArray(list) ? list : []).map(notificationItem));
       },
       // The area keeps what it showed.
-      onFailure: reports.showAlertError,
+      // The area keeps what it showed.
+      onFailure: (failure, arrival) => {
+        const toSignIn =
+          offerSignIn &&
+          failure.kind === 'unauthorised' &&
+          !arrival.screenLeft() &&
+          session.getItem('userStatus') !== USER_EXIST;
+        if (toSignIn) reports.showAlertErrorThen(failure, () => navigate('loginDiv'));
+        else reports.showAlertError(failure);
+      },
       busy,
     });
   }
@@ -91,7 +105,7 @@ export function createNotifications({
    */
   function openNotifications(): void {
     bellDot.clearNotificationsUnread();
-    navigate('notifications', getNotifications, { busy: true });
+    navigate('notifications', (hold) => getNotifications(hold, true), { busy: true });
   }
 
   /** The back control: home at once, while the list is refreshed behind it. */

@@ -24,6 +24,7 @@ export type AnnouncementsNeeds = Pick<
   | 'navigate'
   | 'share'
   | 'viewer'
+  | 'reports'
 >;
 
 export function createAnnouncements({
@@ -36,6 +37,7 @@ export function createAnnouncements({
   navigate,
   share,
   viewer,
+  reports,
 }: AnnouncementsNeeds) {
   /** The list's paging variables. */
   const announcements_paging = pagingState(row);
@@ -95,8 +97,8 @@ export function createAnnouncements({
           viewer.openAnnouncementDocument(announc_pdf + document, announcementFirstClick);
         }
       },
-      // The failure is in the debug log already; the user stays where the announcement was opened from.
-      onFailure: () => {},
+      // The user stays where the announcement was opened from, told why nothing opened.
+      onFailure: (failure) => reports.showAlertError(failure),
       busy: true,
     });
   }

@@ -112,10 +112,10 @@ function mapFrame(): HTMLElement {
 }
 
 /** What the factory uses of the shell. */
-export type ContactUsNeeds = Pick<Shell, 'platform' | 'callService' | 'policy' | 'events'>;
+export type ContactUsNeeds = Pick<Shell, 'platform' | 'callService' | 'policy' | 'reports' | 'events'>;
 
 /** The contact page: its building, the enquiry's checks and its sending. */
-export function createContactUs({ platform, callService, policy, events }: ContactUsNeeds) {
+export function createContactUs({ platform, callService, policy, reports, events }: ContactUsNeeds) {
   /** How many validation failures have been reported since the last press of "SUBMIT". */
   let message_alert_count = 0;
 
@@ -145,8 +145,9 @@ export function createContactUs({ platform, callService, policy, events }: Conta
           if (!arrival.areaRenewed()) clearFeedbackForm();
         });
       },
-      // A refused or failed enquiry shows nothing and keeps what was typed.
-      onFailure: () => {},
+      // A refused enquiry shows nothing; a failed one is alerted, so nobody takes it for sent. Both keep
+      // what was typed.
+      onFailure: (failure) => reports.showAlertError(failure),
       area: FORM_AREA,
     });
   }

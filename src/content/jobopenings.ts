@@ -1,5 +1,6 @@
 import type { BusyHold } from '../service/callPolicy';
 import { asEnvelope, isStatusOne } from '../service/envelope';
+import { showErrorPanel } from '../service/failureReports';
 import { byId } from '../shell/dom';
 import type { Shell } from '../shell/shell';
 import { asRecord, plainText } from '../values';
@@ -77,8 +78,7 @@ export function createJobOpenings({
         const rows = Array.isArray(years) ? years.map(yearRow) : [];
         byId('job_list_container')?.replaceChildren(...rows);
       },
-      // Logged already; the year rows stay as they were.
-      onFailure: () => {},
+      onFailure: (failure) => showErrorPanel('job_list_container', failure),
       busy: true,
     });
   }
@@ -102,7 +102,7 @@ export function createJobOpenings({
     busy: BusyHold | true,
     onRecord: (record: unknown) => void = () => {},
   ): void {
-    // A refused or failed opening leaves the area empty rather than showing the opening read before.
+    // A refused opening leaves the area empty, a failed one shows the panel: never the opening read before.
     const fill = (answer: unknown): void => {
       if (!isStatusOne(answer)) {
         byId(area)?.replaceChildren();
@@ -120,7 +120,7 @@ export function createJobOpenings({
       name: 'placementView',
       fields: [['id', plainText(id)]],
       onSuccess: fill,
-      onFailure: () => byId(area)?.replaceChildren(),
+      onFailure: (failure) => showErrorPanel(area, failure),
       busy,
     });
   }

@@ -31,11 +31,6 @@ export interface PagedListRow {
   /** Whether entry empties the container before the first page is asked for. */
   clearedAtEntry: boolean;
   /**
-   * How a failed page is reported: the inline error panel replacing the whole container (whose id is
-   * then the panel's area), or the debug log only, leaving the indicator and `count_flag` as they are.
-   */
-  failure: 'panel' | 'log';
-  /**
    * How items are boxed: a list holds one box per page; a grid holds boxes of `GRID_BOX` tiles, a whole
    * number of rows at every column count, filled in order so no row is left short inside the grid.
    */
@@ -55,7 +50,6 @@ export const pagedListTable = {
     indicatorId: 'announcements_loading_div',
     indicatorPlace: 'insideMarker',
     clearedAtEntry: true,
-    failure: 'panel',
     layout: 'list',
   },
   jobGrid: {
@@ -66,8 +60,8 @@ export const pagedListTable = {
     markerId: 'job_loading_more',
     indicatorId: 'jobs_loading_div',
     indicatorPlace: 'endOfContainer',
-    clearedAtEntry: false,
-    failure: 'log',
+    // Emptied, so a year's grid never shows another year's logos, not even until its answer comes.
+    clearedAtEntry: true,
     layout: 'grid',
   },
   partners: {
@@ -79,7 +73,6 @@ export const pagedListTable = {
     indicatorId: 'partners_loading_div',
     indicatorPlace: 'insideMarker',
     clearedAtEntry: false,
-    failure: 'panel',
     layout: 'grid',
     emptyText: 'No Content Found!',
   },
@@ -92,7 +85,6 @@ export const pagedListTable = {
     indicatorId: 'news_loading_div',
     indicatorPlace: 'insideMarker',
     clearedAtEntry: true,
-    failure: 'panel',
     layout: 'list',
     emptyText: 'No Testimonials Found!',
   },
@@ -259,8 +251,9 @@ export function createPagedList(
     target.replaceChildren(...built.childNodes);
   }
 
+  /** A failed page, first or later, leaves only the panel, replacing the whole container and its marker. */
   function reportFailure(failure: Failure): void {
-    const area = row.failure === 'panel' ? panelArea(row) : undefined;
+    const area = panelArea(row);
     if (area) showErrorPanel(area, failure);
     else log('page failed', failure.kind, failure.status, failure.detail);
   }

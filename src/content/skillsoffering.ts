@@ -1,12 +1,16 @@
 // The skill offerings list (fetched whole, not paged) and one offering's description.
 import { asEnvelope } from '../service/envelope';
-import type { Fields } from '../service/request';
+import { showErrorPanel } from '../service/failureReports';
+import type { Failure, Fields } from '../service/request';
 import { byId, el } from '../shell/dom';
 import type { Shell } from '../shell/shell';
 import { asRecord, plainText } from '../values';
 
 const LIST_AREA = 'skillofferings_list_container';
 const DETAILS_AREA = 'skillofferings_descpt_integrate';
+
+/** A description that does not decode even after the repair fails as any undecodable answer does. */
+const UNDECODABLE: Failure = { kind: 'other', status: 200, statusText: '', detail: 'answer is not JSON' };
 
 /** Rows cycle through this many edge colours (the stylesheet's `--skill-edge-1` to `--skill-edge-7`). */
 export const SKILL_VARIANTS = 7;
@@ -86,16 +90,15 @@ export function createSkillOfferings({
           ...records.map((record, row) => skillRow(record, variants[row] ?? 1)),
         );
       },
-      // The request function has logged the failure; the list keeps what it showed.
-      onFailure: () => {},
+      onFailure: (failure) => showErrorPanel(LIST_AREA, failure),
       busy: true,
     });
   }
 
   /**
-   * Fetches one description and replaces the details area with it. An answer without a description, one
-   * that does not decode even after the repair, and a failed call all leave the area empty: it never shows
-   * the offering opened before.
+   * Fetches one description and replaces the details area with it. An answer without a description leaves
+   * the area empty; one that does not decode even after the repair, and a failed call, show the panel: it
+   * never shows the offering opened before.
    */
   function showkillofferingsDesp(fields: Fields): void {
     callService({
@@ -106,7 +109,7 @@ export function createSkillOfferings({
         const decoded = repairSkillViewText(typeof answer === 'string' ? answer : '');
         if (decoded === undefined) {
           platform.log.debug('skillView: the answer cannot be decoded', String(answer).slice(0, 200));
-          area?.replaceChildren();
+          showErrorPanel(DETAILS_AREA, UNDECODABLE);
           return;
         }
         const description = asRecord(asEnvelope(decoded).data).description;
@@ -118,7 +121,7 @@ export function createSkillOfferings({
         const name = fields.find(([field]) => field === 'certifications_name')?.[1] ?? '';
         share.offerShare('skillofferings_details', name, { to: 'skill', name });
       },
-      onFailure: () => byId(DETAILS_AREA)?.replaceChildren(),
+      onFailure: (failure) => showErrorPanel(DETAILS_AREA, failure),
       busy: true,
     });
   }
