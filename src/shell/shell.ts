@@ -11,6 +11,7 @@ import { type BackKey, type BackKeyTable, createBackKey } from './backKey';
 import { type BellDot, createBellDot } from './bellDot';
 import { createDocumentSave } from './documentSave';
 import { createDocumentViewer, type DocumentViewer } from './documentViewer';
+import { scrollBox } from './dom';
 import { createEvents, type Events } from './events';
 import { createExit, type Exit } from './exit';
 import { bindShellHandlers } from './functions';
@@ -77,7 +78,14 @@ export function createShell(platform: Platform, tables: ShellTables = NO_TABLES)
   const { navigate, slideAfterSwitch } = createNavigation({ policy, screens, transition });
   const sideMenu = createSideMenu(platform);
   const exit = createExit(platform);
-  const menus = createMenus({ session, events, navigate, sideMenu, routes: tables.menuRoutes });
+  const menus = createMenus({
+    inert: platform.inert,
+    session,
+    events,
+    navigate,
+    sideMenu,
+    routes: tables.menuRoutes,
+  });
   const backKey = createBackKey({ exit, navigate, screens, sideMenu, backSteps: tables.backKeyTable });
   const pushBanner = createPushBanner(platform, events);
   const pushRegistration = createPushRegistration({ platform, session, callService });
@@ -88,7 +96,7 @@ export function createShell(platform: Platform, tables: ShellTables = NO_TABLES)
     callService,
     policy,
     reports: createFailureReports(platform),
-    richText: createRichText(platform),
+    richText: createRichText({ platform, tableBox: (name) => scrollBox(name) }),
     events,
     screens,
     scrollMemory,
