@@ -10,6 +10,7 @@ import { createAnnouncements } from './content/announcements';
 import { createCalendar } from './content/calndr';
 import { createContactUs } from './content/contactus';
 import { createJobOpenings } from './content/jobopenings';
+import { createListFilters } from './content/listFilter';
 import { createLogos } from './content/logos';
 import { createPartners } from './content/partners';
 import { createSkillOfferings } from './content/skillsoffering';
@@ -35,6 +36,7 @@ export function createFeatures(shell: Shell) {
     partners,
     testimonials,
     skillOfferings: createSkillOfferings(shell),
+    listFilters: createListFilters({ events: shell.events }),
     contactUs: createContactUs(shell),
     calendar: createCalendar(shell),
     socialLinks: createSocialLinks(shell),
