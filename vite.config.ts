@@ -5,11 +5,16 @@ import { academyHost } from './scripts/academy-host.ts';
 import { chunkBudget } from './scripts/chunk-budget.ts';
 import { offlineShell } from './scripts/offline-shell.ts';
 import { expandPageTemplates } from './scripts/page-templates.ts';
+import { preloadApp } from './scripts/preload-app.ts';
 import { sanitiserChunk } from './scripts/sanitiser-chunk.ts';
+import { serviceWorkerNotice } from './scripts/service-worker-notice.ts';
 import { keepSourceMapsAside } from './scripts/source-maps.ts';
 
 /** Tests of the app's files on disk (the native projects, the PDF build) rather than of its pages. */
 const NODE_APP_TESTS = ['src/platform/nativeProjects.test.ts', 'src/viewer/pdfBuild.test.ts'];
+
+/** The licences of what the build ships, beside the app's files (and so inside both native shells). */
+const NOTICES = 'third-party-notices.txt';
 
 // The academy host is fixed at build time; every base address derives from it.
 const host = academyHost(process.env.KELO_HOST);
@@ -33,6 +38,7 @@ export default defineConfig({
     // Icons stay files of their own: an inlined SVG is parsed while styles are computed, which would hold
     // up the first paint; as files they load beside it.
     assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
+    license: { fileName: NOTICES },
     rollupOptions: {
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
@@ -40,6 +46,8 @@ export default defineConfig({
         pdfviewer: resolve(import.meta.dirname, 'pdfviewer.html'),
         closed: resolve(import.meta.dirname, 'closed.html'),
       },
+      // Minifying would drop the packages' licence headers (DOMPurify's among them); they stay in their chunks.
+      output: { comments: { legal: true } },
     },
   },
   plugins: [
@@ -49,9 +57,11 @@ export default defineConfig({
       transformIndexHtml: (html) => expandPageTemplates(html.replaceAll('%KELO_HOST%', host)),
     },
     sanitiserChunk(),
+    preloadApp(),
     chunkBudget(),
     keepSourceMapsAside(),
     VitePWA(offlineShell),
+    serviceWorkerNotice(NOTICES),
   ],
   test: {
     // Service tests seed a database and sign in through the slow password hash; on a busy machine that

@@ -95,7 +95,7 @@ test('a logo that never arrives gives way to the placeholder at the backstop', a
 });
 
 test.describe('a failed detail after an earlier success', () => {
-  test('a failed skill description shows none of the skill opened before', async ({
+  test('a failed skill description shows its panel and none of the skill opened before', async ({
     page,
     consoleRecord,
   }) => {
@@ -106,7 +106,7 @@ test.describe('a failed detail after an earlier success', () => {
     await page.route(SKILL_VIEW_ENDPOINT, (route) => route.abort('connectionreset'));
     await skillRows(page).nth(1).click();
     await expect(busyIndicator(page)).toBeHidden();
-    await expect(skillDetails(page)).toBeEmpty();
+    await expect(skillDetails(page)).toHaveText(NO_CONNECTION);
     expect(takeLoadFailures(consoleRecord.errors, 'ERR_CONNECTION_RESET')).toHaveLength(1);
   });
 

@@ -117,9 +117,9 @@ test.describe('contact us', () => {
     );
   });
 
+  // A failed enquiry is alerted (failures.spec.ts); a refused one is answered with nothing.
   for (const [label, answer] of [
     ['status 0', { status: 200, contentType: 'application/json', body: '{"status":0,"result":"refused"}' }],
-    ['a server error', { status: 500, body: 'down' }],
   ] as const) {
     test(`${label} keeps the form and shows nothing`, async ({ page, consoleRecord }) => {
       const answers = [answer, { status: 200, contentType: 'application/json', body: '{"status":1}' }];

@@ -20,8 +20,10 @@ test('the demo student signs in, is welcomed and gets the signed-in account menu
   consoleRecord,
 }) => {
   await startApp(page);
+  const answer = page.waitForResponse(LOGIN_ENDPOINT);
   const accessKey = await signInDemoStudent(page);
   expect(accessKey).not.toBe('');
+  const record = ((await (await answer).json()) as { data: Record<string, unknown> }).data;
   await expect(page.locator('#landing_div')).toBeVisible();
   await expect(loginFields(page).ticket).toHaveValue('');
 
@@ -32,6 +34,12 @@ test('the demo student signs in, is welcomed and gets the signed-in account menu
   expect(debug).toContain('studentLogin');
   expect(debug).not.toContain(DEMO_STUDENT.password);
   expect(debug).not.toContain(accessKey);
+  // Nor the student's record: name, date of birth, photo, contacts.
+  const personal = ['first_name', 'last_name', 'date_birth', 'photo', 'email', 'mobile'].map((field) =>
+    String(record[field]),
+  );
+  expect(personal.every((value) => value.length >= 4)).toBe(true);
+  for (const value of personal) expect(debug).not.toContain(value);
 });
 
 test('a wrong password shows the service message and empties both fields', async ({ page }) => {

@@ -102,12 +102,13 @@ test.describe('skill description repair', () => {
       shows: 'One brace',
     },
     {
-      name: '"}}" then a line break: fails, area emptied',
+      name: '"}}" then a line break: fails, and its panel takes the area',
       text: '{"status":1,"data":{"description":"<p>Broken</p>"}}\n',
-      shows: '',
+      shows: 'Server Error..',
+      failed: true,
     },
   ];
-  for (const { name, text, shows } of cases) {
+  for (const { name, text, shows, failed } of cases) {
     test(name, async ({ page, consoleRecord }) => {
       let body = '{"status":1,"data":{"description":"<p>Earlier</p>"}';
       await page.route(SKILLS_ENDPOINT, (route) => route.fulfill(skillsAnswer(['Welding', 'Retail'])));
@@ -125,7 +126,7 @@ test.describe('skill description repair', () => {
       await expect(busyIndicator(page)).toBeHidden();
       await expect(skillDetails(page)).toHaveText(shows);
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
-      if (shows === '')
+      if (failed)
         await expect
           .poll(() => consoleRecord.debug.some((line) => line.includes('cannot be decoded')))
           .toBe(true);

@@ -1,10 +1,11 @@
 // Benchmark of the paged lists: the time to append one later page to the announcements list (6 rows) and
 // to the job grid (7 tiles with lazy logos) when it already holds 100, 1,000 and 10,000 items, in
-// headless Chromium with the app's stylesheet. Appending must not rebuild what is shown, so the figures
+// headless Chromium at 4x CPU throttling with the app's stylesheet. Appending must not rebuild what is shown, so the figures
 // should stay flat as the list grows; the grid asks only for the logos that came near the window.
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
+import { machineLoad, throttleCpu } from './bench/browserBench.ts';
 import { chromiumPath } from './lib/chromium.ts';
 
 const SIZES = [100, 1_000, 10_000];
@@ -86,6 +87,7 @@ async function bundle(): Promise<{ script: string; style: string }> {
 async function main(): Promise<void> {
   const { script, style } = await bundle();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
+  console.log(`4x CPU throttling; machine: ${machineLoad()}`);
   try {
     for (const { list, title, markup } of LISTS) {
       console.log(`${title}, ${APPENDS} times per size, 360x640, milliseconds:`);
@@ -104,6 +106,7 @@ async function main(): Promise<void> {
               })
             : route.fulfill({ status: 200, contentType: 'image/png', body: LOGO_PNG }),
         );
+        await throttleCpu(page);
         await page.goto('http://localhost:8787/bench.html');
         await page.addStyleTag({ content: style });
         await page.addScriptTag({ content: script });

@@ -1,5 +1,6 @@
 // Cold start of the stand-in service: the time from spawning it to its first answer to a content list,
-// for an in-memory database, a data file made on this start, and a data file made by an earlier start.
+// for an in-memory database (with its seed cache, and without one as after `npm ci`), a data file made on
+// this start, and a data file made by an earlier start.
 // The yardstick, run alternately in the same run, is a bare Node HTTP server started the same way
 // (through tsx, as `npm start` and the tests start the service), so the ratio is what the service's own
 // start-up costs. Medians of BENCH_RUNS runs each (default 5).
@@ -52,9 +53,13 @@ function stopped(child: ChildProcess): Promise<void> {
 }
 
 /** Milliseconds from spawning `args` on this Node to the first answer of status 200. */
-async function coldStart(args: string[]): Promise<number> {
+async function coldStart(args: string[], env: NodeJS.ProcessEnv = {}): Promise<number> {
   const started = performance.now();
-  const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   try {
     while (performance.now() - started < DEADLINE_MS) {
       if (child.exitCode !== null) throw new Error(`${args.join(' ')} ended with ${child.exitCode}`);
@@ -72,21 +77,27 @@ async function main(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'kelo-cold-'));
   const service = (db: string) => ['--import', 'tsx', 'server/main.ts', '--port', String(PORT), '--db', db];
   const kept = join(folder, 'kept.sqlite');
-  const cases = {
-    'bare Node server': () => ['--import', 'tsx', '-e', BARE_SERVER],
-    'service, in-memory database': () => service(':memory:'),
+  const emptyCache = join(folder, 'no-cache');
+  const cases: Record<string, () => [string[], NodeJS.ProcessEnv?]> = {
+    'bare Node server': () => [['--import', 'tsx', '-e', BARE_SERVER]],
+    'service, in-memory database': () => [service(':memory:')],
+    // The first start after `npm ci`, which empties node_modules/.cache: the seed is drawn and hashed.
+    'service, in-memory, no cache': () => {
+      rmSync(emptyCache, { recursive: true, force: true });
+      return [service(':memory:'), { KELO_SEED_CACHE: emptyCache }];
+    },
     'service, new data file': () => {
       rmSync(join(folder, 'new'), { recursive: true, force: true });
-      return service(join(folder, 'new', 'kelo.sqlite'));
+      return [service(join(folder, 'new', 'kelo.sqlite'))];
     },
-    'service, existing data file': () => service(kept),
+    'service, existing data file': () => [service(kept)],
   };
   // The kept file is made once before the runs, as an earlier `npm start` would have made it.
   await coldStart(service(kept));
   const times = Object.fromEntries(Object.keys(cases).map((name) => [name, [] as number[]]));
   try {
     for (let run = 0; run < RUNS; run++) {
-      for (const [name, args] of Object.entries(cases)) times[name]?.push(await coldStart(args()));
+      for (const [name, make] of Object.entries(cases)) times[name]?.push(await coldStart(...make()));
     }
   } finally {
     rmSync(folder, { recursive: true, force: true });

@@ -1,23 +1,59 @@
 // Interaction benchmark: how long each common tap takes from the input to the next paint, as the browser's
 // Event Timing reports it (the duration INP is made of), in one headless Chromium at 4x CPU throttling and
-// a 360x640 window, against the stand-in service on this machine. Service answers are served from memory
-// at once, so only the app's own work counts. Prints the median of each over BENCH_RUNS runs (10).
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// a 360x640 window, against the stand-in service on this machine, with a desktop user agent and with an
+// Android phone's (whose slide waits its platform delay first). Service answers are replayed from memory,
+// so only the app's own work counts. Also the wait a student sees after a home tile: from the tap to the
+// list's first item painted, beside its floor (the slide's delay and duration, then the answer's own time),
+// and from the answer to that paint. Prints the median of each over BENCH_RUNS runs (10) with the
+// machine's load, and exits non-zero past a budget.
+import { rm } from 'node:fs/promises';
 import { chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
 import { startServer } from '../server/app.ts';
+import { pageTransoptions } from '../src/shell/transition.ts';
+import { appFolder, benchPort, buildApp, machineLoad, median, throttleCpu } from './bench/browserBench.ts';
 import { chromiumPath } from './lib/chromium.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
-const BUDGET_MS = 50;
+/** Two frames at 60 Hz. */
+const BUDGET_MS = 32;
+const ANSWER_TO_ITEM_BUDGET_MS = 50;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
+const USER_AGENTS = {
+  desktop: undefined,
+  android:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+} as const;
+type Agent = keyof typeof USER_AGENTS;
+/** The slide's wait before it moves, per user agent (the desktop one names no phone platform). */
+const SLIDE_DELAY: Record<Agent, number> = { desktop: 0, android: pageTransoptions.androiddelay };
+
+// The first item of the announcements list is marked for Element Timing as it is inserted, so the browser
+// reports when it was painted; the tap's time is the input's own.
+const OBSERVE_FIRST_ITEM = `
+  window.__tapAt = undefined;
+  window.__itemPainted = undefined;
+  addEventListener('pointerdown', (event) => { window.__tapAt = event.timeStamp; }, { capture: true });
+  const mark = (item) => {
+    for (const element of [item, ...item.querySelectorAll('*')]) element.setAttribute('elementtiming', 'first-item');
+  };
+  new MutationObserver(() => {
+    const item = document.querySelector('#announcement_list_display [data-announcement-id]');
+    if (item && !item.hasAttribute('elementtiming')) mark(item);
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier !== 'first-item') continue;
+      const at = entry.renderTime || entry.loadTime;
+      if (window.__itemPainted === undefined || at < window.__itemPainted) window.__itemPainted = at;
+    }
+  }).observe({ type: 'element', buffered: true });`;
+
+/** The first announcements page's request, from the page's resource timing. */
+const LIST_ANSWER = `(() => {
+  const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/annoucements'));
+  const entry = entries[entries.length - 1];
+  return entry ? { sent: entry.startTime, answered: entry.responseEnd } : undefined;
+})()`;
 
 // Every event the browser times, kept for the script to read; 16 ms is the least the browser reports.
 const OBSERVE_EVENTS = `
@@ -56,6 +92,14 @@ async function timed(page: Page, act: () => Promise<void>, done: () => Promise<v
   return Math.max(0, ...events.map((event) => event.duration));
 }
 
+/** Resolves once the condition holds; the page's security policy allows no evaluated predicate. */
+function until(condition: string): string {
+  return `new Promise((resolve) => {
+    const look = () => (${condition} ? resolve(true) : setTimeout(look, 20));
+    look();
+  })`;
+}
+
 type Step = [name: string, act: (page: Page) => Promise<void>, done: (page: Page) => Promise<void>];
 
 const shown = (page: Page, selector: string) => page.locator(`.screen:not([hidden]) ${selector}`);
@@ -82,10 +126,15 @@ const steps: Step[] = [
     async (page) => {
       await page.locator('#user_login .popup-close').click();
       await page.locator('#user_login').waitFor({ state: 'hidden' });
-      await page.evaluate('window.__events.length = 0');
+      await page.evaluate(
+        'window.__events.length = 0; window.__tapAt = undefined; window.__itemPainted = undefined',
+      );
       await page.locator('#announcement_list_click').click();
     },
-    (page) => page.locator('#announcement_list_display [data-announcement-id]').first().waitFor(),
+    async (page) => {
+      await page.locator('#announcement_list_display [data-announcement-id]').first().waitFor();
+      await page.evaluate(until('window.__itemPainted !== undefined'));
+    },
   ],
   [
     'a list item to its detail',
@@ -99,9 +148,11 @@ const steps: Step[] = [
   ],
 ];
 
+/** The service's answers, kept from the warm-up run and replayed in the measured ones. */
+const kept = new Map<string, { body: Buffer; contentType: string }>();
+
 /** Serves the service's answers from memory: the first answer of each call is kept and replayed. */
 async function answerAtOnce(page: Page): Promise<void> {
-  const kept = new Map<string, { body: Buffer; contentType: string }>();
   await page.route('**/api/services/**', async (route) => {
     const key = `${route.request().url()} ${route.request().postData() ?? ''}`;
     let answer = kept.get(key);
@@ -114,67 +165,132 @@ async function answerAtOnce(page: Page): Promise<void> {
   });
 }
 
+interface ListWait {
+  tapToItem: number;
+  tapToRequest: number;
+  floor: number;
+  answerToItem: number;
+}
+
+/** One walk through the steps in a fresh page; its durations, and the wait for the list after the tile. */
+async function walk(
+  origin: string,
+  browser: Awaited<ReturnType<typeof chromium.launch>>,
+  agent: Agent,
+): Promise<{ durations: number[]; list: ListWait }> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    baseURL: origin,
+    ...(USER_AGENTS[agent] ? { userAgent: USER_AGENTS[agent] } : {}),
+  });
+  try {
+    const page = await context.newPage();
+    await answerAtOnce(page);
+    await page.addInitScript(OBSERVE_EVENTS);
+    await page.addInitScript(OBSERVE_FIRST_ITEM);
+    await page.goto('/index.html');
+    await page.locator('#screens:not([aria-busy])').waitFor({ state: 'attached' });
+    // Past the start's idle work (the sanitiser, the closed menu's layout): taps after it are measured.
+    await page.waitForTimeout(1000);
+    await throttleCpu(page);
+    const durations: number[] = [];
+    let list: ListWait | undefined;
+    for (const [name, act, done] of steps) {
+      durations.push(
+        await timed(
+          page,
+          () => act(page),
+          () => done(page),
+        ),
+      );
+      if (name === 'a home tile to its list') {
+        const tapAt = Number(await page.evaluate('window.__tapAt'));
+        const painted = Number(await page.evaluate('window.__itemPainted'));
+        const answer = (await page.evaluate(LIST_ANSWER)) as { sent: number; answered: number };
+        list = {
+          tapToItem: painted - tapAt,
+          tapToRequest: answer.sent - tapAt,
+          floor: SLIDE_DELAY[agent] + pageTransoptions.duration + (answer.answered - answer.sent),
+          answerToItem: painted - answer.answered,
+        };
+      }
+    }
+    if (!list) throw new Error('the walk did not open a list');
+    return { durations, list };
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), 'kelo-interactions-'));
-  const server = await startServer({ port: 0, dbPath: ':memory:', staticDir: outDir, log: () => {} });
+  const folder = await appFolder('kelo-interactions-');
+  const { dir, fresh } = folder;
+  // A given build must name this server as its academy host (KELO_HOST, with BENCH_PORT fixed).
+  const server = await startServer({ port: benchPort(), dbPath: ':memory:', staticDir: dir, log: () => {} });
   const origin = new URL(server.url).origin;
-  process.env.KELO_HOST = origin;
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await buildApp(folder, origin);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
-  const durations = new Map<string, number[]>(steps.map(([name]) => [name, []]));
+  const agents = Object.keys(USER_AGENTS) as Agent[];
+  const durations = new Map<string, number[]>(
+    agents.flatMap((agent) => steps.map(([name]) => [`${agent}: ${name}`, []] as [string, number[]])),
+  );
+  const waits: Record<Agent, ListWait[]> = { desktop: [], android: [] };
+  const loadBefore = machineLoad();
   try {
+    // One unmeasured walk fills the answers kept in memory.
+    await walk(origin, browser, 'desktop');
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 360, height: 640 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        serviceWorkers: 'block',
-        baseURL: origin,
-      });
-      const page = await context.newPage();
-      await answerAtOnce(page);
-      await page.addInitScript(OBSERVE_EVENTS);
-      await page.goto('/index.html');
-      await page.locator('#screens:not([aria-busy])').waitFor({ state: 'attached' });
-      // The sanitiser loads half a second after start; formatted text should not wait for it.
-      await page.waitForTimeout(1000);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      for (const [name, act, done] of steps) {
-        durations.get(name)?.push(
-          await timed(
-            page,
-            () => act(page),
-            () => done(page),
-          ),
-        );
+      for (const agent of agents) {
+        const result = await walk(origin, browser, agent);
+        steps.forEach(([name], index) => {
+          durations.get(`${agent}: ${name}`)?.push(result.durations[index] ?? 0);
+        });
+        waits[agent].push(result.list);
       }
-      await context.close();
     }
   } finally {
     await browser.close();
     await server.close();
-    await rm(outDir, { recursive: true, force: true });
+    if (fresh) await rm(dir, { recursive: true, force: true });
   }
 
-  console.log(
-    `Event Timing duration, median of ${RUNS} runs, 4x CPU throttling, 360x640 (budget ${BUDGET_MS} ms)`,
-  );
+  console.log(`median of ${RUNS} runs, 4x CPU throttling, 360x640`);
+  console.log(`machine: ${loadBefore} at the start, ${machineLoad()} at the end`);
+  console.log(`Event Timing duration of each tap (budget ${BUDGET_MS} ms):`);
   let over = 0;
   for (const [name, values] of durations) {
     const middle = median(values);
     if (middle > BUDGET_MS) over++;
     const shownValue = middle === 0 ? '< 16 ms' : `${middle} ms`;
     console.log(
-      `  ${name.padEnd(28)} ${shownValue.padStart(8)}   (runs: ${values.map((v) => v || '<16').join(' ')})`,
+      `  ${name.padEnd(37)} ${shownValue.padStart(8)}${middle > BUDGET_MS ? ' OVER' : '     '}   (runs: ${values.map((v) => v || '<16').join(' ')})`,
+    );
+  }
+  console.log(
+    `A home tile to its list's first item painted (answer to first item budget ${ANSWER_TO_ITEM_BUDGET_MS} ms):`,
+  );
+  for (const agent of agents) {
+    const tapToItem = median(waits[agent].map((wait) => wait.tapToItem));
+    const floor = median(waits[agent].map((wait) => wait.floor));
+    const tapToRequest = median(waits[agent].map((wait) => wait.tapToRequest));
+    const answerToItem = median(waits[agent].map((wait) => wait.answerToItem));
+    if (answerToItem > ANSWER_TO_ITEM_BUDGET_MS) over++;
+    console.log(
+      `  ${agent.padEnd(8)} tap to first item ${tapToItem.toFixed(1).padStart(6)} ms   floor ${floor.toFixed(1).padStart(6)} ms` +
+        ` (slide delay ${SLIDE_DELAY[agent]} + duration ${pageTransoptions.duration} + answer)` +
+        `   request sent ${tapToRequest.toFixed(1).padStart(6)} ms after the tap` +
+        `   answer to first item ${answerToItem.toFixed(1).padStart(6)} ms${answerToItem > ANSWER_TO_ITEM_BUDGET_MS ? ' OVER' : ''}`,
     );
   }
   if (over > 0) {
-    console.log(`${over} over the budget`);
+    console.log(`${over} past the budget`);
     process.exitCode = 1;
   }
 }

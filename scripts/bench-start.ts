@@ -1,32 +1,43 @@
-// Start-up benchmark: how long the app takes to paint home compared with a static copy of the same home
-// markup (no script), loaded alternately in one headless Chromium with 4x CPU throttling. Also reports the
-// JavaScript the first screen loads (gzipped) and any layout shift at start.
-import { mkdtemp, readFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+// Start-up benchmark, in one headless Chromium at 4x CPU throttling and 360x640, against the built app:
+// - first paint of the app against a static copy of the same page (no script) and of home's markup alone;
+// - ready: the first moment a tap on a home tile is handled (the page taps the tile every few
+//   milliseconds from the start and notes when the tile's screen appears), against the app's first paint;
+// - the JavaScript (gzipped) fetched before ready, and in the first 5 s of a start with no tap;
+// - layout shift at start.
+// The kinds of page load in turn, so a slower moment of the machine falls on all of them alike. Prints
+// the medians with the machine's load and exits non-zero when a figure is past its budget.
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import {
+  appFolder,
+  benchPort,
+  buildApp,
+  machineLoad,
+  median,
+  throttleCpu,
+  withinBudget,
+} from './bench/browserBench.ts';
 import { chromiumPath } from './lib/chromium.ts';
 import { serveFolder } from './lib/staticServer.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+/** Starts left alone for 5 s each: fewer, their byte counts vary little. */
+const IDLE_RUNS = Number(process.env.BENCH_IDLE_RUNS ?? 3);
+const IDLE_MS = 5000;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
+const BUDGETS = {
+  paintRatio: 1.1,
+  readyRatio: 1.3,
+  scriptBeforeReadyKb: 26,
+  scriptIdleKb: 40,
+} as const;
 
 function withoutScripts(html: string): string {
   return html
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
     .replace(/<link rel="modulepreload"[^>]*>/g, '');
-}
-
-/** The built page as it is, every script removed: the same markup, home included, painted without code. */
-function staticPage(landing: string): string {
-  return withoutScripts(landing);
 }
 
 /** Home alone: the page's head (its stylesheet), the home screen and its footer, shown, no script. */
@@ -40,94 +51,169 @@ function staticHomeOnly(landing: string): string {
   );
 }
 
-async function main(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), 'kelo-bench-'));
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const landing = await readFile(join(outDir, 'landing.html'), 'utf8');
-  const server = await serveFolder(outDir, {
-    '/static-page.html': staticPage(landing),
-    '/static-home.html': staticHomeOnly(landing),
+// Scripts for the page are strings: the TypeScript runner would wrap functions in helpers the page lacks.
+const OBSERVE_SHIFT = `
+  window.__shift = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__shift += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });`;
+
+// Taps the Announcements tile until a tap is handled, that is until its screen is shown.
+const TAP_UNTIL_READY = `
+  window.__ready = undefined;
+  const tapTile = () => {
+    const tile = document.getElementById('announcement_list_click');
+    const list = document.getElementById('announcement_list');
+    if (tile && list) {
+      tile.click();
+      if (!list.hidden) {
+        window.__ready = performance.now();
+        window.__shiftAtReady = window.__shift;
+        return;
+      }
+    }
+    setTimeout(tapTile, 2);
+  };
+  tapTile();`;
+
+/** Resolves once the condition holds; the page's security policy allows no evaluated predicate. */
+function until(condition: string): string {
+  return `new Promise((resolve) => {
+    const look = () => (${condition} ? resolve(true) : setTimeout(look, 20));
+    look();
+  })`;
+}
+
+const FIRST_PAINT = `new Promise((resolve) => {
+  const look = () => {
+    const entry = performance.getEntriesByName('first-contentful-paint')[0];
+    if (entry) resolve(entry.startTime);
+    else requestAnimationFrame(look);
+  };
+  look();
+})`;
+
+/** Addresses of the scripts the page fetched before `until` (ms since its start), and its inline scripts. */
+function scriptsBefore(until: number): string {
+  return `({
+    files: performance.getEntriesByType('resource')
+      .filter((entry) => entry.startTime < ${until} && /\\.m?js($|\\?)/.test(new URL(entry.name).pathname))
+      .map((entry) => new URL(entry.name).pathname),
+    inline: [...document.scripts].filter((script) => !script.src).map((script) => script.text),
+  })`;
+}
+
+interface Scripts {
+  files: string[];
+  inline: string[];
+}
+
+async function gzippedKb(dir: string, scripts: Scripts): Promise<number> {
+  let bytes = 0;
+  for (const path of new Set(scripts.files)) bytes += gzipSync(await readFile(join(dir, path))).length;
+  for (const text of scripts.inline) bytes += gzipSync(text).length;
+  return bytes / 1024;
+}
+
+type Kind = 'static' | 'homeOnly' | 'app';
+
+async function openPage(browser: Browser, url: string, initScripts: string[]): Promise<Page> {
+  // Service workers are blocked: the offline copy is fetched by the worker, not run by the page.
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    serviceWorkers: 'block',
   });
-  const pages = { app: 'landing.html', static: 'static-page.html', homeOnly: 'static-home.html' } as const;
-  const kinds = Object.keys(pages) as (keyof typeof pages)[];
+  const page = await context.newPage();
+  await throttleCpu(page);
+  for (const script of initScripts) await page.addInitScript(script);
+  await page.goto(url);
+  return page;
+}
+
+async function main(): Promise<void> {
+  const folder = await appFolder('kelo-bench-');
+  await buildApp(folder);
+  const { dir } = folder;
+  const landing = await readFile(join(dir, 'landing.html'), 'utf8');
+  const server = await serveFolder(
+    dir,
+    { '/static-page.html': withoutScripts(landing), '/static-home.html': staticHomeOnly(landing) },
+    benchPort(),
+  );
+  const urls: Record<Kind, string> = {
+    app: `${server.url}/landing.html`,
+    static: `${server.url}/static-page.html`,
+    homeOnly: `${server.url}/static-home.html`,
+  };
+  const kinds: Kind[] = ['app', 'static', 'homeOnly'];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking'],
   });
 
-  const paintTimes: Record<keyof typeof pages, number[]> = { app: [], static: [], homeOnly: [] };
-  let scriptBytes = 0;
+  const paints: Record<Kind, number[]> = { app: [], static: [], homeOnly: [] };
+  const readyRatios: number[] = [];
+  const readyTimes: number[] = [];
+  const beforeReady: number[] = [];
+  const idle: number[] = [];
   let layoutShift = 0;
+  const loadBefore = machineLoad();
   try {
-    // The three pages load in turn, so a slower moment of the machine falls on all of them alike.
     for (let run = 0; run < RUNS * kinds.length; run++) {
       const kind = kinds[run % kinds.length] ?? 'app';
-      const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      // Scripts for the page are strings: the TypeScript runner would wrap functions in helpers the page lacks.
-      await page.addInitScript(`
-        window.__shift = 0;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__shift += entry.value;
-        }).observe({ type: 'layout-shift', buffered: true });`);
-      const scripts: Promise<number>[] = [];
-      let homeShown = false;
-      if (kind === 'app' && run === 0) {
-        // Only what loads until the app has started counts as the first screen's script.
-        page.on('response', (response) => {
-          if (!homeShown && response.request().resourceType() === 'script') {
-            scripts.push(response.body().then((body) => gzipSync(body).length));
-          }
-        });
-      }
-      await page.goto(`${server.url}/${pages[kind]}`);
-      await page.locator('#landing_div').waitFor({ state: 'visible' });
-      // The markup paints home; the app has started once it has taken the page over.
-      if (kind === 'app') await page.locator('#screens:not([aria-busy])').waitFor({ state: 'attached' });
-      homeShown = true;
-      const paint = Number(
-        await page.evaluate(`new Promise((resolve) => {
-          const look = () => {
-            const entry = performance.getEntriesByName('first-contentful-paint')[0];
-            if (entry) resolve(entry.startTime);
-            else requestAnimationFrame(look);
-          };
-          look();
-        })`),
+      const page = await openPage(
+        browser,
+        urls[kind],
+        kind === 'app' ? [OBSERVE_SHIFT, TAP_UNTIL_READY] : [],
       );
-      paintTimes[kind].push(paint);
+      await page.locator('#landing_div').waitFor({ state: 'visible' });
+      const paint = Number(await page.evaluate(FIRST_PAINT));
+      paints[kind].push(paint);
       if (kind === 'app') {
-        await page.waitForTimeout(300);
-        layoutShift = Math.max(layoutShift, Number(await page.evaluate('window.__shift')));
+        await page.evaluate(until('window.__ready !== undefined'));
+        const ready = Number(await page.evaluate('window.__ready'));
+        readyTimes.push(ready);
+        readyRatios.push(ready / paint);
+        beforeReady.push(await gzippedKb(dir, (await page.evaluate(scriptsBefore(ready))) as Scripts));
+        layoutShift = Math.max(layoutShift, Number(await page.evaluate('window.__shiftAtReady')));
       }
-      if (scripts.length) scriptBytes = (await Promise.all(scripts)).reduce((sum, size) => sum + size, 0);
-      await context.close();
+      await page.context().close();
+    }
+    for (let run = 0; run < IDLE_RUNS; run++) {
+      const page = await openPage(browser, urls.app, []);
+      await page.evaluate(until(`performance.now() > ${IDLE_MS}`));
+      idle.push(await gzippedKb(dir, (await page.evaluate(scriptsBefore(IDLE_MS))) as Scripts));
+      await page.context().close();
     }
   } finally {
     await browser.close();
     await server.close();
   }
 
-  const app = median(paintTimes.app);
-  const staticPaint = median(paintTimes.static);
-  const homeOnly = median(paintTimes.homeOnly);
-  console.log(`runs each: ${RUNS} (4x CPU throttling, 360x640)`);
-  console.log(`home paint, app (median):                      ${app.toFixed(1)} ms`);
-  console.log(`home paint, static copy of the page (median):  ${staticPaint.toFixed(1)} ms`);
+  const app = median(paints.app);
+  console.log(`runs: ${RUNS} of each page, ${IDLE_RUNS} idle starts (4x CPU throttling, 360x640)`);
+  console.log(`machine: ${loadBefore} at the start, ${machineLoad()} at the end`);
+  console.log(`first paint, app (median):                      ${app.toFixed(1)} ms`);
+  console.log(`first paint, static copy of the page (median):  ${median(paints.static).toFixed(1)} ms`);
+  console.log(`first paint, home markup alone (median):        ${median(paints.homeOnly).toFixed(1)} ms`);
+  console.log(`ready, first tile tap handled (median):         ${median(readyTimes).toFixed(1)} ms`);
+  console.log(`layout shift until ready:                        ${layoutShift.toFixed(4)}`);
+  const results = [
+    withinBudget('first paint / static copy', app / median(paints.static), BUDGETS.paintRatio, ''),
+    withinBudget('ready / first paint (median of runs)', median(readyRatios), BUDGETS.readyRatio, ''),
+    withinBudget('JavaScript before ready, gzipped', median(beforeReady), BUDGETS.scriptBeforeReadyKb, 'KB'),
+    withinBudget('JavaScript in the first 5 s, no tap, gzipped', median(idle), BUDGETS.scriptIdleKb, 'KB'),
+  ];
   console.log(
-    `ratio app / static copy:                       ${(app / staticPaint).toFixed(2)} (budget 1.10)`,
+    `first paint / home markup alone:                ${(app / median(paints.homeOnly)).toFixed(2)}`,
   );
-  console.log(`home paint, home markup alone (median):        ${homeOnly.toFixed(1)} ms`);
-  console.log(`ratio app / home markup alone:                 ${(app / homeOnly).toFixed(2)}`);
-  console.log(
-    `first-screen JavaScript:                       ${(scriptBytes / 1024).toFixed(1)} KB gzipped (budget 35 KB)`,
-  );
-  console.log(`layout shift at start:                         ${layoutShift.toFixed(4)}`);
+  if (results.includes(false)) {
+    console.log('past a budget');
+    process.exitCode = 1;
+  }
 }
 
 main().catch((error: unknown) => {
   console.error(error);
-  process.exit(1);
+  process.exitCode = 1;
 });

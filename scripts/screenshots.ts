@@ -12,7 +12,15 @@ import {
   recordAnswer,
   seededDocument,
 } from '../e2e/announcementsPage.ts';
-import { cards, jobTiles, openJobOpenings, openYear, partnerTiles, yearRows } from '../e2e/listsPage.ts';
+import {
+  cards,
+  GRID_ENDPOINT,
+  jobTiles,
+  openJobOpenings,
+  openYear,
+  partnerTiles,
+  yearRows,
+} from '../e2e/listsPage.ts';
 import { busyLayer, type SafeArea, shadow, useSafeArea, useTextSize } from '../e2e/lookPage.ts';
 import {
   answerDialog,
@@ -24,7 +32,15 @@ import {
   resetService,
 } from '../e2e/page.ts';
 import { openAccountEntry, openProfile } from '../e2e/profilePage.ts';
-import { openFromSideMenu, openSkillList, skillRows, stubMap } from '../e2e/skillsContactPage.ts';
+import {
+  CONTACT_ENDPOINT,
+  fillContactForm,
+  openFromSideMenu,
+  openSkillList,
+  SKILL_VIEW_ENDPOINT,
+  skillRows,
+  stubMap,
+} from '../e2e/skillsContactPage.ts';
 import { chromiumPath } from './lib/chromium.ts';
 
 /**
@@ -359,6 +375,64 @@ const scenes: Array<[name: string, show: (page: Page) => Promise<void>]> = [
       await page.route('**/api/services/annoucements', () => new Promise(() => {}));
       await page.locator('#announcement_list_click').click();
       await expect(busyLayer(page)).toBeVisible();
+    },
+  ],
+  [
+    '43-announcement-failed',
+    async (page) => {
+      await announcements(page);
+      await page.route(RECORD_ENDPOINT, (route) => route.abort('connectionrefused'));
+      await announcementItems(page).first().click();
+      await expect(dialog(page)).toBeVisible();
+    },
+  ],
+  [
+    '44-job-grid-failed',
+    async (page) => {
+      await jobYears(page);
+      await page.route(GRID_ENDPOINT, (route) => route.abort('connectionrefused'));
+      await yearRows(page).first().click();
+      await expect(page.locator('#job_details_list_integrate .error-panel')).toBeVisible();
+    },
+  ],
+  [
+    '45-skill-failed',
+    async (page) => {
+      await skills(page);
+      await page.route(SKILL_VIEW_ENDPOINT, (route) => route.fulfill({ status: 500, body: 'down' }));
+      await skillRows(page).first().click();
+      await expect(page.locator('#skillofferings_descpt_integrate .error-panel')).toBeVisible();
+    },
+  ],
+  [
+    '46-contact-failed',
+    async (page) => {
+      await stubMap(page);
+      await openFromSideMenu(page, 'contactus_sidemenu');
+      await fillContactForm(page, {
+        name_touch: 'Asha Rao',
+        email_touch: 'asha@example.org',
+        mobile_touch: '98480 22338',
+        comment_touch: 'When does the next batch start?',
+      });
+      await page.route(CONTACT_ENDPOINT, (route) => route.fulfill({ status: 500, body: 'down' }));
+      await page.locator('#contact_us_form_submit').click();
+      await expect(dialog(page)).toBeVisible();
+    },
+  ],
+  [
+    '47-bell-signed-out',
+    async (page) => {
+      await headerControl(page, 'bell').click();
+      await expect(dialog(page)).toContainText('Authentication Failed!');
+    },
+  ],
+  [
+    '48-bell-signed-out-sign-in',
+    async (page) => {
+      await headerControl(page, 'bell').click();
+      await answerDialog(page, 'OK');
+      await expect(page.locator('#login_display')).toBeVisible();
     },
   ],
   [

@@ -45,6 +45,8 @@ export interface ServerOptions {
   /** How long an access key stays valid after sign-in (default 30 days). */
   keyLifetimeMs?: number;
   demoPassword?: string;
+  /** Folder that keeps the seed's drawn files and demo hashes between starts (none: made on every start). */
+  seedCacheDir?: string;
   slowDelayMs?: number;
   /** What the two app-link association files name; no fingerprint and no team id when absent. */
   appLinks?: AppLinkSettings;
@@ -83,7 +85,13 @@ function securityHeaders(headers: Headers): void {
  */
 function crossOrigin(rule: MiddlewareHandler): MiddlewareHandler {
   return async (c, next) => {
-    if (c.req.method === 'OPTIONS' || c.req.header('origin') !== undefined) return rule(c, next);
+    if (c.req.method === 'OPTIONS') {
+      // The rule answers a preflight itself, past the routes that set the other answers' cache rules.
+      const answer = await rule(c, next);
+      (answer ?? c.res).headers.set('Cache-Control', 'no-store');
+      return answer;
+    }
+    if (c.req.header('origin') !== undefined) return rule(c, next);
     await next();
     c.res.headers.append('Vary', 'Origin');
   };
@@ -185,6 +193,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const seedOptions = {
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     scrypt: options.scrypt ?? STRONG_SCRYPT,
+    ...(options.seedCacheDir ? { cacheFolder: options.seedCacheDir } : {}),
   };
   try {
     await prepareDatabase(db, seedOptions);

@@ -362,6 +362,22 @@ describe('static app and media', () => {
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
+  it.each([
+    '/index.html/',
+    '/landing.html/',
+    '/assets/app.js/',
+    '/assets/big-Ab12.js/',
+    '/manifest.json/',
+    '/images/',
+    '/assets/',
+  ])('answers %s, a file address with a slash after it, 404', async (path) => {
+    for (const encoding of ['identity', 'gzip, br']) {
+      const response = await fetch(`${base(server)}${path}`, { headers: { 'Accept-Encoding': encoding } });
+      expect(response.status).toBe(404);
+      expect(response.headers.get('content-type')).not.toContain('octet-stream');
+    }
+  });
+
   it("sends the app's files compressed to a client that takes them so, and service answers as they are", async () => {
     const headers = { 'Accept-Encoding': 'gzip' };
     const file = await fetch(`${base(server)}/assets/big-Ab12.js`, { headers });
@@ -597,10 +613,26 @@ describe('cross-origin calls', () => {
         'Access-Control-Request-Headers': 'api-key, content-type',
       },
     });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('cache-control')).toBe('no-store');
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
     if (allowed)
       expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('api-key');
   });
+});
+
+describe('preflights of media and site files', () => {
+  it.each(['/uploads/students/x.png', '/site/img/FINAL-KELO.png'])(
+    'of %s are not stored either',
+    async (path) => {
+      const response = await fetch(`${base(server)}${path}`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'GET' },
+      });
+      expect(response.status).toBe(204);
+      expect(response.headers.get('cache-control')).toBe('no-store');
+    },
+  );
 });
 
 describe('request log', () => {

@@ -1,9 +1,12 @@
 import type { ServerOptions } from './app';
 import { appLinkSettingsFrom } from './pages/appLinks';
+import { passwordProblem } from './security/passwordPolicy';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DB = './data/kelo.sqlite';
 export const DEFAULT_STATIC = './dist';
+/** Beside the other tools' caches; `npm ci` empties it, and the next start fills it again. */
+export const DEFAULT_SEED_CACHE = './node_modules/.cache/kelo-seed';
 
 function flag(argv: string[], name: string): string | undefined {
   const index = argv.indexOf(name);
@@ -27,12 +30,37 @@ function originFrom(text: string | undefined): string | undefined {
   return url.origin;
 }
 
+/**
+ * A port written as a whole decimal number from 0 (any free port) to 65535. `Number` alone would take
+ * "0x4AAE" as 19118 and a blank as 0.
+ */
+function portFrom(text: string, source: string): number {
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : Number.NaN;
+  if (!(port >= 0 && port <= 65535))
+    throw new Error(`${source} must be a port number from 0 to 65535: ${JSON.stringify(text)}`);
+  return port;
+}
+
+/** The demo students' password, if one is set: it has to pass the rules every password of the service does. */
+function demoPasswordFrom(text: string | undefined): string | undefined {
+  const password = text?.trim();
+  if (!password) return undefined;
+  const problem = passwordProblem(password);
+  // The message names the rule, never the password.
+  if (problem) throw new Error(`KELO_DEMO_PASSWORD is refused by the password rules: ${problem}`);
+  return password;
+}
+
 /** Options from the command line (`--port`, `--db`, `--static`) over the KELO_* environment variables. */
 export function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): ServerOptions {
-  const portText = flag(argv, '--port') ?? env.KELO_PORT ?? String(DEFAULT_PORT);
-  const port = Number(portText);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port number: ${portText}`);
-  const demoPassword = env.KELO_DEMO_PASSWORD?.trim();
+  const portFlag = flag(argv, '--port');
+  const port =
+    portFlag !== undefined
+      ? portFrom(portFlag, '--port')
+      : env.KELO_PORT !== undefined
+        ? portFrom(env.KELO_PORT, 'KELO_PORT')
+        : DEFAULT_PORT;
+  const demoPassword = demoPasswordFrom(env.KELO_DEMO_PASSWORD);
   const keyDaysText = env.KELO_KEY_DAYS?.trim();
   const keyDays = Number(keyDaysText);
   // Whole days only: "0.0001" or "1e3" would slip past a range test on the number alone.
@@ -43,6 +71,7 @@ export function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): ServerOptio
     port,
     dbPath: flag(argv, '--db') ?? env.KELO_DB ?? DEFAULT_DB,
     staticDir: flag(argv, '--static') ?? env.KELO_STATIC ?? DEFAULT_STATIC,
+    seedCacheDir: env.KELO_SEED_CACHE?.trim() || DEFAULT_SEED_CACHE,
     corsOrigins: (env.KELO_CORS_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim())

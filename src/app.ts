@@ -4,14 +4,37 @@
 import { createFeatures } from './features';
 import { createAppLinks } from './links';
 import type { Platform } from './platform/types';
-import { createRoutes } from './routes';
+import { backKeyTable, createRoutes } from './routes';
 import { createShell } from './shell/shell';
 
 export function createApp(platform: Platform) {
-  const shell = createShell(platform);
+  const shell = createShell(platform, { backKeyTable, menuRoutes: () => routes });
+  const { session, navigate, menus, afterSignIn, startGate } = shell;
   const features = createFeatures(shell);
-  const routes = createRoutes(shell, features);
-  const links = createAppLinks(shell, routes.appLinks);
+  const { announcements, jobOpenings, partners, testimonials, skillOfferings, contactUs, calendar } =
+    features;
+  const { notifications, profile } = features;
+  const routes = createRoutes({
+    menus,
+    announcements,
+    jobOpenings,
+    partners,
+    testimonials,
+    skillOfferings,
+    contactUs,
+    calendar,
+    notifications,
+    profile,
+  });
+  const links = createAppLinks({
+    platform,
+    session,
+    navigate,
+    menus,
+    afterSignIn,
+    startGate,
+    routes: routes.appLinks,
+  });
   return { shell, ...features, routes, links };
 }
 

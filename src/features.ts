@@ -1,4 +1,4 @@
-// The app's features, each built over the shell with what it needs from the others.
+// The app's features, each built with the shell's services it uses and the features it opens, by name.
 import { createChangePassword } from './account/changePassword';
 import { createContactChange } from './account/contactChange';
 import { createIdCard } from './account/idCard';
@@ -19,34 +19,59 @@ import { createTestimonials } from './content/testimonials';
 import type { Shell } from './shell/shell';
 
 export function createFeatures(shell: Shell) {
+  const { platform, session, callService, policy, reports, richText, events, screens, scrollMemory } = shell;
+  const { navigate, share, viewer, menus, afterSignIn, bellDot, pushBanner, pushRegistration, startGate } =
+    shell;
+  // The services every paged list is built with.
+  const lists = { platform, callService, policy, richText, events, scrollMemory, navigate, share };
   // One set of lazy logos (one observer for every grid, the pictures' backstop) for the whole app.
-  const logos = createLogos(shell);
-  const announcements = createAnnouncements(shell);
-  const jobOpenings = createJobOpenings(shell, { logos });
-  const partners = createPartners(shell, { logos });
-  const testimonials = createTestimonials(shell, { logos });
-  const changePassword = createChangePassword(shell);
-  const idCard = createIdCard(shell);
-  const profile = createProfile(shell, { changePassword, idCard });
-  const notifications = createNotifications(shell, { announcements, jobOpenings });
+  const logos = createLogos({ platform });
+  const announcements = createAnnouncements({ ...lists, viewer, reports });
+  const jobOpenings = createJobOpenings({ ...lists, logos });
+  const partners = createPartners({ ...lists, screens, viewer, logos });
+  const testimonials = createTestimonials({ ...lists, logos });
+  // The services of the student's account screens.
+  const account = { platform, session, callService, policy, reports, events, screens, navigate };
+  const changePassword = createChangePassword(account);
+  const idCard = createIdCard({ platform, session, callService, reports, events, navigate, menus });
+  const profile = createProfile({ platform, session, events, navigate, menus, changePassword, idCard });
+  const notifications = createNotifications({
+    session,
+    callService,
+    reports,
+    events,
+    navigate,
+    bellDot,
+    announcements,
+    jobOpenings,
+  });
   return {
     logos,
     announcements,
     jobOpenings,
     partners,
     testimonials,
-    skillOfferings: createSkillOfferings(shell),
-    listFilters: createListFilters({ events: shell.events }),
-    contactUs: createContactUs(shell),
-    calendar: createCalendar(shell),
-    socialLinks: createSocialLinks(shell),
-    login: createLogin(shell),
+    skillOfferings: createSkillOfferings({ platform, callService, richText, events, navigate, share }),
+    listFilters: createListFilters({ events }),
+    contactUs: createContactUs({ platform, callService, policy, reports, events }),
+    calendar: createCalendar({ platform }),
+    socialLinks: createSocialLinks({ platform, events }),
+    login: createLogin({ ...account, menus, afterSignIn }),
     changePassword,
     idCard,
     profile,
-    contactChange: createContactChange(shell, { profile }),
+    contactChange: createContactChange({ ...account, profile }),
     notifications,
-    pushMessages: createPushMessages(shell, { notifications }),
+    pushMessages: createPushMessages({
+      platform,
+      session,
+      navigate,
+      bellDot,
+      pushBanner,
+      pushRegistration,
+      startGate,
+      notifications,
+    }),
   };
 }
 

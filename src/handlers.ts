@@ -1,11 +1,9 @@
 import type { App } from './app';
-import { backKeyTable } from './routes';
 
 /** Binds each module's handlers, in the modules' load order. */
 export function bindAllHandlers(app: App): void {
   const { shell } = app;
-  shell.backKey.useBackKeyTable(backKeyTable);
-  shell.bindShellHandlers(app.routes);
+  shell.bindShellHandlers();
   app.socialLinks.bindSocialLinks();
   app.login.bindLoginHandlers();
   app.profile.bindProfileHandlers();

@@ -4,15 +4,32 @@
 // asks for sign-in first; an address that names nothing opens home and sends nothing. Nothing happens
 // before start-up has shown home over a working connection.
 import { academy_host } from './config';
-import type { AppLinkRoutes } from './routes';
+import type { AppLinkRoutes, LinkOf } from './routes';
 import { USER_EXIST } from './service/sessionStore';
-import { type AppLink, parseAppAddress, studentTargets } from './shell/appAddress';
+import { type AppLinkTarget, parseAppAddress, studentTargets } from './shell/appAddress';
 import type { Shell } from './shell/shell';
 import { errorText } from './values';
 
-export function createAppLinks(shell: Shell, routes: AppLinkRoutes) {
-  const { platform } = shell;
+/** What the app links use of the shell, and the routes the addresses lead through. */
+export interface AppLinksNeeds
+  extends Pick<Shell, 'platform' | 'session' | 'navigate' | 'menus' | 'afterSignIn' | 'startGate'> {
+  routes: AppLinkRoutes;
+}
 
+/** Leads the link to its route; the target picks the route, and with it the link's type. */
+function follow<T extends AppLinkTarget>(routes: AppLinkRoutes, link: LinkOf<T>): void {
+  routes[link.to](link);
+}
+
+export function createAppLinks({
+  platform,
+  session,
+  navigate,
+  menus,
+  afterSignIn,
+  startGate,
+  routes,
+}: AppLinksNeeds) {
   /** Opens what the address names, signing in first where it names a student's screen. */
   function openAppLink(address: string): void {
     // The page's own origin counts as the academy's: the same server may be reached by another name.
@@ -23,13 +40,13 @@ export function createAppLinks(shell: Shell, routes: AppLinkRoutes) {
     if (!link) {
       // The address itself is not logged: it may carry anything.
       platform.log.debug('an address that names no screen of the app: home');
-      shell.navigate('keloHome');
+      navigate('keloHome');
       return;
     }
-    const open = (): void => (routes[link.to] as (link: AppLink) => void)(link);
-    if (studentTargets.has(link.to) && shell.session.getItem('userStatus') !== USER_EXIST) {
-      shell.menus.openLoginScreen();
-      shell.afterSignIn.continueAfterSignIn(open);
+    const open = (): void => follow(routes, link);
+    if (studentTargets.has(link.to) && session.getItem('userStatus') !== USER_EXIST) {
+      menus.openLoginScreen();
+      afterSignIn.continueAfterSignIn(open);
       return;
     }
     open();
@@ -38,7 +55,7 @@ export function createAppLinks(shell: Shell, routes: AppLinkRoutes) {
   /** Listens for the addresses the app is opened at; each waits for start-up. */
   function listenToAppLinks(): void {
     platform.links
-      .listen((address) => shell.startGate.whenStarted(() => openAppLink(address)))
+      .listen((address) => startGate.whenStarted(() => openAppLink(address)))
       .catch((error: unknown) => {
         platform.log.debug('app links:', errorText(error));
       });

@@ -3,13 +3,13 @@
 // and the shell reads them without knowing any feature.
 import type { Features } from './features';
 import type { AppLink, AppLinkTarget } from './shell/appAddress';
-import type { BackStep } from './shell/backKey';
+import type { BackKeyTable } from './shell/backKey';
 import type { EntryAction, MenuRoutes } from './shell/menus';
 import type { ListRefreshes } from './shell/pullToRefresh';
 import type { Shell } from './shell/shell';
 
 /** Where the back key leads from each level; level 1 asks to exit, unlisted levels do nothing. */
-export const backKeyTable: Readonly<Record<number, BackStep>> = {
+export const backKeyTable: BackKeyTable = {
   2: { to: 'keloHome', clearMark: true },
   3: { closeViewer: true, to: 'AnnouncementsDiv' },
   4: { to: 'keloHome', clearMark: true },
@@ -26,7 +26,8 @@ export const backKeyTable: Readonly<Record<number, BackStep>> = {
   15: { closeViewer: true, to: 'keloHome', clearMark: true },
 };
 
-type LinkOf<T extends AppLinkTarget> = Extract<AppLink, { to: T }>;
+/** The link to one target, with the value its address carries. */
+export type LinkOf<T extends AppLinkTarget> = AppLink & { to: T };
 
 /** Where each /app/ address leads. */
 export type AppLinkRoutes = { readonly [T in AppLinkTarget]: (link: LinkOf<T>) => void };
@@ -37,13 +38,29 @@ export interface Routes extends MenuRoutes {
   listRefreshes: ListRefreshes;
 }
 
+/** What the routes use: the menus' way of performing an entry, and the features the entries open. */
+export type RoutesNeeds = Pick<Shell, 'menus'> &
+  Pick<
+    Features,
+    | 'announcements'
+    | 'jobOpenings'
+    | 'partners'
+    | 'testimonials'
+    | 'skillOfferings'
+    | 'contactUs'
+    | 'calendar'
+    | 'notifications'
+    | 'profile'
+  >;
+
 /** The side menu, the home tiles and the /app/ addresses of one app's features. */
-export function createRoutes(shell: Shell, features: Features): Routes {
-  const { announcements, jobOpenings, partners, testimonials, skillOfferings, contactUs, calendar } =
-    features;
+export function createRoutes(needs: RoutesNeeds): Routes {
+  const { menus, announcements, jobOpenings, partners, testimonials, skillOfferings, contactUs, calendar } =
+    needs;
+  const { notifications, profile } = needs;
 
   /** What each side-menu entry does after the menu starts closing. */
-  const sideMenu: Readonly<Record<string, EntryAction>> = {
+  const sideMenu = {
     about_us_sidemenu: { show: 'aboutUsDiv', report: 'alert' },
     our_partners_sidemenu: { run: () => partners.partnersFirstClick() },
     testimonials_sidemenu: {
@@ -56,7 +73,7 @@ export function createRoutes(shell: Shell, features: Features): Routes {
     traningcalendar_sidemenu: { run: () => calendar.openTrainingCalendar() },
     skillsoffering_sidemenu: { show: 'skillOfferingList', run: () => skillOfferings.showkillofferingslist() },
     contactus_sidemenu: { show: 'contactUsDiv', run: () => contactUs.showContactUs(), report: 'alert' },
-  };
+  } as const satisfies Record<string, EntryAction>;
 
   /** Home tiles: the entry operation each opens. */
   const homeTiles: Readonly<Record<string, EntryAction>> = {
@@ -67,9 +84,8 @@ export function createRoutes(shell: Shell, features: Features): Routes {
   };
 
   /** A list's screen as its side-menu entry opens it, then the item as a tap on it in that list does. */
-  function listThen(entry: string, openItem?: () => void): void {
-    const action = sideMenu[entry];
-    if (action) shell.menus.perform(action);
+  function listThen(entry: keyof typeof sideMenu, openItem?: () => void): void {
+    menus.perform(sideMenu[entry]);
     openItem?.();
   }
 
@@ -92,8 +108,8 @@ export function createRoutes(shell: Shell, features: Features): Routes {
     skill: ({ name }) => listThen('skillsoffering_sidemenu', () => skillOfferings.openSkillOffering(name)),
     about: () => listThen('about_us_sidemenu'),
     contact: () => listThen('contactus_sidemenu'),
-    notifications: () => features.notifications.openNotifications(),
-    profile: () => features.profile.openProfile(),
+    notifications: () => notifications.openNotifications(),
+    profile: () => profile.openProfile(),
   };
 
   /** Each list screen's refresh: its entry again, as its side-menu entry (or the year's row) enters it. */
@@ -107,7 +123,7 @@ export function createRoutes(shell: Shell, features: Features): Routes {
     partners_list: () => listThen('our_partners_sidemenu'),
     testimonials: () => listThen('testimonials_sidemenu'),
     skillofferings_list: () => listThen('skillsoffering_sidemenu'),
-    notifications_display: () => features.notifications.openNotifications(),
+    notifications_display: () => notifications.openNotifications(),
   };
 
   return { sideMenu, homeTiles, appLinks, listRefreshes };

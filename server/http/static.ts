@@ -162,7 +162,8 @@ export function createStaticFiles(root: string) {
      * root (symbolic links included); directories are never listed.
      */
     async find(path: string): Promise<StaticFile | undefined> {
-      if (path.includes('\0') || path.includes('\\')) return undefined;
+      // A file's address never ends in a slash; resolving would drop it and answer the file itself.
+      if (path.includes('\0') || path.includes('\\') || path.endsWith('/')) return undefined;
       const full = resolve(base, `.${path.startsWith('/') ? path : `/${path}`}`);
       if (!inside(base, full)) return undefined;
       try {

@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
-import { renderMedia } from '../media/render';
+import type { RenderedMedia } from '../media/render';
 import { hashPassword, type ScryptParams } from '../security/passwords';
-import { buildCatalog, type Catalog } from './content';
+import { buildCatalog, type Catalog, type MediaSpec } from './content';
+import { cachedSeedParts, type SeedParts } from './seedCache';
 import { buildStudents, MARK_FIELDS, type StudentSeed } from './students';
 
 /** The one password of every demo student; a setting, so a deployment can choose its own. */
@@ -37,18 +38,60 @@ function studentHash(ticket: string, password: string, params: ScryptParams): Pr
 export interface SeedOptions {
   demoPassword: string;
   scrypt: ScryptParams;
+  /**
+   * Where the drawn files, and the hashes of the published demo password, are kept between starts, so a
+   * new database is seeded at once; without it they are made once per process.
+   */
+  cacheFolder?: string;
+}
+
+// The drawing code (and pdf-lib under it) loads only when something has to be drawn.
+async function drawMedia(specs: MediaSpec[]): Promise<RenderedMedia[]> {
+  const { renderMedia } = await import('../media/render');
+  return Promise.all(specs.map(renderMedia));
+}
+
+function hashAll(students: StudentSeed[], options: SeedOptions): Promise<string[]> {
+  return Promise.all(
+    students.map((s) => studentHash(s.university_hallticket, options.demoPassword, options.scrypt)),
+  );
+}
+
+/** The drawn files and the students' hashes, from the cache folder where one is set. */
+async function seedParts(
+  catalog: Catalog,
+  students: StudentSeed[],
+  options: SeedOptions,
+): Promise<SeedParts> {
+  const make = async (keepHashes: boolean): Promise<SeedParts> => ({
+    media: await drawMedia(catalog.media),
+    hashes: keepHashes ? await hashAll(students, options) : [],
+  });
+  if (!options.cacheFolder) return make(true);
+  // A password of the deployment's own is never written anywhere but the database.
+  const keepHashes = options.demoPassword === DEFAULT_DEMO_PASSWORD;
+  const inputs = {
+    // What is drawn, not where: the student photos' names are drawn at random on every start.
+    media: catalog.media.map(({ path: _path, ...drawn }) => drawn),
+    tickets: students.map((s) => s.university_hallticket),
+    scrypt: keepHashes ? options.scrypt : null,
+  };
+  const hashCount = keepHashes ? students.length : 0;
+  const parts = await cachedSeedParts(options.cacheFolder, inputs, hashCount, () => make(keepHashes));
+  const media = parts.media.map((file, index) => ({
+    ...file,
+    path: catalog.media[index]?.path ?? file.path,
+  }));
+  return { media, hashes: keepHashes ? parts.hashes : await hashAll(students, options) };
 }
 
 /**
- * Does the slow part of seeding (drawing media, hashing passwords) and returns the writer that fills
- * freshly created tables; the writer runs inside the caller's transaction.
+ * Does the slow part of seeding (drawing media, hashing passwords, or reading both from the cache) and
+ * returns the writer that fills freshly created tables; the writer runs inside the caller's transaction.
  */
 export async function prepareSeed(options: SeedOptions): Promise<(db: Database.Database) => void> {
   const { catalog, students } = seedDataOnce();
-  const media = await Promise.all(catalog.media.map(renderMedia));
-  const hashes = await Promise.all(
-    students.map((s) => studentHash(s.university_hallticket, options.demoPassword, options.scrypt)),
-  );
+  const { media, hashes } = await seedParts(catalog, students, options);
 
   return (db) => {
     const insert = {

@@ -31,23 +31,36 @@ export function clearPasswordFields(): void {
   for (const id of PASSWORD_FIELDS) clearField(id);
 }
 
-export function createChangePassword(shell: Shell) {
-  const { platform, callService, navigate } = shell;
+/** What the factory uses of the shell. */
+export type ChangePasswordNeeds = Pick<
+  Shell,
+  'platform' | 'session' | 'callService' | 'policy' | 'reports' | 'events' | 'screens' | 'navigate'
+>;
 
+export function createChangePassword({
+  platform,
+  session,
+  callService,
+  policy,
+  reports,
+  events,
+  screens,
+  navigate,
+}: ChangePasswordNeeds) {
   function onChangePasswordAnswer(answer: unknown): void {
     if (!isStatusOne(answer)) {
       platform.dialogs.alert(resultText(answer));
       return;
     }
     // The profile comes up at once, under the alert.
-    shell.screens.showDiv.profileDisplayDIv();
+    screens.showDiv.profileDisplayDIv();
     platform.dialogs.alert(changePasswordMessages.updated);
     clearPasswordFields();
   }
 
   /** "Update Password": validate, then send the texts as typed; every failure keeps them. */
   function updatePassword(): void {
-    const busy = shell.policy.holdBusy();
+    const busy = policy.holdBusy();
     const [oldPassword, newPassword, retyped] = PASSWORD_FIELDS.map(fieldText) as [string, string, string];
     const problem = changePasswordProblem(oldPassword, newPassword, retyped);
     if (problem) {
@@ -60,20 +73,20 @@ export function createChangePassword(shell: Shell) {
       fields: [
         ['old_password', oldPassword],
         ['password', newPassword],
-        ['username', shell.session.getItem('userHallTicketnumber') ?? ''],
+        ['username', session.getItem('userHallTicketnumber') ?? ''],
       ],
       onSuccess: onChangePasswordAnswer,
-      onFailure: shell.reports.showAlertError,
+      onFailure: reports.showAlertError,
       busy,
     });
   }
 
   function bindChangePasswordHandlers(): void {
-    shell.events.onSubmit('change_password_form', () => {
+    events.onSubmit('change_password_form', () => {
       blurFocusedField();
       updatePassword();
     });
-    shell.events.onTap('backclick_changepassword', () => {
+    events.onTap('backclick_changepassword', () => {
       clearPasswordFields();
       navigate('profileDisplayDIv');
     });

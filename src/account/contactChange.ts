@@ -237,18 +237,30 @@ export function userDataText(userData: unknown): string | undefined {
 }
 
 /** The profile's fields, which a verified change shows anew. */
-export interface ContactChangeNeeds {
+export interface ContactChangeNeeds
+  extends Pick<
+    Shell,
+    'platform' | 'session' | 'callService' | 'policy' | 'reports' | 'events' | 'screens' | 'navigate'
+  > {
   profile: Pick<Profile, 'showStoredProfileFields'>;
 }
 
-export function createContactChange(shell: Shell, { profile }: ContactChangeNeeds) {
-  const { platform, session, callService, navigate } = shell;
-
+export function createContactChange({
+  platform,
+  session,
+  callService,
+  policy,
+  reports,
+  events,
+  screens,
+  navigate,
+  profile,
+}: ContactChangeNeeds) {
   /** Opens the form after its confirmation; the stage it was left in stays. */
   function onConfirmEdit(form: ContactForm, button: number): void {
     if (button !== 1) return;
     const row = contactForms[form];
-    shell.screens.showDiv[row.showDiv]();
+    screens.showDiv[row.showDiv]();
     const value = input(row.valueField);
     // A missing value was stored as the marker text; the field starts empty rather than showing it.
     if (value) value.value = storedDisplayText(session.getItem(row.sessionKey));
@@ -269,7 +281,7 @@ export function createContactChange(shell: Shell, { profile }: ContactChangeNeed
   /** "Update": validates the value and asks the service to send the OTP to it. */
   function requestOtp(form: ContactForm): void {
     const row = contactForms[form];
-    const busy = shell.policy.holdBusy();
+    const busy = policy.holdBusy();
     const value = fieldText(row.valueField);
     const problem = isEmptyInput(value)
       ? row.emptyMessage
@@ -291,7 +303,7 @@ export function createContactChange(shell: Shell, { profile }: ContactChangeNeed
         if (isStatusOne(answer)) setStage(form, 'otp');
         else platform.dialogs.alert(resultText(answer));
       },
-      onFailure: shell.reports.showAlertError,
+      onFailure: reports.showAlertError,
       busy,
     });
   }
@@ -323,7 +335,7 @@ export function createContactChange(shell: Shell, { profile }: ContactChangeNeed
   /** "Verify OTP": sends the locked value with the OTP; a confirmed change ends on the profile. */
   function verifyOtp(form: ContactForm): void {
     const row = contactForms[form];
-    const busy = shell.policy.holdBusy();
+    const busy = policy.holdBusy();
     const value = fieldText(row.valueField);
     const otp = fieldText(row.otpField);
     if (isEmptyInput(otp)) {
@@ -348,9 +360,9 @@ export function createContactChange(shell: Shell, { profile }: ContactChangeNeed
         takeVerifiedRecord(asEnvelope(answer).user_data);
         const otpField = input(row.otpField);
         if (otpField) otpField.value = '';
-        shell.screens.showDiv.profileDisplayDIv();
+        screens.showDiv.profileDisplayDIv();
       },
-      onFailure: shell.reports.showAlertError,
+      onFailure: reports.showAlertError,
       busy,
     });
   }
@@ -368,10 +380,10 @@ export function createContactChange(shell: Shell, { profile }: ContactChangeNeed
     buildContactForms();
     for (const form of Object.keys(contactForms) as ContactForm[]) {
       const row = contactForms[form];
-      shell.events.onTap(row.editIcon, () => confirmEdit(form));
-      shell.events.onTap(row.back, () => leaveContactForm(form));
+      events.onTap(row.editIcon, () => confirmEdit(form));
+      events.onTap(row.back, () => leaveContactForm(form));
       // Both buttons submit the form; the stage shown decides what the submit does.
-      shell.events.onSubmit(row.form, () => {
+      events.onSubmit(row.form, () => {
         blurFocusedField();
         if (stageOf(form) === 'otp') verifyOtp(form);
         else requestOtp(form);

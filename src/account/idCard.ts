@@ -17,9 +17,21 @@ export const idCardLines: ReadonlyArray<readonly [id: string, label: string, fie
   ['idcard_yop', 'Year of Passout : ', 'passing_year'],
 ];
 
-export function createIdCard(shell: Shell) {
-  const { platform, callService, navigate } = shell;
+/** What the factory uses of the shell. */
+export type IdCardNeeds = Pick<
+  Shell,
+  'platform' | 'session' | 'callService' | 'reports' | 'events' | 'navigate' | 'menus'
+>;
 
+export function createIdCard({
+  platform,
+  session,
+  callService,
+  reports,
+  events,
+  navigate,
+  menus,
+}: IdCardNeeds) {
   function fillIdCard(userData: Record<string, unknown>): void {
     setPicture('idcard_logo', idcard_logo);
     setPicture(IDCARD_PHOTO, idCardPhotoAddress(userData.photo, platform.log));
@@ -44,19 +56,19 @@ export function createIdCard(shell: Shell) {
 
   /** The account menu's "KELO Id Card". */
   function openIdCard(): void {
-    shell.menus.hideAccountPopups();
+    menus.hideAccountPopups();
     callService({
       name: 'studenthallticket',
-      fields: [['username', shell.session.getItem('userHallTicketnumber') ?? '']],
+      fields: [['username', session.getItem('userHallTicketnumber') ?? '']],
       onSuccess: onIdCardAnswer,
-      onFailure: shell.reports.showAlertError,
+      onFailure: reports.showAlertError,
       busy: true,
     });
   }
 
   function bindIdCardHandlers(): void {
-    shell.events.onTap('id_card_tabid_card_tab', openIdCard);
-    shell.events.onTap('backclick_keloidcard', () => navigate('keloHome'));
+    events.onTap('id_card_tabid_card_tab', openIdCard);
+    events.onTap('backclick_keloidcard', () => navigate('keloHome'));
     bindPhotoFallback(IDCARD_PHOTO, platform.log);
   }
 

@@ -70,9 +70,33 @@ export function validateEmail(text: string): boolean {
   return EMAIL_LOCAL_PART.test(text.slice(0, at)) && EMAIL_DOMAIN.test(text.slice(at + 1));
 }
 
-export function createLogin(shell: Shell) {
-  const { platform, session, callService, navigate } = shell;
+/** What the factory uses of the shell. */
+export type LoginNeeds = Pick<
+  Shell,
+  | 'platform'
+  | 'session'
+  | 'callService'
+  | 'policy'
+  | 'reports'
+  | 'events'
+  | 'screens'
+  | 'navigate'
+  | 'menus'
+  | 'afterSignIn'
+>;
 
+export function createLogin({
+  platform,
+  session,
+  callService,
+  policy,
+  reports,
+  events,
+  screens,
+  navigate,
+  menus,
+  afterSignIn,
+}: LoginNeeds) {
   function onLoginAnswer(answer: unknown): void {
     inputFieldsClear.loginClear();
     if (!isStatusOne(answer)) {
@@ -90,9 +114,9 @@ export function createLogin(shell: Shell) {
     }
     session.storeSignIn(record, envelope.aut_key);
     // A sign-in asked for on the way to a student's screen goes on there; any other goes home.
-    const next = shell.afterSignIn.takeSignInContinuation();
+    const next = afterSignIn.takeSignInContinuation();
     if (next) next();
-    else shell.screens.showDiv.keloHome();
+    else screens.showDiv.keloHome();
     platform.dialogs.alert(`Welcome ${storedText(record.first_name)}.`);
   }
 
@@ -113,7 +137,7 @@ export function createLogin(shell: Shell) {
         ['device_token', deviceToken],
       ],
       onSuccess: onLoginAnswer,
-      onFailure: shell.reports.showAlertError,
+      onFailure: reports.showAlertError,
       busy,
     });
   }
@@ -121,7 +145,7 @@ export function createLogin(shell: Shell) {
   /** The login button (or a keyboard submit of its form). */
   function signIn(): void {
     // Started before validation so the layer takes every further tap at once.
-    const busy = shell.policy.holdBusy();
+    const busy = policy.holdBusy();
     const hallTicket = fieldText('user_hallticket_number');
     const password = fieldText('user_password');
     const problem = loginProblem(hallTicket, password);
@@ -138,7 +162,7 @@ export function createLogin(shell: Shell) {
     platform.dialogs.alert(isStatusOne(answer) ? loginMessages.passwordSent : loginMessages.passwordNotSent);
     // Home comes up at once; the alert stays over it until dismissed. No busy indicator holds the user on
     // the form meanwhile, and one who has gone to another screen is left there.
-    if (!arrival.screenLeft()) shell.screens.showDiv.keloHome();
+    if (!arrival.screenLeft()) screens.showDiv.keloHome();
   }
 
   /** Sends `forgotPassword`; no busy indicator covers it, so each submit sends its own request. */
@@ -147,7 +171,7 @@ export function createLogin(shell: Shell) {
       name: 'forgotPassword',
       fields: [['username', hallTicket]],
       onSuccess: onForgotPasswordAnswer,
-      onFailure: shell.reports.showAlertError,
+      onFailure: reports.showAlertError,
     });
   }
 
@@ -163,7 +187,7 @@ export function createLogin(shell: Shell) {
 
   /** The logout confirmation's answer: the pop-ups close whatever the button; only button 1 signs out. */
   function onConfirmLogout(button: number): void {
-    shell.menus.hideAccountPopups();
+    menus.hideAccountPopups();
     if (button === 1) session.signOutStore();
   }
 
@@ -178,14 +202,14 @@ export function createLogin(shell: Shell) {
   const goHome = (): void => navigate('keloHome');
 
   function bindLoginHandlers(): void {
-    shell.events.onSubmit('login_form', () => {
+    events.onSubmit('login_form', () => {
       blurFocusedField();
       signIn();
     });
-    shell.events.onSubmit('forgotpassword_form', () => requestPassword());
-    shell.events.onTap('redirect_home_login', goHome);
-    shell.events.onTap('redirect_home_forgotpassword', goHome);
-    shell.events.onTap('logout_tab', confirmLogout);
+    events.onSubmit('forgotpassword_form', () => requestPassword());
+    events.onTap('redirect_home_login', goHome);
+    events.onTap('redirect_home_forgotpassword', goHome);
+    events.onTap('logout_tab', confirmLogout);
   }
 
   return {

@@ -140,6 +140,29 @@ describe('opening the notifications', () => {
     expect(fake.storage.snapshot()).toMatchObject({ auth_key: 'key-1' });
   });
 
+  it.each([
+    ['signed out, an unauthorised answer', 'nouserExist', { status: 401, body: '' }, ['login_display']],
+    ['signed in, an unauthorised answer', 'userExist', { status: 401, body: '' }, ['notifications_display']],
+    ['signed out, a lost connection', 'nouserExist', networkError, ['notifications_display']],
+  ] as Array<[string, string, FakeResponse, string[]]>)(
+    '%s alerts, and then shows %j',
+    async (_case, userStatus, reply, then) => {
+      ({ fake, app } = await setupApp({ storage: { userStatus } }));
+      app.shell.screens.showDiv.AnnouncementsDiv();
+      await openFrom('announcement_list');
+      fake.http.answer('notifications', reply);
+      await fake.flush();
+      expect(fake.dialogs.open).toBeDefined();
+      expect(shownScreens()).toEqual(['notifications_display']);
+      fake.dialogs.answer();
+      await fake.flush();
+      expect(shownScreens()).toEqual(then);
+      // The level stays that of the screen the bell was tapped on.
+      expect(app.shell.screens.backButtonLevel).toBe(2);
+      expect(fake.storage.snapshot()).toMatchObject({ userStatus });
+    },
+  );
+
   it('a failed slide is logged, stops the indicator and fetches nothing', async () => {
     fake.transitions.auto = 'fail';
     await openFrom();
@@ -233,6 +256,20 @@ describe('leaving the notifications', () => {
     await fake.flush();
     expect(fake.busy.shown).toBe(false);
     expect(area().textContent).toBe(NO_NOTIFICATIONS);
+    expect(shownScreens()).toEqual(HOME);
+  });
+
+  it('signed out, an unauthorised refresh alerts over home and stays there', async () => {
+    ({ fake, app } = await setupApp({ storage: { userStatus: 'nouserExist' } }));
+    app.shell.screens.showDiv.keloHome();
+    await openWith(answer(0));
+    tap('backclick_notifications');
+    await fake.flush();
+    fake.http.answer('notifications', { status: 401, body: '' });
+    await fake.flush();
+    expect(fake.dialogs.open?.message).toBe('Authentication Failed!');
+    fake.dialogs.answer();
+    await fake.flush();
     expect(shownScreens()).toEqual(HOME);
   });
 

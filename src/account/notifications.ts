@@ -3,6 +3,7 @@
 
 import type { BusyHold } from '../service/callPolicy';
 import { asEnvelope, isStatusOne } from '../service/envelope';
+import { USER_EXIST } from '../service/sessionStore';
 import { byId, el } from '../shell/dom';
 import type { Shell } from '../shell/shell';
 import { asRecord, plainText } from '../values';
@@ -48,16 +49,28 @@ function emptyListPanel(): HTMLElement {
 }
 
 /** The screens a notification opens: an announcement's text or document, a job opening's details. */
-export interface NotificationNeeds {
+export interface NotificationNeeds
+  extends Pick<Shell, 'session' | 'callService' | 'reports' | 'events' | 'navigate' | 'bellDot'> {
   announcements: { getAnnouncementsDesp(id: unknown): void };
   jobOpenings: { showJobDescp2(id: unknown, busy?: BusyHold | true): void };
 }
 
-export function createNotifications(shell: Shell, { announcements, jobOpenings }: NotificationNeeds) {
-  const { session, callService, navigate } = shell;
-
-  /** Fetches the list into its area, under the busy hold the caller took before the slide. */
-  function getNotifications(busy: BusyHold | true = true): void {
+export function createNotifications({
+  session,
+  callService,
+  reports,
+  events,
+  navigate,
+  bellDot,
+  announcements,
+  jobOpenings,
+}: NotificationNeeds) {
+  /**
+   * Fetches the list into its area, under the busy hold the caller took before the slide. With
+   * `offerSignIn`, a signed-out student whom the service refuses as unauthorised goes on to the login
+   * screen once the alert is dismissed, so the bell leads somewhere.
+   */
+  function getNotifications(busy: BusyHold | true = true, offerSignIn = false): void {
     callService({
       name: 'notifications',
       fields: [['username', session.getItem('userHallTicketnumber') ?? '']],
@@ -72,7 +85,16 @@ export function createNotifications(shell: Shell, { announcements, jobOpenings }
         area.replaceChildren(...(Array.isArray(list) ? list : []).map(notificationItem));
       },
       // The area keeps what it showed.
-      onFailure: shell.reports.showAlertError,
+      // The area keeps what it showed.
+      onFailure: (failure, arrival) => {
+        const toSignIn =
+          offerSignIn &&
+          failure.kind === 'unauthorised' &&
+          !arrival.screenLeft() &&
+          session.getItem('userStatus') !== USER_EXIST;
+        if (toSignIn) reports.showAlertErrorThen(failure, () => navigate('loginDiv'));
+        else reports.showAlertError(failure);
+      },
       busy,
     });
   }
@@ -82,8 +104,8 @@ export function createNotifications(shell: Shell, { announcements, jobOpenings }
    * answer; a failed slide ends the indicator and fetches nothing.
    */
   function openNotifications(): void {
-    shell.bellDot.clearNotificationsUnread();
-    navigate('notifications', getNotifications, { busy: true });
+    bellDot.clearNotificationsUnread();
+    navigate('notifications', (hold) => getNotifications(hold, true), { busy: true });
   }
 
   /** The back control: home at once, while the list is refreshed behind it. */
@@ -101,12 +123,12 @@ export function createNotifications(shell: Shell, { announcements, jobOpenings }
   }
 
   function bindNotificationHandlers(): void {
-    shell.events.onTapMatching('.last-header', () => openNotifications());
-    shell.events.onTapMatching('[data-notification-id]', (target) =>
+    events.onTapMatching('.last-header', () => openNotifications());
+    events.onTapMatching('[data-notification-id]', (target) =>
       openNotification(target.dataset.notificationType, target.dataset.notificationId),
     );
-    shell.events.onTap('backclick_notifications', () => leaveNotifications());
-    shell.events.onTap('job_details_2_back', () => navigate('keloHome'));
+    events.onTap('backclick_notifications', () => leaveNotifications());
+    events.onTap('job_details_2_back', () => navigate('keloHome'));
   }
 
   return {

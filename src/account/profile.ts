@@ -26,14 +26,21 @@ export function setProfileFields(name: string, email: string, mobile: string): v
 }
 
 /** The screens reached from the profile, whose handlers are bound with its own. */
-export interface ProfileNeeds {
+export interface ProfileNeeds extends Pick<Shell, 'platform' | 'session' | 'events' | 'navigate' | 'menus'> {
   changePassword: Pick<ChangePassword, 'bindChangePasswordHandlers'>;
   idCard: Pick<IdCard, 'bindIdCardHandlers'>;
 }
 
-export function createProfile(shell: Shell, { changePassword, idCard }: ProfileNeeds) {
-  const { platform, session, navigate } = shell;
-  const { getAlldetailsPage } = createProfileDetails(shell);
+export function createProfile({
+  platform,
+  session,
+  events,
+  navigate,
+  menus,
+  changePassword,
+  idCard,
+}: ProfileNeeds) {
+  const { getAlldetailsPage } = createProfileDetails({ session });
 
   /** Shows the name, e-mail and mobile stored under their keys; a verified change calls it alone. */
   function showStoredProfileFields(): void {
@@ -52,7 +59,7 @@ export function createProfile(shell: Shell, { changePassword, idCard }: ProfileN
 
   /** The account menu's "Profile": the fields are filled once the screen has slid in. */
   function openProfile(): void {
-    shell.menus.hideAccountPopups();
+    menus.hideAccountPopups();
     navigate('profileDisplayDIv', fillProfile);
   }
 
@@ -61,7 +68,7 @@ export function createProfile(shell: Shell, { changePassword, idCard }: ProfileN
   }
 
   function bindProfileHandlers(): void {
-    const { onTap } = shell.events;
+    const { onTap } = events;
     onTap('profile_tab', openProfile);
     onTap('view_profile_details', openDetails);
     onTap('change_password_click', () => navigate('changePassword'));

@@ -65,10 +65,11 @@ function marksTable(record: StudentRecord): HTMLElement | undefined {
   );
 }
 
-/** The details page, filled from the student record in the session store. */
-export function createProfileDetails(shell: Shell) {
-  const { session } = shell;
+/** What the factory uses of the shell. */
+export type ProfileDetailsNeeds = Pick<Shell, 'session'>;
 
+/** The details page, filled from the student record in the session store. */
+export function createProfileDetails({ session }: ProfileDetailsNeeds) {
   /**
    * Rebuilds the details page from the stored record: the personal details table, then the course's
    * marks table if it has one. With no readable record the personal table shows with empty cells.

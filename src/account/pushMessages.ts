@@ -12,45 +12,56 @@ import { type Notifications, notificationTarget } from './notifications';
 export const NEW_NOTIFICATION = 'New notification';
 
 /** What a message opens: its notification's screen, or the list. */
-export interface PushMessageNeeds {
+export interface PushMessageNeeds
+  extends Pick<
+    Shell,
+    'platform' | 'session' | 'navigate' | 'bellDot' | 'pushBanner' | 'pushRegistration' | 'startGate'
+  > {
   notifications: Pick<Notifications, 'openNotification' | 'openNotifications'>;
 }
 
-export function createPushMessages(shell: Shell, { notifications }: PushMessageNeeds) {
-  const { platform } = shell;
-
+export function createPushMessages({
+  platform,
+  session,
+  navigate,
+  bellDot,
+  pushBanner,
+  pushRegistration,
+  startGate,
+  notifications,
+}: PushMessageNeeds) {
   /**
    * Opens what the message's data names, as its notification item would; data that names nothing usable
    * opens the notifications for a signed-in student and home for anyone else.
    */
   function openPushMessage(message: PushMessage): void {
-    shell.pushBanner.dismissPushBanner();
+    pushBanner.dismissPushBanner();
     const { type, id } = notificationTarget(message.data);
     if (isPlainId(id)) {
       notifications.openNotification(type, id);
       return;
     }
-    if (shell.session.getItem('userStatus') === USER_EXIST) {
+    if (session.getItem('userStatus') === USER_EXIST) {
       notifications.openNotifications();
       return;
     }
-    shell.navigate('keloHome');
+    navigate('keloHome');
   }
 
   function announce(message: PushMessage): void {
-    shell.bellDot.markNotificationsUnread();
+    bellDot.markNotificationsUnread();
     // Shown as every other service text is: without the controls that would reorder it.
     const text =
       withoutBidiControls(message.body).trim() ||
       withoutBidiControls(message.data.message ?? '').trim() ||
       NEW_NOTIFICATION;
-    shell.pushBanner.showPushBanner(text, () => openPushMessage(message));
+    pushBanner.showPushBanner(text, () => openPushMessage(message));
   }
 
   const pushEvents: PushEvents = {
-    tapped: (message) => shell.startGate.whenStarted(() => openPushMessage(message)),
-    received: (message) => shell.startGate.whenStarted(() => announce(message)),
-    tokenChanged: (token) => shell.pushRegistration.onPushTokenChanged(token),
+    tapped: (message) => startGate.whenStarted(() => openPushMessage(message)),
+    received: (message) => startGate.whenStarted(() => announce(message)),
+    tokenChanged: (token) => pushRegistration.onPushTokenChanged(token),
   };
 
   /** Listens to the push client; a platform without one says so in the debug log. */

@@ -1,5 +1,5 @@
+import type { RichText } from '../service/richText';
 import { el } from '../shell/dom';
-import type { Shell } from '../shell/shell';
 import { asRecord, plainText } from '../values';
 import { icon } from './icons';
 import { getFormattedDate } from './timestamps';
@@ -28,7 +28,7 @@ export function announcementItem(record: unknown): HTMLElement {
 }
 
 /** The text screen's content: title, date line and the sanitised formatted text. */
-export function announcementText(record: unknown, richText: Shell['richText']): Node[] {
+export function announcementText(record: unknown, richText: RichText): Node[] {
   const { title, created_on, content } = asRecord(record);
   return [
     el('h2', { class: 'detail-title', dir: 'auto' }, plainText(title)),

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { announc_pdf } from '../config';
+import { alertErrorMessages } from '../service/failureReports';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { panelKind, transportFailures } from '../test/failures';
-import { type FakePlatform, type FakeResponse, formFields, networkError } from '../test/fakePlatform';
+import { type FakePlatform, type FakeResponse, formFields } from '../test/fakePlatform';
 import { REFUSED_RECORD } from './announcements';
 
 const LIST = 'announcement_list_display';
@@ -385,10 +386,12 @@ describe('opening an announcement', () => {
     expect(fake.busy.shown).toBe(false);
   });
 
-  it('shows nothing when the request fails', async () => {
-    await open(networkError);
-    expect(fake.dialogs.shown).toEqual([]);
+  it.each(transportFailures)('alerts %s and keeps the user on the list', async (_name, reply, kind) => {
+    await open(reply);
+    expect(fake.dialogs.shown.map((dialog) => dialog.message)).toEqual([alertErrorMessages[kind]]);
     expect(shownScreens()).toEqual(['announcement_list']);
+    expect(items()).toHaveLength(10);
+    expect(overlay().hidden).toBe(true);
     expect(fake.busy.log.at(-1)).toBe('stop');
     expect(fake.busy.shown).toBe(false);
   });

@@ -12,18 +12,45 @@ const row = pagedListTable.announcements;
 
 export const REFUSED_RECORD = 'Error occured while retrieving this record,Please try after some time!';
 
-export function createAnnouncements(shell: Shell) {
-  const { platform, callService, navigate } = shell;
+/** What the factory uses of the shell. */
+export type AnnouncementsNeeds = Pick<
+  Shell,
+  | 'platform'
+  | 'callService'
+  | 'policy'
+  | 'richText'
+  | 'events'
+  | 'scrollMemory'
+  | 'navigate'
+  | 'share'
+  | 'viewer'
+  | 'reports'
+>;
 
+export function createAnnouncements({
+  platform,
+  callService,
+  policy,
+  richText,
+  events,
+  scrollMemory,
+  navigate,
+  share,
+  viewer,
+  reports,
+}: AnnouncementsNeeds) {
   /** The list's paging variables. */
   const announcements_paging = pagingState(row);
 
-  const announcementsList = createPagedList(shell, {
-    name: 'announcements',
-    row,
-    paging: announcements_paging,
-    renderItem: announcementItem,
-  });
+  const announcementsList = createPagedList(
+    { platform, callService, policy, scrollMemory },
+    {
+      name: 'announcements',
+      row,
+      paging: announcements_paging,
+      renderItem: announcementItem,
+    },
+  );
 
   /** The list's entry: shows the list emptied and, once the slide has played, loads its first page. */
   function announcementFirstClick(): void {
@@ -37,8 +64,8 @@ export function createAnnouncements(shell: Shell) {
   }
 
   function fillAnnouncementText(record: unknown, id: string): void {
-    byId('anncment_descpt_integrate')?.replaceChildren(...announcementText(record, shell.richText));
-    shell.share.offerShare('announcement_details', asRecord(record).title, { to: 'announcement', id });
+    byId('anncment_descpt_integrate')?.replaceChildren(...announcementText(record, richText));
+    share.offerShare('announcement_details', asRecord(record).title, { to: 'announcement', id });
   }
 
   function showAnnouncementText(record: unknown, id: string): void {
@@ -66,18 +93,17 @@ export function createAnnouncements(shell: Shell) {
           if (document === undefined) fillAnnouncementText(record, asked);
         } else if (document === undefined) showAnnouncementText(record, asked);
         else {
-          shell.share.offerShare('pdfreader', asRecord(record).title, { to: 'announcement', id: asked });
-          shell.viewer.openAnnouncementDocument(announc_pdf + document, announcementFirstClick);
+          share.offerShare('pdfreader', asRecord(record).title, { to: 'announcement', id: asked });
+          viewer.openAnnouncementDocument(announc_pdf + document, announcementFirstClick);
         }
       },
-      // The failure is in the debug log already; the user stays where the announcement was opened from.
-      onFailure: () => {},
+      // The user stays where the announcement was opened from, told why nothing opened.
+      onFailure: (failure) => reports.showAlertError(failure),
       busy: true,
     });
   }
 
   function bindAnnouncementHandlers(): void {
-    const { events } = shell;
     events.onTouchEnd(row.container, () => announcementsList.onTouchEnd());
     events.onTapMatching('[data-announcement-id]', (target) =>
       getAnnouncementsDesp(target.dataset.announcementId),

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { academy_host, contact_details, contact_map_url, social_links } from '../config';
+import { alertErrorMessages } from '../service/failureReports';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { transportFailures } from '../test/failures';
 import { type FakePlatform, type FakeResponse, formFields } from '../test/fakePlatform';
@@ -209,14 +210,24 @@ describe('sending an enquiry', () => {
   it.each([
     ['status 0', { body: { status: 0, result: 'Invalid email address' } }],
     ['status as the text "0"', { body: { status: '0' } }],
-    ...transportFailures.map(([name, reply]): [string, FakeResponse] => [name, reply]),
-  ])('shows nothing on %s, logs no failure and keeps the fields', async (_case, answer) => {
+  ] as Array<[string, FakeResponse]>)('shows nothing on %s and keeps the fields', async (_case, answer) => {
     fake.http.answer('contactus', answer);
     await fake.flush();
     expect(fake.dialogs.shown).toEqual([]);
     expect(values()).toEqual(FIELDS.map((id) => complete[id]));
-    expect(fake.log.lines.filter((line) => /^contactus\b.*fail/.test(line))).toEqual([]);
   });
+
+  it.each(transportFailures)(
+    'alerts %s, so nobody takes it for sent, and keeps the fields',
+    async (_case, answer, kind) => {
+      fake.http.answer('contactus', answer);
+      await fake.flush();
+      expect(alerts()).toEqual([alertErrorMessages[kind]]);
+      fake.dialogs.answer();
+      expect(values()).toEqual(FIELDS.map((id) => complete[id]));
+      expect(fake.log.lines.some((line) => /^contactus failed/.test(line))).toBe(true);
+    },
+  );
 
   it('keeps a new enquiry typed on the page opened afresh when the thanks for the old one is dismissed', async () => {
     await openContactUs();

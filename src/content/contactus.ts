@@ -111,10 +111,11 @@ function mapFrame(): HTMLElement {
   );
 }
 
-/** The contact page over the shell: its building, the enquiry's checks and its sending. */
-export function createContactUs(shell: Shell) {
-  const { platform, callService } = shell;
+/** What the factory uses of the shell. */
+export type ContactUsNeeds = Pick<Shell, 'platform' | 'callService' | 'policy' | 'reports' | 'events'>;
 
+/** The contact page: its building, the enquiry's checks and its sending. */
+export function createContactUs({ platform, callService, policy, reports, events }: ContactUsNeeds) {
   /** How many validation failures have been reported since the last press of "SUBMIT". */
   let message_alert_count = 0;
 
@@ -144,8 +145,9 @@ export function createContactUs(shell: Shell) {
           if (!arrival.areaRenewed()) clearFeedbackForm();
         });
       },
-      // A refused or failed enquiry shows nothing and keeps what was typed.
-      onFailure: () => {},
+      // A refused enquiry shows nothing; a failed one is alerted, so nobody takes it for sent. Both keep
+      // what was typed.
+      onFailure: (failure) => reports.showAlertError(failure),
       area: FORM_AREA,
     });
   }
@@ -158,7 +160,7 @@ export function createContactUs(shell: Shell) {
 
   /** Builds the page afresh: map, address block, "Get In Touch" and an empty enquiry form. */
   function showContactUs(): void {
-    shell.policy.renewArea(FORM_AREA);
+    policy.renewArea(FORM_AREA);
     byId('contact_us_div')?.replaceChildren(
       mapFrame(),
       addressBlock(),
@@ -173,8 +175,8 @@ export function createContactUs(shell: Shell) {
   }
 
   function bindContactHandlers(): void {
-    shell.events.onSubmit(FORM_AREA, () => submitFeedbackForm());
-    shell.events.onInput(FORM_AREA, (field) => recheckField(feedbackFields, field, sendingForAlert));
+    events.onSubmit(FORM_AREA, () => submitFeedbackForm());
+    events.onInput(FORM_AREA, (field) => recheckField(feedbackFields, field, sendingForAlert));
   }
 
   return {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { base_job_openings_image } from '../config';
+import { panelText, panelTexts } from '../service/failureReports';
 import { setupApp } from '../test/app';
 import { transportFailures } from '../test/failures';
 import { type FakePlatform, type FakeResponse, formFields } from '../test/fakePlatform';
@@ -43,23 +44,30 @@ describe.each([
     expect(area(other).childElementCount).toBe(0);
   });
 
-  it.each<[string, FakeResponse]>([
-    ['refused', opening({ company_name: 'Other' }, 0)],
-    ['refused as text', opening({ company_name: 'Other' }, 'no')],
-    ...transportFailures.map(([name, reply]): [string, FakeResponse] => [`failing with ${name}`, reply]),
-  ])('shows none of the opening read before when the next one is %s, silently', async (_case, answer) => {
-    fake.http.replyOnce('placementView', opening(acme));
-    show(1);
-    await fake.flush();
-    expect(area(target).querySelector('.job-opening-name')?.textContent).toBe('ACME <B>TOOLS</B> PVT LTD');
-    fake.http.reply('placementView', answer);
-    show(2);
-    await fake.flush();
-    expect(area(target).childElementCount).toBe(0);
-    expect(area(target).textContent).toBe('');
-    expect(fake.busy.log).toEqual(['start', 'stop', 'start', 'stop']);
-    expect(fake.dialogs.shown).toEqual([]);
-  });
+  it.each<[string, FakeResponse, string]>([
+    ['refused', opening({ company_name: 'Other' }, 0), ''],
+    ['refused as text', opening({ company_name: 'Other' }, 'no'), ''],
+    ...transportFailures.map(([name, reply, kind]): [string, FakeResponse, string] => [
+      `failing with ${name}`,
+      reply,
+      panelText(kind, panelTexts[target]),
+    ]),
+  ])(
+    'shows none of the opening read before when the next one is %s, only its panel if it failed',
+    async (_case, answer, panel) => {
+      fake.http.replyOnce('placementView', opening(acme));
+      show(1);
+      await fake.flush();
+      expect(area(target).querySelector('.job-opening-name')?.textContent).toBe('ACME <B>TOOLS</B> PVT LTD');
+      fake.http.reply('placementView', answer);
+      show(2);
+      await fake.flush();
+      expect(area(target).querySelector('.job-opening-name')).toBeNull();
+      expect(area(target).textContent).toBe(panel);
+      expect(fake.busy.log).toEqual(['start', 'stop', 'start', 'stop']);
+      expect(fake.dialogs.shown).toEqual([]);
+    },
+  );
 
   it('leaves out the logo when the record names none, and shows no "undefined" for absent fields', async () => {
     fake.http.reply('placementView', opening({ description: '<p>x</p>' }));

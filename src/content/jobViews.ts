@@ -1,7 +1,7 @@
 // What the job openings screens draw from the service's records.
 import { base_job_openings_image } from '../config';
+import type { RichText } from '../service/richText';
 import { el } from '../shell/dom';
-import type { Shell } from '../shell/shell';
 import { asRecord, plainText } from '../values';
 import { logoImage, logoTile } from './logos';
 
@@ -51,7 +51,7 @@ export function jobTile(record: unknown): HTMLElement {
 }
 
 /** One opening: its logo, the company name in capitals, the sanitised description. */
-export function jobOpeningView(record: unknown, richText: Shell['richText']): Node[] {
+export function jobOpeningView(record: unknown, richText: RichText): Node[] {
   const { company_logo, company_name, description } = asRecord(record);
   const logo = plainText(company_logo);
   return [

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../app';
 import { base_job_openings_image } from '../config';
+import { panelText, panelTexts } from '../service/failureReports';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { transportFailures } from '../test/failures';
 import { type FakePlatform, type FakeResponse, formFields, networkError } from '../test/fakePlatform';
@@ -81,13 +82,16 @@ describe('the year rows', () => {
   });
 
   it.each(transportFailures)(
-    'keeps the rows shown before when the years fail with %s, and only logs it',
-    async (_case, failure) => {
+    'shows the panel instead of the rows shown before when the years fail with %s',
+    async (_case, failure, kind) => {
       await showYears();
       fake.http.replyOnce('placementYears', failure);
       tap('jobopening_sidemenu');
       await fake.flush();
-      expect(rows()).toHaveLength(9);
+      expect(rows()).toHaveLength(0);
+      expect(document.getElementById('job_list_container')?.textContent).toBe(
+        panelText(kind, panelTexts.job_list_container),
+      );
       expect(fake.busy.shown).toBe(false);
       expect(fake.dialogs.shown).toEqual([]);
       expect(fake.log.lines.some((line) => line.startsWith('placementYears failed'))).toBe(true);
@@ -154,15 +158,16 @@ describe('the grid of one year', () => {
     ).toBe(true);
   });
 
-  it('keeps the previous year’s grid until the new first page arrives, and after it fails', async () => {
+  it('shows none of the previous year’s grid while the new first page is asked for, nor after it fails', async () => {
     await showYears();
     await openGrid(0);
     rows()[1]?.click();
     await fake.flush();
-    expect(grid().firstElementChild?.textContent).toBe('Jobs open for 2025 students');
+    expect(grid().childElementCount).toBe(0);
     fake.http.answer('placements', networkError);
     await fake.flush();
-    expect(tiles()).toHaveLength(6);
+    expect(tiles()).toHaveLength(0);
+    expect(grid().textContent).toBe(panelTexts.job_details_list_integrate.noConnection);
     expect(fake.busy.shown).toBe(false);
     const { job_paging } = app.jobOpenings;
     expect([job_paging.limit, job_paging.offset, job_paging.count_flag]).toEqual([6, 0, 0]);
@@ -175,7 +180,7 @@ describe('the grid of one year', () => {
     await fake.flush();
     fake.http.answer('placements', { status: 500, body: '' });
     await fake.flush();
-    expect(document.getElementById('jobs_loading_div')).not.toBeNull();
+    expect(grid().textContent).toBe(panelTexts.job_details_list_integrate.other);
     tap('job_details_list_back');
     rows()[0]?.click();
     await fake.flush();

@@ -1,5 +1,6 @@
 import type { BusyHold } from '../service/callPolicy';
 import { asEnvelope, isStatusOne } from '../service/envelope';
+import { showErrorPanel } from '../service/failureReports';
 import { byId } from '../shell/dom';
 import type { Shell } from '../shell/shell';
 import { asRecord, plainText } from '../values';
@@ -25,9 +26,23 @@ const screenOfArea: Readonly<Record<OpeningArea, string>> = {
   job_details_integrate2: 'job_details_2',
 };
 
-export function createJobOpenings(shell: Shell, needs: { logos: Logos }) {
-  const { callService, navigate } = shell;
+/** What the factory uses of the shell and the features it opens. */
+export type JobOpeningsNeeds = Pick<
+  Shell,
+  'platform' | 'callService' | 'policy' | 'richText' | 'events' | 'scrollMemory' | 'navigate' | 'share'
+> & { logos: Logos };
 
+export function createJobOpenings({
+  platform,
+  callService,
+  policy,
+  richText,
+  events,
+  scrollMemory,
+  navigate,
+  share,
+  logos,
+}: JobOpeningsNeeds) {
   /** The list's paging variables. */
   const job_paging = pagingState(row);
 
@@ -38,18 +53,21 @@ export function createJobOpenings(shell: Shell, needs: { logos: Logos }) {
     type: OPEN_TYPE,
   };
 
-  const jobGrid = createPagedList(shell, {
-    name: 'job grid',
-    row,
-    paging: job_paging,
-    renderItem: jobTile,
-    extraFields: () => [
-      ['year', data_sending_initial.year],
-      ['type', data_sending_initial.type],
-    ],
-    heading: () => gridHeading(data_sending_initial.type, data_sending_initial.year),
-    afterRender: needs.logos.startLazyLogos,
-  });
+  const jobGrid = createPagedList(
+    { platform, callService, policy, scrollMemory },
+    {
+      name: 'job grid',
+      row,
+      paging: job_paging,
+      renderItem: jobTile,
+      extraFields: () => [
+        ['year', data_sending_initial.year],
+        ['type', data_sending_initial.type],
+      ],
+      heading: () => gridHeading(data_sending_initial.type, data_sending_initial.year),
+      afterRender: logos.startLazyLogos,
+    },
+  );
 
   /** Fetches the graduating years and shows one row per year. */
   function showJobOpeningist(): void {
@@ -60,8 +78,7 @@ export function createJobOpenings(shell: Shell, needs: { logos: Logos }) {
         const rows = Array.isArray(years) ? years.map(yearRow) : [];
         byId('job_list_container')?.replaceChildren(...rows);
       },
-      // Logged already; the year rows stay as they were.
-      onFailure: () => {},
+      onFailure: (failure) => showErrorPanel('job_list_container', failure),
       busy: true,
     });
   }
@@ -85,15 +102,15 @@ export function createJobOpenings(shell: Shell, needs: { logos: Logos }) {
     busy: BusyHold | true,
     onRecord: (record: unknown) => void = () => {},
   ): void {
-    // A refused or failed opening leaves the area empty rather than showing the opening read before.
+    // A refused opening leaves the area empty, a failed one shows the panel: never the opening read before.
     const fill = (answer: unknown): void => {
       if (!isStatusOne(answer)) {
         byId(area)?.replaceChildren();
         return;
       }
       const record = asRecord(answer).data;
-      byId(area)?.replaceChildren(...jobOpeningView(record, shell.richText));
-      shell.share.offerShare(screenOfArea[area], asRecord(record).company_name, {
+      byId(area)?.replaceChildren(...jobOpeningView(record, richText));
+      share.offerShare(screenOfArea[area], asRecord(record).company_name, {
         to: 'job',
         id: plainText(id),
       });
@@ -103,7 +120,7 @@ export function createJobOpenings(shell: Shell, needs: { logos: Logos }) {
       name: 'placementView',
       fields: [['id', plainText(id)]],
       onSuccess: fill,
-      onFailure: () => byId(area)?.replaceChildren(),
+      onFailure: (failure) => showErrorPanel(area, failure),
       busy,
     });
   }
@@ -139,7 +156,6 @@ export function createJobOpenings(shell: Shell, needs: { logos: Logos }) {
   }
 
   function bindJobOpeningHandlers(): void {
-    const { events } = shell;
     events.onTouchEnd(row.container, () => jobGrid.onTouchEnd());
     events.onTapMatching('.year-row[data-year]', (target) =>
       openYear(target.dataset.year ?? '', target.dataset.type ?? OPEN_TYPE),

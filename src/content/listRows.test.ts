@@ -55,7 +55,11 @@ const cases: ListCase[] = [
       [7, 13],
     ],
     emptyText: 'Jobs open for 2018 students',
-    clearedAtEntry: false,
+    clearedAtEntry: true,
+    panel: {
+      noConnection: 'Problem in internet connection.. please check your connetion Settings!',
+      other: 'Server Error..',
+    },
   },
   {
     name: 'partners',

@@ -56,10 +56,11 @@ export function logoTile(idName: string, id: string, address: string, name: stri
   );
 }
 
-/** The app's lazy logos and picture backstop, over its platform's timers. */
-export function createLogos(shell: Pick<Shell, 'platform'>) {
-  const { platform } = shell;
+/** What the factory uses of the shell. */
+export type LogosNeeds = Pick<Shell, 'platform'>;
 
+/** The app's lazy logos and picture backstop, over its platform's timers. */
+export function createLogos({ platform }: LogosNeeds) {
   /**
    * A picture still loading at the backstop is given up: emptying its address cuts the request off, and
    * the browser then reports it as failed, so whatever a failed picture leaves takes the loader's place.

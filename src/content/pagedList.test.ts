@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
+import { panelTexts } from '../service/failureReports';
 import type { Failure } from '../service/request';
 import { el } from '../shell/dom';
 import type { Shell } from '../shell/shell';
@@ -32,8 +33,9 @@ const forcingCallService: Shell['callService'] = (call) => {
   });
 };
 
-// The job grid's row: kept at entry, indicator at the end, failures only logged, extra fields.
-const gridRow: PagedListRow = pagedListTable.jobGrid;
+// A grid kept at entry, as the partners grid is, with the job grid's endpoint, indicator at the end and
+// extra fields.
+const gridRow: PagedListRow = { ...pagedListTable.jobGrid, clearedAtEntry: false };
 
 let fake: FakePlatform;
 let app: App;
@@ -130,7 +132,7 @@ describe('a paged list kept at entry', () => {
     expect(requests()[2]?.[1]).toEqual(['offset', '6']);
   });
 
-  it('logs a failed later page only, leaving the indicator and paging no further', async () => {
+  it('leaves only its panel when a later page fails, and pages no further until the next entry', async () => {
     const list = makeList(gridRow);
     list.enter();
     list.firstPage(6, 0);
@@ -139,15 +141,14 @@ describe('a paged list kept at entry', () => {
     list.onTouchEnd();
     fake.http.answer('placements', { status: 500, body: '' });
     await fake.flush();
-    expect(tiles()).toHaveLength(6);
-    expect(document.getElementById('jobs_loading_div')?.textContent).toBe('Loading More Items..');
-    expect(paging.count_flag).toBe(1);
+    expect(tiles()).toHaveLength(0);
+    expect(container().textContent).toBe(panelTexts.job_details_list_integrate.other);
+    expect(document.getElementById('jobs_loading_div')).toBeNull();
     list.onTouchEnd();
     expect(requests()).toHaveLength(2);
-    expect(fake.log.lines.some((line) => line.startsWith('grid: page failed other'))).toBe(true);
   });
 
-  it('keeps the old content when a first page fails and is only logged', async () => {
+  it('shows the panel, not the old content, when the first page of a new entry fails', async () => {
     const list = makeList(gridRow);
     list.enter();
     list.firstPage(6, 0);
@@ -157,7 +158,8 @@ describe('a paged list kept at entry', () => {
     list.firstPage(6, 0);
     fake.http.answer('placements', { status: 0, body: '' });
     await fake.flush();
-    expect(tiles()).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(tiles()).toEqual([]);
+    expect(container().textContent).toBe(panelTexts.job_details_list_integrate.noConnection);
     expect(fake.busy.shown).toBe(false);
     list.onTouchEnd();
     expect(requests()).toHaveLength(2);

@@ -32,11 +32,6 @@ export interface PagedListRow {
   /** Whether entry empties the container before the first page is asked for. */
   clearedAtEntry: boolean;
   /**
-   * How a failed page is reported: the inline error panel replacing the whole container (whose id is
-   * then the panel's area), or the debug log only, leaving the indicator and `count_flag` as they are.
-   */
-  failure: 'panel' | 'log';
-  /**
    * How items are boxed: a list holds one box per page; a grid holds boxes of `GRID_BOX` tiles, a whole
    * number of rows at every column count, filled in order so no row is left short inside the grid.
    */
@@ -56,7 +51,6 @@ export const pagedListTable = {
     indicatorId: 'announcements_loading_div',
     indicatorPlace: 'insideMarker',
     clearedAtEntry: true,
-    failure: 'panel',
     layout: 'list',
   },
   jobGrid: {
@@ -67,8 +61,8 @@ export const pagedListTable = {
     markerId: 'job_loading_more',
     indicatorId: 'jobs_loading_div',
     indicatorPlace: 'endOfContainer',
-    clearedAtEntry: false,
-    failure: 'log',
+    // Emptied, so a year's grid never shows another year's logos, not even until its answer comes.
+    clearedAtEntry: true,
     layout: 'grid',
   },
   partners: {
@@ -80,7 +74,6 @@ export const pagedListTable = {
     indicatorId: 'partners_loading_div',
     indicatorPlace: 'insideMarker',
     clearedAtEntry: false,
-    failure: 'panel',
     layout: 'grid',
     emptyText: 'No Content Found!',
   },
@@ -93,7 +86,6 @@ export const pagedListTable = {
     indicatorId: 'news_loading_div',
     indicatorPlace: 'insideMarker',
     clearedAtEntry: true,
-    failure: 'panel',
     layout: 'list',
     emptyText: 'No Testimonials Found!',
   },
@@ -217,8 +209,10 @@ function panelArea(row: PagedListRow): PanelArea | undefined {
   return row.container in panelTexts ? (row.container as PanelArea) : undefined;
 }
 
-export function createPagedList(shell: PagedListServices, definition: PagedListDefinition): PagedList {
-  const { platform, callService } = shell;
+export function createPagedList(
+  { platform, callService, policy, scrollMemory }: PagedListServices,
+  definition: PagedListDefinition,
+): PagedList {
   const { name, row, paging } = definition;
   // Every entry renews the container as an area, so an answer to a request of an earlier entry is
   // dropped: the entry has rebuilt (or is rebuilding) the list from offset 0. Until the entry's own first
@@ -243,16 +237,24 @@ export function createPagedList(shell: PagedListServices, definition: PagedListD
     else appendPage(target, items);
   }
 
+  /**
+   * The first page goes in with one insertion, built apart from the page: the browser then lays the list
+   * out once, in the frame that paints it. The scroll goes back to the top first, while the page's layout
+   * is still the one last drawn, so it forces no layout of the new items either.
+   */
   function fillFirstPage(target: HTMLElement, items: HTMLElement[]): void {
+    scrollMemory.listReplaced(target.closest('.screen'));
     const heading = definition.heading?.();
-    target.replaceChildren(...(heading ? [heading] : []));
-    shell.scrollMemory.listReplaced(target.closest('.screen'));
-    if (items.length > 0) appendItems(target, items);
-    else if (row.emptyText !== undefined) target.append(emptyListPanel(row.emptyText));
+    const built = document.createElement('div');
+    if (heading) built.append(heading);
+    if (items.length > 0) appendItems(built, items);
+    else if (row.emptyText !== undefined) built.append(emptyListPanel(row.emptyText));
+    target.replaceChildren(...built.childNodes);
   }
 
+  /** A failed page, first or later, leaves only the panel, replacing the whole container and its marker. */
   function reportFailure(failure: Failure): void {
-    const area = row.failure === 'panel' ? panelArea(row) : undefined;
+    const area = panelArea(row);
     if (area) showErrorPanel(area, failure);
     else log('page failed', failure.kind, failure.status, failure.detail);
   }
@@ -262,7 +264,7 @@ export function createPagedList(shell: PagedListServices, definition: PagedListD
   }
 
   function enter(): void {
-    shell.policy.renewArea(row.container);
+    policy.renewArea(row.container);
     firstPageShown = false;
     paging.limit = row.firstLimit;
     paging.offset = 0;

@@ -1,7 +1,7 @@
 // What the partners screens draw from the service's records.
 import { base_partners_image } from '../config';
+import type { RichText } from '../service/richText';
 import { el } from '../shell/dom';
-import type { Shell } from '../shell/shell';
 import { asRecord, plainText } from '../values';
 import { logoImage, logoTile } from './logos';
 
@@ -12,7 +12,7 @@ export function partnerTile(record: unknown): HTMLElement {
 }
 
 /** A partner without a document: the logo, then the sanitised description. */
-export function partnerView(record: unknown, richText: Shell['richText']): Node[] {
+export function partnerView(record: unknown, richText: RichText): Node[] {
   const { logo, description } = asRecord(record);
   const file = plainText(logo);
   return [

@@ -12,19 +12,47 @@ import { partnerFileOf, partnerTile, partnerView } from './partnerViews';
 const row = pagedListTable.partners;
 const DETAILS_AREA = 'partners_descpt_integrate';
 
-export function createPartners(shell: Shell, needs: { logos: Logos }) {
-  const { platform, callService, navigate } = shell;
+/** What the factory uses of the shell and the features it opens. */
+export type PartnersNeeds = Pick<
+  Shell,
+  | 'platform'
+  | 'callService'
+  | 'policy'
+  | 'richText'
+  | 'events'
+  | 'screens'
+  | 'scrollMemory'
+  | 'navigate'
+  | 'share'
+  | 'viewer'
+> & { logos: Logos };
 
+export function createPartners({
+  platform,
+  callService,
+  policy,
+  richText,
+  events,
+  screens,
+  scrollMemory,
+  navigate,
+  share,
+  viewer,
+  logos,
+}: PartnersNeeds) {
   /** The list's paging variables. */
   const partners_paging = pagingState(row);
 
-  const partnersList = createPagedList(shell, {
-    name: 'partners',
-    row,
-    paging: partners_paging,
-    renderItem: partnerTile,
-    afterRender: needs.logos.startLazyLogos,
-  });
+  const partnersList = createPagedList(
+    { platform, callService, policy, scrollMemory },
+    {
+      name: 'partners',
+      row,
+      paging: partners_paging,
+      renderItem: partnerTile,
+      afterRender: logos.startLazyLogos,
+    },
+  );
 
   /** The grid's entry: the old grid stays until the first page, asked for once the slide has played. */
   function partnersFirstClick(): void {
@@ -56,11 +84,11 @@ export function createPartners(shell: Shell, needs: { logos: Logos }) {
         if (file !== undefined && arrival.screenLeft()) {
           platform.log.debug('partnerView: document answered after the user left; not opened');
         } else if (file !== undefined) {
-          shell.share.offerShare('pdfreader', asRecord(record).name, link);
-          shell.viewer.openPartnerDocument(partner_pdf + file, () => shell.screens.showDiv.partnersDiv());
+          share.offerShare('pdfreader', asRecord(record).name, link);
+          viewer.openPartnerDocument(partner_pdf + file, () => screens.showDiv.partnersDiv());
         } else {
-          byId(DETAILS_AREA)?.replaceChildren(...partnerView(record, shell.richText));
-          shell.share.offerShare('partners_details', asRecord(record).name, link);
+          byId(DETAILS_AREA)?.replaceChildren(...partnerView(record, richText));
+          share.offerShare('partners_details', asRecord(record).name, link);
         }
       },
       onFailure: (failure) => showErrorPanel(DETAILS_AREA, failure),
@@ -74,7 +102,6 @@ export function createPartners(shell: Shell, needs: { logos: Logos }) {
   }
 
   function bindPartnerHandlers(): void {
-    const { events } = shell;
     events.onTouchEnd(row.container, () => partnersList.onTouchEnd());
     events.onTapMatching('[data-partner-id]', (target) => openPartner(target.dataset.partnerId));
     events.onTap('partners_desc_back', () => navigate('partnersDiv', undefined, { report: 'alert' }));

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
+import { panelText, panelTexts } from '../service/failureReports';
 import { setupApp, shownScreens, tap } from '../test/app';
 import { transportFailures } from '../test/failures';
 import { type FakePlatform, formFields, networkError } from '../test/fakePlatform';
@@ -93,14 +94,15 @@ describe('skill offerings list', () => {
   });
 
   it.each(transportFailures)(
-    'keeps the earlier rows on %s, shows nothing and stops the busy indicator',
-    async (_case, failure) => {
+    'shows the panel instead of the earlier rows on %s and stops the busy indicator',
+    async (_case, failure, kind) => {
       await openListWith({ skills: [{ name: 'Welding' }] });
       tap('skillofferings_desc_back');
       await fake.flush();
       fake.http.answer('skills', failure);
       await fake.flush();
-      expect(rows().map((row) => row.dataset.skillName)).toEqual(['Welding']);
+      expect(rows()).toEqual([]);
+      expect(list().textContent).toBe(panelText(kind, panelTexts.skillofferings_list_container));
       expect(fake.dialogs.shown).toEqual([]);
       expect(fake.busy.shown).toBe(false);
       expect(fake.log.lines.some((line) => line.startsWith('skills failed'))).toBe(true);
@@ -127,11 +129,11 @@ describe('one skill offering', () => {
     expect(fake.busy.log).toEqual(['start', 'stop', 'start', 'stop']);
   });
 
-  it('shows none of the earlier description when the answer cannot be decoded, and logs it', async () => {
+  it('shows the panel, none of the earlier description, when the answer cannot be decoded, and logs it', async () => {
     await openSkillWith('Welding', '{"data":{"description":"<p>Earlier</p>"}}');
     expect(details().textContent).toBe('Earlier');
     await openSkillWith('Retail & Sales', '{"data":{"description":"<p>Later</p>"}}\n');
-    expect(details().childElementCount).toBe(0);
+    expect(details().textContent).toBe(panelTexts.skillofferings_descpt_integrate.other);
     expect(fake.busy.shown).toBe(false);
     expect(fake.dialogs.shown).toEqual([]);
     expect(fake.log.lines.some((line) => line.includes('cannot be decoded'))).toBe(true);
@@ -149,13 +151,13 @@ describe('one skill offering', () => {
     expect(fake.busy.shown).toBe(false);
   });
 
-  it('empties the area and stops the busy indicator on a transport failure', async () => {
+  it('shows the panel, none of the earlier description, and stops the busy indicator on a transport failure', async () => {
     await openSkillWith('Welding', '{"data":{"description":"<p>Earlier</p>"}}');
     rows()[0]?.click();
     await fake.flush();
     fake.http.answer('skillView', networkError);
     await fake.flush();
-    expect(details().childElementCount).toBe(0);
+    expect(details().textContent).toBe(panelTexts.skillofferings_descpt_integrate.noConnection);
     expect(fake.dialogs.shown).toEqual([]);
     expect(fake.busy.shown).toBe(false);
   });

@@ -1,12 +1,16 @@
 // The skill offerings list (fetched whole, not paged) and one offering's description.
 import { asEnvelope } from '../service/envelope';
-import type { Fields } from '../service/request';
+import { showErrorPanel } from '../service/failureReports';
+import type { Failure, Fields } from '../service/request';
 import { byId, el } from '../shell/dom';
 import type { Shell } from '../shell/shell';
 import { asRecord, plainText } from '../values';
 
 const LIST_AREA = 'skillofferings_list_container';
 const DETAILS_AREA = 'skillofferings_descpt_integrate';
+
+/** A description that does not decode even after the repair fails as any undecodable answer does. */
+const UNDECODABLE: Failure = { kind: 'other', status: 200, statusText: '', detail: 'answer is not JSON' };
 
 /** Rows cycle through this many edge colours (the stylesheet's `--skill-edge-1` to `--skill-edge-7`). */
 export const SKILL_VARIANTS = 7;
@@ -58,10 +62,21 @@ export function skillRow(record: unknown, variant: number): HTMLElement {
   );
 }
 
-/** The skill offerings over the shell: the list, one offering's description and their handlers. */
-export function createSkillOfferings(shell: Shell) {
-  const { platform, callService, navigate } = shell;
+/** What the factory uses of the shell. */
+export type SkillOfferingsNeeds = Pick<
+  Shell,
+  'platform' | 'callService' | 'richText' | 'events' | 'navigate' | 'share'
+>;
 
+/** The skill offerings: the list, one offering's description and their handlers. */
+export function createSkillOfferings({
+  platform,
+  callService,
+  richText,
+  events,
+  navigate,
+  share,
+}: SkillOfferingsNeeds) {
   /** Fetches the list and replaces the list area with its rows; an answer without `skills` empties it. */
   function showkillofferingslist(): void {
     callService({
@@ -75,16 +90,15 @@ export function createSkillOfferings(shell: Shell) {
           ...records.map((record, row) => skillRow(record, variants[row] ?? 1)),
         );
       },
-      // The request function has logged the failure; the list keeps what it showed.
-      onFailure: () => {},
+      onFailure: (failure) => showErrorPanel(LIST_AREA, failure),
       busy: true,
     });
   }
 
   /**
-   * Fetches one description and replaces the details area with it. An answer without a description, one
-   * that does not decode even after the repair, and a failed call all leave the area empty: it never shows
-   * the offering opened before.
+   * Fetches one description and replaces the details area with it. An answer without a description leaves
+   * the area empty; one that does not decode even after the repair, and a failed call, show the panel: it
+   * never shows the offering opened before.
    */
   function showkillofferingsDesp(fields: Fields): void {
     callService({
@@ -95,7 +109,7 @@ export function createSkillOfferings(shell: Shell) {
         const decoded = repairSkillViewText(typeof answer === 'string' ? answer : '');
         if (decoded === undefined) {
           platform.log.debug('skillView: the answer cannot be decoded', String(answer).slice(0, 200));
-          area?.replaceChildren();
+          showErrorPanel(DETAILS_AREA, UNDECODABLE);
           return;
         }
         const description = asRecord(asEnvelope(decoded).data).description;
@@ -103,11 +117,11 @@ export function createSkillOfferings(shell: Shell) {
           area?.replaceChildren();
           return;
         }
-        area?.replaceChildren(shell.richText.richTextBlock(description));
+        area?.replaceChildren(richText.richTextBlock(description));
         const name = fields.find(([field]) => field === 'certifications_name')?.[1] ?? '';
-        shell.share.offerShare('skillofferings_details', name, { to: 'skill', name });
+        share.offerShare('skillofferings_details', name, { to: 'skill', name });
       },
-      onFailure: () => byId(DETAILS_AREA)?.replaceChildren(),
+      onFailure: (failure) => showErrorPanel(DETAILS_AREA, failure),
       busy: true,
     });
   }
@@ -123,10 +137,8 @@ export function createSkillOfferings(shell: Shell) {
   }
 
   function bindSkillOfferingHandlers(): void {
-    shell.events.onTapMatching('[data-skill-name]', (target) =>
-      openSkillOffering(target.dataset.skillName ?? ''),
-    );
-    shell.events.onTap('skillofferings_desc_back', () => openSkillOfferingList());
+    events.onTapMatching('[data-skill-name]', (target) => openSkillOffering(target.dataset.skillName ?? ''));
+    events.onTap('skillofferings_desc_back', () => openSkillOfferingList());
   }
 
   return {

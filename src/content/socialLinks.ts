@@ -4,9 +4,10 @@ import type { Shell } from '../shell/shell';
 
 export type SocialControl = keyof typeof social_links;
 
-export function createSocialLinks(shell: Shell) {
-  const { platform } = shell;
+/** What the factory uses of the shell. */
+export type SocialLinksNeeds = Pick<Shell, 'platform' | 'events'>;
 
+export function createSocialLinks({ platform, events }: SocialLinksNeeds) {
   /** Opens the control's address in the external browser; the app stays on its screen. */
   function openSocialLink(control: SocialControl): void {
     platform.browsers.openExternal(social_links[control]);
@@ -15,7 +16,7 @@ export function createSocialLinks(shell: Shell) {
   /** Routes each footer control's tap to the external browser. */
   function bindSocialLinks(): void {
     for (const control of Object.keys(social_links) as SocialControl[]) {
-      shell.events.onTap(control, () => openSocialLink(control));
+      events.onTap(control, () => openSocialLink(control));
     }
   }
 

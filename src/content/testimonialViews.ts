@@ -1,7 +1,7 @@
 // What the testimonials screens draw from the service's records.
 import { base_testimon_image } from '../config';
+import type { RichText } from '../service/richText';
 import { el } from '../shell/dom';
-import type { Shell } from '../shell/shell';
 import { asRecord, plainText } from '../values';
 import { icon } from './icons';
 import { LOADER_IMAGE, type Logos } from './logos';
@@ -78,7 +78,7 @@ export function descriptionOf(record: unknown): string | undefined {
 }
 
 /** The whole testimonial: the band with the round photo, name, qualification and when, then the text. */
-export function testimonialView(record: unknown, richText: Shell['richText'], logos: Logos): Node[] {
+export function testimonialView(record: unknown, richText: RichText, logos: Logos): Node[] {
   const { image, student_name, qualification, created_on } = asRecord(record);
   return [
     el(

@@ -13,19 +13,35 @@ const DETAILS_AREA = 'testimonials_descpt_integrate';
 
 export const NO_DESCRIPTION = 'Some thing went wrong, Please try again later!';
 
-export function createTestimonials(shell: Shell, needs: { logos: Logos }) {
-  const { platform, callService, navigate } = shell;
-  const { logos } = needs;
+/** What the factory uses of the shell and the features it opens. */
+export type TestimonialsNeeds = Pick<
+  Shell,
+  'platform' | 'callService' | 'policy' | 'richText' | 'events' | 'scrollMemory' | 'navigate' | 'share'
+> & { logos: Logos };
 
+export function createTestimonials({
+  platform,
+  callService,
+  policy,
+  richText,
+  events,
+  scrollMemory,
+  navigate,
+  share,
+  logos,
+}: TestimonialsNeeds) {
   /** The list's paging variables. */
   const testimon_paging = pagingState(row);
 
-  const testimonialsList = createPagedList(shell, {
-    name: 'testimonials',
-    row,
-    paging: testimon_paging,
-    renderItem: (record) => testimonialCard(record, logos),
-  });
+  const testimonialsList = createPagedList(
+    { platform, callService, policy, scrollMemory },
+    {
+      name: 'testimonials',
+      row,
+      paging: testimon_paging,
+      renderItem: (record) => testimonialCard(record, logos),
+    },
+  );
 
   /** The list's entry, once its screen is shown: emptied, then its first page. */
   function getTestimonialsList(): void {
@@ -51,8 +67,8 @@ export function createTestimonials(shell: Shell, needs: { logos: Logos }) {
           // The user who has gone elsewhere meanwhile stays there.
           if (!arrival.screenLeft()) navigate('testimonialsDiv');
         } else {
-          byId(DETAILS_AREA)?.replaceChildren(...testimonialView(record, shell.richText, logos));
-          shell.share.offerShare('testimonials_details', asRecord(record).student_name, {
+          byId(DETAILS_AREA)?.replaceChildren(...testimonialView(record, richText, logos));
+          share.offerShare('testimonials_details', asRecord(record).student_name, {
             to: 'testimonial',
             id: plainText(id),
           });
@@ -69,7 +85,6 @@ export function createTestimonials(shell: Shell, needs: { logos: Logos }) {
   }
 
   function bindTestimonialHandlers(): void {
-    const { events } = shell;
     events.onTouchEnd(row.container, () => testimonialsList.onTouchEnd());
     events.onTapMatching('[data-testimonial-id]', (target) => openTestimonial(target.dataset.testimonialId));
     events.onTap('testimono_desc_back', () => navigate('testimonialsDiv'));

@@ -14,6 +14,7 @@ import { isMailOrPhoneAddress, isWebAddress } from './urls';
 import { createWebBackKey } from './webBackKey';
 import { createWebAppLinks } from './webLinks';
 import { createWebStorage } from './webStorage';
+import { windowTimers } from './windowTimers';
 
 declare global {
   interface Window {
@@ -37,10 +38,7 @@ export function createBrowserPlatform(win: Window = window): Platform {
   const doc = win.document;
   const debug = (...parts: unknown[]) => console.debug(...parts);
   const settings: ShellSettings = parseShellSettings(win.__SHELL_SETTINGS__, (message) => debug(message));
-  const timers = {
-    setTimeout: (callback: () => void, ms: number) => win.setTimeout(callback, ms),
-    clearTimeout: (id: number) => win.clearTimeout(id),
-  };
+  const timers = windowTimers(win);
   const dialogs = createPageDialogs(doc, (error) => debug('dialog handler failed:', error));
 
   function open(url: string, features: string): void {

@@ -22,6 +22,7 @@ import {
   unavailable,
 } from './types';
 import { isMailOrPhoneAddress, isWebAddress } from './urls';
+import { windowTimers } from './windowTimers';
 
 const connectionByPlugin: Readonly<Record<PluginConnectionType, ConnectionType>> = {
   wifi: 'wifi',
@@ -117,10 +118,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
   const doc = win.document;
   const debug = (...parts: unknown[]) => console.debug(...parts);
   const failed = (what: string) => (error: unknown) => debug(`${what} failed:`, errorText(error));
-  const timers = {
-    setTimeout: (callback: () => void, ms: number) => win.setTimeout(callback, ms),
-    clearTimeout: (id: number) => win.clearTimeout(id),
-  };
+  const timers = windowTimers(win);
   const pageDialogs = createPageDialogs(doc, (error) => debug('dialog handler failed:', error));
 
   // The access key must not follow a backup to another device.

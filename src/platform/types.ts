@@ -191,6 +191,11 @@ export type TimerId = number;
 export interface Timers {
   setTimeout(callback: () => void, ms: number): TimerId;
   clearTimeout(id: TimerId): void;
+  /**
+   * Runs the callback in a task after the next frame has been drawn, so what it makes the page compute
+   * (a focus move recalculates style) does not hold that frame up.
+   */
+  afterNextFrame(callback: () => void): void;
 }
 
 export interface DebugLog {

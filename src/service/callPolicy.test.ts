@@ -199,7 +199,7 @@ const detailWalks: DetailWalk[] = [
     item: '[data-skill-name]',
     stalled: 'skillView',
     area: 'skillofferings_descpt_integrate',
-    after: '',
+    after: NO_CONNECTION,
   },
   {
     name: 'a job opening',
@@ -215,13 +215,13 @@ const detailWalks: DetailWalk[] = [
     item: '[data-job-id]',
     stalled: 'placementView',
     area: 'job_details_integrate',
-    after: '',
+    after: NO_CONNECTION,
   },
 ];
 
 describe('every detail opened while its answer stalls', () => {
   it.each(detailWalks.map((walk) => [walk.name, walk] as const))(
-    '%s ends at the backstop: no busy layer, nothing of another item',
+    '%s ends at the backstop: no busy layer, its panel, nothing of another item',
     async (_name, walk) => {
       await walk.list();
       await fake.flush();
@@ -237,7 +237,7 @@ describe('every detail opened while its answer stalls', () => {
     },
   );
 
-  it('an announcement ends at the backstop with the user still on the list', async () => {
+  it('an announcement ends at the backstop with the user still on the list, told of the lost connection', async () => {
     tap('announcement_list_click');
     await fake.flush();
     fake.http.answer('annoucements', { body: { status: 1, data: [{ id: 3, title: 'Notice' }] } });
@@ -247,6 +247,6 @@ describe('every detail opened while its answer stalls', () => {
     await fake.timers.advance(CONTENT_BACKSTOP_MS);
     expect(fake.busy.shown).toBe(false);
     expect(shownScreens()).toEqual(['announcement_list']);
-    expect(fake.dialogs.shown).toEqual([]);
+    expect(fake.dialogs.shown.map((dialog) => dialog.message)).toEqual([NO_CONNECTION]);
   });
 });

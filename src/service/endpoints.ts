@@ -46,6 +46,8 @@ export interface Endpoint {
   report: FailureReport;
   /** The request carries passwords: not even its masked form goes to the debug log. */
   requestUnlogged?: true;
+  /** Answer fields that carry the student's record, logged with every value masked. */
+  recordFields?: readonly string[];
 }
 
 /** How long a content call waits before its stalled connection is cut off. */
@@ -73,25 +75,25 @@ const account = (authHeader?: 'api-key' | 'X-Api-Key', report: FailureReport = '
 
 export const endpoints: Record<EndpointName, Endpoint> = {
   annoucements: content('POST', 'panel'),
-  annoucements_single: content('POST', 'none'),
-  placementYears: content('GET', 'log'),
-  placements: content('POST', 'log'),
-  placementView: content('POST', 'log'),
+  annoucements_single: content('POST', 'alert'),
+  placementYears: content('GET', 'panel'),
+  placements: content('POST', 'panel'),
+  placementView: content('POST', 'panel'),
   partners: content('POST', 'panel'),
   partnerView: content('POST', 'panel'),
   studentTestimonials: content('POST', 'panel'),
   testimonialView: content('POST', 'panel'),
-  skills: content('GET', 'log'),
-  skillView: content('POST', 'log', 'text'),
-  contactus: content('POST', 'nothing'),
-  studentLogin: account(),
+  skills: content('GET', 'panel'),
+  skillView: content('POST', 'panel', 'text'),
+  contactus: content('POST', 'alert'),
+  studentLogin: { ...account(), recordFields: ['data'] },
   forgotPassword: account(),
   changePassword: { ...account('api-key'), requestUnlogged: true },
   updateuseremail: account('api-key'),
-  verifyuseremail: account('api-key'),
+  verifyuseremail: { ...account('api-key'), recordFields: ['user_data'] },
   updateusermobile: account('api-key'),
-  verifyusermobile: account('api-key'),
-  studenthallticket: account('api-key'),
+  verifyusermobile: { ...account('api-key'), recordFields: ['user_data'] },
+  studenthallticket: { ...account('api-key'), recordFields: ['user_data'] },
   notifications: account('api-key'),
   updateDeviceinfo: account('X-Api-Key', 'unauthorised-alert'),
 };

@@ -19,6 +19,13 @@ export interface PanelTexts {
 const STANDARD_TIMEOUT = 'connection timeout try again later!';
 const STANDARD_NO_CONNECTION = 'Problem in internet connection.. please check your connetion Settings!';
 
+/** The texts most areas share: the partner's and the testimonial's details, the testimonials list. */
+const DETAILS_TEXTS: PanelTexts = {
+  timeout: STANDARD_TIMEOUT,
+  noConnection: STANDARD_NO_CONNECTION,
+  other: 'Server Error..',
+};
+
 /** The inline error panel's texts, per content area. */
 export const panelTexts = {
   announcement_list_display: {
@@ -31,21 +38,17 @@ export const panelTexts = {
     noConnection: 'Problem in internet connection, please check your Data Settings!',
     other: 'Server Error..',
   },
-  partners_descpt_integrate: {
-    timeout: STANDARD_TIMEOUT,
-    noConnection: STANDARD_NO_CONNECTION,
-    other: 'Server Error..',
-  },
-  testimonials_div: {
-    timeout: STANDARD_TIMEOUT,
-    noConnection: STANDARD_NO_CONNECTION,
-    other: 'Server Error..',
-  },
-  testimonials_descpt_integrate: {
-    timeout: STANDARD_TIMEOUT,
-    noConnection: STANDARD_NO_CONNECTION,
-    other: 'Server Error..',
-  },
+  partners_descpt_integrate: DETAILS_TEXTS,
+  testimonials_div: DETAILS_TEXTS,
+  testimonials_descpt_integrate: DETAILS_TEXTS,
+  // Job openings and skill offerings report a failed fetch the same way, rather than leave an area that
+  // reads as "nothing here" or still shows what an earlier fetch brought.
+  job_list_container: DETAILS_TEXTS,
+  job_details_list_integrate: DETAILS_TEXTS,
+  job_details_integrate: DETAILS_TEXTS,
+  job_details_integrate2: DETAILS_TEXTS,
+  skillofferings_list_container: DETAILS_TEXTS,
+  skillofferings_descpt_integrate: DETAILS_TEXTS,
 } satisfies Record<string, PanelTexts>;
 
 export type PanelArea = keyof typeof panelTexts;
@@ -74,7 +77,12 @@ export function createFailureReports(platform: Platform) {
     platform.dialogs.alert(alertErrorMessages[failure.kind]);
   }
 
-  return { showAlertError };
+  /** The same alert; `then` runs once it is dismissed. */
+  function showAlertErrorThen(failure: Failure, then: () => void): void {
+    platform.dialogs.alert(alertErrorMessages[failure.kind], {}, then);
+  }
+
+  return { showAlertError, showAlertErrorThen };
 }
 
 export type FailureReports = ReturnType<typeof createFailureReports>;

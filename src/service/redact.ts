@@ -1,5 +1,5 @@
-// What must never reach the debug log: passwords, one-time passwords, access keys and push tokens, and the
-// student's e-mail address and mobile number.
+// What must never reach the debug log: passwords, one-time passwords, access keys and push tokens, the
+// student's e-mail address and mobile number, and the student's record (`maskRecords`).
 const SECRET_KEYS = new Set(
   [
     'password',
@@ -77,4 +77,34 @@ export function redactFields(fields: ReadonlyArray<readonly [string, string]>): 
 /** The values of the fields that `redactFields` masks, to take out of the answer's log lines too. */
 export function maskedValues(fields: ReadonlyArray<readonly [string, string]>): string[] {
   return fields.filter(([name]) => isSecretKey(name)).map(([, value]) => value);
+}
+
+/** Every value of a record masked, at any depth, its field names kept: the log shows its shape only. */
+function maskAll(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object' || depth > 8) return REDACTED;
+  if (Array.isArray(value)) return value.map((item) => maskAll(item, depth + 1));
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, maskAll(item, depth + 1)]));
+}
+
+/**
+ * A copy of the answer whose `fields` (the ones that carry the student's record: name, date of birth,
+ * marks, photo) are masked whole, a record sent as JSON text included; the rest is left for `redact`.
+ */
+export function maskRecords(answer: unknown, fields: readonly string[] = []): unknown {
+  if (fields.length === 0 || answer === null || typeof answer !== 'object' || Array.isArray(answer))
+    return answer;
+  const copy: Record<string, unknown> = { ...(answer as Record<string, unknown>) };
+  for (const field of fields) {
+    if (!Object.hasOwn(copy, field)) continue;
+    let record = copy[field];
+    if (typeof record === 'string') {
+      try {
+        record = JSON.parse(record);
+      } catch {
+        // not JSON: masked as one value
+      }
+    }
+    copy[field] = maskAll(record);
+  }
+  return copy;
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createShell, type Shell } from '../shell/shell';
 import { createFakePlatform, type FakePlatform, type FakeResponse, formFields } from '../test/fakePlatform';
+import { student } from '../test/student';
 import { isStatusOne } from './envelope';
 import { alertErrorMessages, panelText, panelTexts } from './failureReports';
 import type { Failure, FailureKind, Fields, ServiceCall } from './request';
@@ -161,6 +162,46 @@ describe('request form', () => {
     }
     expect(log).toContain('KELO1001');
   });
+
+  // A record as the service sends it: personal details, marks and the photo's address.
+  const record = {
+    ...student,
+    date_birth: '2003-07-14',
+    gender: 'Female',
+    sem1_sgpa: '8.42',
+    marks: { year: 2024, subjects: [{ name: 'Physics', total: 91 }] },
+  };
+  const personal = [
+    'Asha',
+    'Rao',
+    '2003-07-14',
+    'Female',
+    '8.42',
+    'Physics',
+    '91',
+    'kelo1001.png',
+    '9848022338',
+  ];
+  it.each([
+    ['studentLogin', { status: 1, aut_key: 'k', data: record }],
+    ['verifyuseremail', { status: 1, result: 'Done', user_data: record }],
+    ['verifyusermobile', { status: 1, result: 'Done', user_data: JSON.stringify(record) }],
+    [
+      'studenthallticket',
+      { status: 1, user_data: { photo: 'https://host/uploads/students/kelo1001.png', name: 'Asha Rao' } },
+    ],
+  ] as const)(
+    'logs the student record of %s with every value masked, its field names kept',
+    async (name, body) => {
+      fake.http.reply(name, { body });
+      call(name, [['username', 'KELO1001']]);
+      await fake.flush();
+      const line = fake.log.lines.find((l) => l.startsWith(`${name} answer`)) ?? '';
+      for (const value of personal) expect(line).not.toContain(value);
+      expect(line).toContain('photo');
+      expect(line).toContain('"status":1');
+    },
+  );
 
   it('writes no line at all for the password change request, only for its answer', async () => {
     fake.http.reply('changePassword', { body: { status: 0, result: 'Old password is incorrect' } });

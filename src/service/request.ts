@@ -3,7 +3,7 @@ import type { HttpResponse, Platform } from '../platform/types';
 import { errorText } from '../values';
 import type { Arrival, BusyHold, CallPolicy } from './callPolicy';
 import { type EndpointName, endpoints } from './endpoints';
-import { maskedValues, redact, redactFields } from './redact';
+import { maskedValues, maskRecords, redact, redactFields } from './redact';
 import type { SessionStore } from './sessionStore';
 
 /** The four ways an exchange can fail. */
@@ -189,7 +189,9 @@ export function createCallService({ platform, policy, session }: CallServiceNeed
             log.debug(`${name}: answer after the time-out ignored`);
           return;
         }
-        const verdict = judge(name, response, loggedBody, (answer) => redact(answer, masked));
+        const verdict = judge(name, response, loggedBody, (answer) =>
+          redact(maskRecords(answer, endpoint.recordFields), masked),
+        );
         if (!verdict.ok) {
           fail(verdict.kind, response.status, response.statusText, verdict.detail);
           return;

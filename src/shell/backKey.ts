@@ -10,22 +10,20 @@ export interface BackStep {
   clearMark?: boolean;
 }
 
+/** Where the back key leads from each level; level 1 asks to exit, unlisted levels do nothing. */
+export type BackKeyTable = Readonly<Record<number, BackStep>>;
+
 export interface BackKeyNeeds {
   exit: Pick<Exit, 'doExit'>;
   navigate: Navigate;
   screens: Pick<Screens, 'backButtonLevel'>;
   sideMenu: Pick<SideMenu, 'clearActiveMark'>;
+  /** Where the back key leads from each level above 1. */
+  backSteps: BackKeyTable;
 }
 
 /** The hardware back key of one app. */
-export function createBackKey({ exit, navigate, screens, sideMenu }: BackKeyNeeds) {
-  /** Where the back key leads from each level above 1; given by the composition root. */
-  let backSteps: Readonly<Record<number, BackStep>> = {};
-
-  function useBackKeyTable(table: Readonly<Record<number, BackStep>>): void {
-    backSteps = table;
-  }
-
+export function createBackKey({ exit, navigate, screens, sideMenu, backSteps }: BackKeyNeeds) {
   /** The hardware back key: level 1 asks to exit, a listed level goes where its step says, others do nothing. */
   function goBack(): void {
     if (screens.backButtonLevel === 1) {
@@ -39,7 +37,7 @@ export function createBackKey({ exit, navigate, screens, sideMenu }: BackKeyNeed
     navigate(step.to);
   }
 
-  return { useBackKeyTable, goBack };
+  return { goBack };
 }
 
 export type BackKey = ReturnType<typeof createBackKey>;

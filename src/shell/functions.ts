@@ -1,5 +1,5 @@
 import type { Events } from './events';
-import type { MenuRoutes, Menus } from './menus';
+import type { Menus } from './menus';
 import type { PushBanner } from './pushBanner';
 import { bindScreenFocus } from './screenFocus';
 import type { Share } from './share';
@@ -12,10 +12,10 @@ export interface ShellHandlerParts {
 }
 
 /** The shell's own handlers: page-level listeners, header bars, menus, home tiles, the push banner. */
-export function bindShellHandlers(parts: ShellHandlerParts, routes: MenuRoutes): void {
+export function bindShellHandlers(parts: ShellHandlerParts): void {
   parts.events.bindPageEvents();
   bindScreenFocus();
-  parts.menus.bindMenuHandlers(routes);
+  parts.menus.bindMenuHandlers();
   parts.pushBanner.bindPushBannerHandlers();
   parts.share.bindShareHandlers();
 }

@@ -33,10 +33,12 @@ export interface MenusNeeds {
     SideMenu,
     'clearActiveMark' | 'closeSideMenu' | 'openSideMenu' | 'setActiveMark' | 'sideMenuOpen'
   >;
+  /** The entries' routes; read when the handlers are bound, since the routes are built after the menus. */
+  routes: () => MenuRoutes;
 }
 
 /** The side menu's entries, the home tiles and the account pop-ups of one app. */
-export function createMenus({ session, events, navigate, sideMenu }: MenusNeeds) {
+export function createMenus({ session, events, navigate, sideMenu, routes }: MenusNeeds) {
   /** Does what a side-menu entry or a home tile does, without touching the menu's mark. */
   function perform(action: EntryAction): void {
     if (!action.show) {
@@ -116,7 +118,8 @@ export function createMenus({ session, events, navigate, sideMenu }: MenusNeeds)
     navigate('loginDiv');
   }
 
-  function bindMenuHandlers(routes: MenuRoutes): void {
+  function bindMenuHandlers(): void {
+    const { sideMenu: sideMenuEntries, homeTiles } = routes();
     events.onTapMatching('.left-header', () => sideMenu.openSideMenu());
     events.onTapMatching('.right-header', () => openAccountMenu());
     events.onTap('sidemenu-back', () => sideMenu.closeSideMenu());
@@ -126,14 +129,14 @@ export function createMenus({ session, events, navigate, sideMenu }: MenusNeeds)
       sideMenu.closeSideMenu();
       navigate('keloHome');
     });
-    for (const [id, action] of Object.entries(routes.sideMenu)) {
+    for (const [id, action] of Object.entries(sideMenuEntries)) {
       events.onTap(id, () => {
         sideMenu.setActiveMark(id);
         sideMenu.closeSideMenu();
         perform(action);
       });
     }
-    for (const [id, action] of Object.entries(routes.homeTiles)) events.onTap(id, () => perform(action));
+    for (const [id, action] of Object.entries(homeTiles)) events.onTap(id, () => perform(action));
     events.onTapMatching('.popup-close', () => hideAccountPopups());
     events.onTapMatching('.popup-backdrop', (target, event) => {
       // Only a tap on the dimmed area itself closes; taps inside the box do not.

@@ -68,6 +68,9 @@ describe('side menu', () => {
   it('moves focus into the menu, marks the toggles expanded and gives focus back on closing', async () => {
     toggle().focus();
     toggle().click();
+    // Focus moves once the frame that starts the slide is drawn.
+    expect(document.activeElement).toBe(toggle());
+    await fake.timers.advance(0);
     expect(document.activeElement).toBe(node('sidemenu-back'));
     for (const control of document.querySelectorAll('.left-header')) {
       expect(control.getAttribute('aria-expanded')).toBe('true');

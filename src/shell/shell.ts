@@ -7,7 +7,7 @@ import { type CallService, createCallService } from '../service/request';
 import { createRichText, type RichText } from '../service/richText';
 import { createSessionStore, type SessionStore } from '../service/sessionStore';
 import { type AfterSignIn, createAfterSignIn } from './afterSignIn';
-import { type BackKey, createBackKey } from './backKey';
+import { type BackKey, type BackKeyTable, createBackKey } from './backKey';
 import { type BellDot, createBellDot } from './bellDot';
 import { createDocumentSave } from './documentSave';
 import { createDocumentViewer, type DocumentViewer } from './documentViewer';
@@ -52,12 +52,22 @@ export interface Shell {
   readonly pushRegistration: PushRegistration;
   readonly startGate: StartGate;
   readonly startup: Startup;
-  /** The shell's own handlers, with the routes the composition root names. */
-  bindShellHandlers(routes: MenuRoutes): void;
+  /** The shell's own handlers. */
+  bindShellHandlers(): void;
 }
 
+/** The tables the composition root hands the shell as it is built: they name screens and features. */
+export interface ShellTables {
+  backKeyTable: BackKeyTable;
+  /** The menus' routes, read once the routes are built (they are built over the shell's features). */
+  menuRoutes: () => MenuRoutes;
+}
+
+// A shell built without tables (a test of its services alone) has no back steps and no menu entries.
+const NO_TABLES: ShellTables = { backKeyTable: {}, menuRoutes: () => ({ sideMenu: {}, homeTiles: {} }) };
+
 /** Builds the shell's services in the order they need each other. */
-export function createShell(platform: Platform): Shell {
+export function createShell(platform: Platform, tables: ShellTables = NO_TABLES): Shell {
   const session = createSessionStore(platform);
   const policy = createCallPolicy(platform);
   const callService = createCallService({ platform, policy, session });
@@ -69,8 +79,8 @@ export function createShell(platform: Platform): Shell {
   const { navigate, slideAfterSwitch } = createNavigation({ policy, screens, transition });
   const sideMenu = createSideMenu(platform);
   const exit = createExit(platform);
-  const menus = createMenus({ session, events, navigate, sideMenu });
-  const backKey = createBackKey({ exit, navigate, screens, sideMenu });
+  const menus = createMenus({ session, events, navigate, sideMenu, routes: tables.menuRoutes });
+  const backKey = createBackKey({ exit, navigate, screens, sideMenu, backSteps: tables.backKeyTable });
   const pushBanner = createPushBanner(platform, events);
   const pushRegistration = createPushRegistration({ platform, session, callService });
   const startGate = createStartGate();
@@ -104,7 +114,7 @@ export function createShell(platform: Platform): Shell {
     pushRegistration,
     startGate,
     startup: createStartup({ platform, session, backKey, exit, pushRegistration, screens, startGate }),
-    bindShellHandlers: (routes) => bindShellHandlers(shell, routes),
+    bindShellHandlers: () => bindShellHandlers(shell),
   };
   return shell;
 }

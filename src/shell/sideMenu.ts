@@ -149,12 +149,17 @@ export function createSideMenu(platform: Platform) {
       element.hidden = false;
       element.classList.remove(CLOSED_CLASS);
       holdInert(element, 'closing', false);
-      byId('sidemenu-back')?.focus({ preventScroll: true });
     }
     setExpanded(true);
     slideTo(0, () => {
       setShadow(true);
       shutOutScreens(true);
+    });
+    // Focus moves once the frame that starts the slide is drawn: moving it now would recalculate the
+    // page's style while the tap waits for that frame. A close meanwhile keeps focus where it is.
+    const opening = generation;
+    platform.timers.afterNextFrame(() => {
+      if (opening === generation) byId('sidemenu-back')?.focus({ preventScroll: true });
     });
   }
 

@@ -300,6 +300,11 @@ function createFakeTimers(settle: () => Promise<void>) {
     clearTimeout(id: TimerId): void {
       due.delete(id);
     },
+    /** The fake draws its next frame at once: the callback runs as a timer of 0 ms. */
+    afterNextFrame(callback: () => void): void {
+      const id = nextId++;
+      due.set(id, { at: now, order: id, callback });
+    },
   };
 }
 
