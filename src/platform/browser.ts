@@ -1,6 +1,7 @@
 import './browser-ui.css';
 import { createBusyIndicator } from './busy';
 import { browserConnectionType, type NetworkInformationLike } from './connection';
+import { debugLine } from './debugLine';
 import { createDownloads } from './documentSaving';
 import { createFetchHttp } from './fetchHttp';
 import { createPageDialogs } from './pageDialogs';
@@ -36,7 +37,7 @@ function deliver(events: PushEvents, event: PushEventSetting): void {
 /** The platform of any current browser: what `npm start` serves and the browser tests drive. */
 export function createBrowserPlatform(win: Window = window): Platform {
   const doc = win.document;
-  const debug = (...parts: unknown[]) => console.debug(...parts);
+  const debug = (...parts: unknown[]) => console.debug(debugLine(parts));
   const settings: ShellSettings = parseShellSettings(win.__SHELL_SETTINGS__, (message) => debug(message));
   const timers = windowTimers(win);
   const dialogs = createPageDialogs(doc, (error) => debug('dialog handler failed:', error));

@@ -3,6 +3,7 @@ import type { ConnectionType as PluginConnectionType } from '@capacitor/network'
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { errorText } from '../values';
 import { createBusyIndicator } from './busy';
+import { debugLine } from './debugLine';
 import { createSystemDocuments } from './documentSaving';
 import { createNativeDialogs } from './nativeDialogs';
 import { createNativeHttp } from './nativeHttp';
@@ -116,7 +117,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     import('@capacitor/share'),
   ]);
   const doc = win.document;
-  const debug = (...parts: unknown[]) => console.debug(...parts);
+  const debug = (...parts: unknown[]) => console.debug(debugLine(parts));
   const failed = (what: string) => (error: unknown) => debug(`${what} failed:`, errorText(error));
   const timers = windowTimers(win);
   const pageDialogs = createPageDialogs(doc, (error) => debug('dialog handler failed:', error));

@@ -11,6 +11,7 @@ import { type BackKey, type BackKeyTable, createBackKey } from './backKey';
 import { type BellDot, createBellDot } from './bellDot';
 import { createDocumentSave } from './documentSave';
 import { createDocumentViewer, type DocumentViewer } from './documentViewer';
+import { scrollBox } from './dom';
 import { createEvents, type Events } from './events';
 import { createExit, type Exit } from './exit';
 import { bindShellHandlers } from './functions';
@@ -90,7 +91,7 @@ export function createShell(platform: Platform, tables: ShellTables = NO_TABLES)
     callService,
     policy,
     reports: createFailureReports(platform),
-    richText: createRichText(platform),
+    richText: createRichText({ platform, tableBox: (name) => scrollBox(name) }),
     events,
     screens,
     scrollMemory,
