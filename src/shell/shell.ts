@@ -80,7 +80,14 @@ export function createShell(platform: Platform, tables: ShellTables = NO_TABLES)
   const { navigate, slideAfterSwitch } = createNavigation({ policy, screens, transition });
   const sideMenu = createSideMenu(platform);
   const exit = createExit(platform);
-  const menus = createMenus({ session, events, navigate, sideMenu, routes: tables.menuRoutes });
+  const menus = createMenus({
+    inert: platform.inert,
+    session,
+    events,
+    navigate,
+    sideMenu,
+    routes: tables.menuRoutes,
+  });
   const backKey = createBackKey({ exit, navigate, screens, sideMenu, backSteps: tables.backKeyTable });
   const pushBanner = createPushBanner(platform, events);
   const pushRegistration = createPushRegistration({ platform, session, callService });
