@@ -31,7 +31,8 @@ export function preloadApp(): Plugin {
         for (const style of app.viteMetadata?.importedCss ?? []) {
           tags.push({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: `/${style}` },
+            // The app's loader asks for the style with credentials mode of a module; the preload must match.
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${style}` },
             injectTo: 'head',
           });
         }

@@ -12,7 +12,7 @@ import { type AppLinkSettings, DEFAULT_APP_ID } from './pages/appLinks';
 import { appLinkRoutes } from './routes/appLinks';
 import { calendarRoutes } from './routes/calendar';
 import { devRoutes } from './routes/dev';
-import { mediaRoutes } from './routes/media';
+import { mediaFiles, mediaRoutes, SITE_LOGO } from './routes/media';
 import { serviceRoutes } from './routes/service';
 import { staticRoutes } from './routes/static';
 import { createLoginThrottle } from './security/loginThrottle';
@@ -21,6 +21,7 @@ import { createRateLimits } from './security/rateLimits';
 import { DEFAULT_DEMO_PASSWORD } from './seed/seed';
 import { DEFAULT_KEY_LIFETIME_MS } from './services/accessKeys';
 import { endpointFor } from './services/endpoints';
+import { createOutbox } from './services/outbox';
 
 export const NATIVE_ORIGINS = [
   'capacitor://localhost',
@@ -113,6 +114,7 @@ export function createApp(
   const throttle = createLoginThrottle(clock);
   const limits = createRateLimits(clock);
   const faults = createFaults(options.slowDelayMs ?? DEFAULT_SLOW_MS);
+  const outbox = createOutbox(db, clock);
   const known = (name: string): boolean => endpointFor(name) !== undefined;
   const initial = parseFaultList(options.faults ?? '', known);
   for (const error of initial.errors) log(`KELO_FAULTS ignored: ${error}`);
@@ -143,7 +145,7 @@ export function createApp(
   for (const path of ['/api/*', '/uploads/*', '/site/*']) app.use(path, crossOrigin(corsRule));
 
   app.route(
-    '/',
+    '/api',
     serviceRoutes({
       db,
       clock,
@@ -152,19 +154,25 @@ export function createApp(
       scrypt: options.scrypt ?? STRONG_SCRYPT,
       keyLifetimeMs: options.keyLifetimeMs ?? DEFAULT_KEY_LIFETIME_MS,
       faults,
+      outbox,
       wait: options.wait,
       origin: options.origin,
     }),
   );
-  app.route('/', mediaRoutes(db));
+  app.route('/uploads', mediaRoutes(db));
+  app.get(SITE_LOGO, mediaFiles(db));
   app.route('/', calendarRoutes(db, clock));
-  app.route('/', appLinkRoutes(options.appLinks ?? { appId: DEFAULT_APP_ID, androidFingerprints: [] }));
   app.route(
-    '/',
+    '/.well-known',
+    appLinkRoutes(options.appLinks ?? { appId: DEFAULT_APP_ID, androidFingerprints: [] }),
+  );
+  app.route(
+    '/__dev',
     devRoutes({
       db,
       clock,
       faults,
+      outbox,
       known,
       reset: async () => {
         await options.reset();

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
-import { MAX_OUTBOX, sendMessage } from './dev/outbox';
 import { FIELD_LIMITS } from './http/form';
 import { RATE_LIMITS } from './security/rateLimits';
 import {
@@ -9,6 +8,7 @@ import {
   MAX_ENQUIRIES,
   MAX_ENQUIRIES_PER_CLIENT,
 } from './services/content';
+import { createOutbox, MAX_OUTBOX } from './services/outbox';
 import { base, call, DEMO, outbox, resetServer, signIn, startTestServer } from './testSupport';
 
 let now = Date.UTC(2026, 2, 10, 9, 0, 0);
@@ -117,7 +117,8 @@ describe('public write limits', () => {
 
 describe('stored messages', () => {
   it('keep only the newest records', () => {
-    for (let i = 0; i < MAX_OUTBOX + 5; i++) sendMessage(server.db, () => now, 'sms', '9000000000', `m${i}`);
+    const outbox = createOutbox(server.db, () => now);
+    for (let i = 0; i < MAX_OUTBOX + 5; i++) outbox.send('sms', '9000000000', `m${i}`);
     expect(count('outbox')).toBe(MAX_OUTBOX);
     const oldest = server.db.prepare('SELECT text FROM outbox ORDER BY id LIMIT 1').get() as { text: string };
     expect(oldest.text).toBe('m5');

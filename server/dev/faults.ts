@@ -1,14 +1,6 @@
-export const FAULT_KINDS = ['slow', '401', '500', 'notjson', 'status0', 'drop'] as const;
-export type FaultKind = (typeof FAULT_KINDS)[number];
+import { FAULT_KINDS, type Fault, type FaultKind, type FaultSource } from '../http/injectedFault';
 
 export const DEFAULT_SLOW_MS = 25_000;
-
-export interface Fault {
-  fault: FaultKind;
-  delayMs: number;
-  /** How many more calls it applies to; undefined: until cleared. */
-  times?: number;
-}
 
 export interface FaultRequest {
   endpoint: string;
@@ -50,7 +42,7 @@ export function parseFaultRequest(
 /** Faults chosen per endpoint ("*" applies to every endpoint without one of its own). */
 export function createFaults(slowDefaultMs = DEFAULT_SLOW_MS) {
   const faults = new Map<string, Fault>();
-  return {
+  const source = {
     set(request: FaultRequest): void {
       if (request.fault === 'none') {
         faults.delete(request.endpoint);
@@ -80,6 +72,7 @@ export function createFaults(slowDefaultMs = DEFAULT_SLOW_MS) {
       return [...faults].map(([endpoint, fault]) => ({ endpoint, fault }));
     },
   };
+  return source satisfies FaultSource;
 }
 
 export type Faults = ReturnType<typeof createFaults>;

@@ -1,8 +1,7 @@
 import { html, type Markup, page, strictPolicy } from '../html';
+import { FAULT_KINDS, type Fault } from '../http/injectedFault';
+import type { OutboxMessage } from '../services/outbox';
 import type { Enquiry } from './enquiries';
-import type { Fault } from './faults';
-import { FAULT_KINDS } from './faults';
-import type { OutboxMessage } from './outbox';
 import { MAX_PUSH_MESSAGE } from './push';
 
 const CSS = `

@@ -1,6 +1,6 @@
 import { type Clock, formatStamp } from '../clock';
 import type { Db } from '../db/database';
-import { sendMessage } from './outbox';
+import type { Outbox } from '../services/outbox';
 
 /** A notification to send to one student, as the development page takes it. */
 export interface PushRequest {
@@ -45,6 +45,7 @@ export function pushData(request: PushRequest): Record<string, string> {
 export function sendPush(
   db: Db,
   clock: Clock,
+  outbox: Outbox,
   request: PushRequest,
 ): { devices: number } | { error: string } {
   const student = db.prepare('SELECT id FROM students WHERE university_hallticket = ?').get(request.ticket) as
@@ -78,7 +79,7 @@ export function sendPush(
     const data = pushData(request);
     for (const { device_token } of tokens) {
       const message = { token: device_token, notification: { title: 'KELO', body: request.message }, data };
-      sendMessage(db, clock, 'push', device_token, JSON.stringify(message));
+      outbox.send('push', device_token, JSON.stringify(message));
     }
   })();
   return { devices: tokens.length };

@@ -1,5 +1,4 @@
 import type { Context } from 'hono';
-import type { Faults } from '../dev/faults';
 import { HashQueueFull, sha256 } from '../security/passwords';
 import { studentForKey } from '../services/accessKeys';
 import { endpointFor } from '../services/endpoints';
@@ -7,12 +6,13 @@ import { ticketKey } from '../services/studentRecord';
 import type { Answer, ServiceContext } from '../services/types';
 import { clientKey } from './clientKey';
 import { readForm } from './form';
+import type { FaultSource } from './injectedFault';
 import { remoteAddress } from './loopback';
 
 export type ServiceDeps = Omit<ServiceContext, 'fields' | 'origin' | 'client' | 'student' | 'keyHash'> & {
   /** The configured origin of the service's own addresses. */
   origin: () => string;
-  faults: Faults;
+  faults: FaultSource;
   /** Waits for a slow fault; resolves early when the server closes. */
   wait: (ms: number) => Promise<void>;
 };

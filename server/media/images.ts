@@ -1,4 +1,4 @@
-import { createPrng } from '../seed/prng';
+import { createPrng } from '../prng';
 import { drawCentredText, fillCircle, fillEllipse, fillGradient, fillRect } from './draw';
 import { createBitmap, encodePng, type Rgb } from './png';
 

@@ -1,6 +1,14 @@
-import type { MediaSpec } from '../seed/content';
 import { academyLogoPng, avatarPng, bannerPng, logoPng, silhouettePng } from './images';
-import { documentPdf } from './pdf';
+import { type DocumentContent, documentPdf } from './pdf';
+
+/** A file the seed publishes under the media prefixes, described well enough to draw it. */
+export type MediaSpec =
+  | { path: string; kind: 'logo'; name: string }
+  | { path: string; kind: 'avatar'; seed: string; initials: string }
+  | { path: string; kind: 'banner'; caption: string }
+  | { path: string; kind: 'silhouette' }
+  | { path: string; kind: 'academy' }
+  | { path: string; kind: 'pdf'; content: DocumentContent };
 
 export interface RenderedMedia {
   path: string;

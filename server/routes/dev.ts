@@ -3,12 +3,12 @@ import type { Clock } from '../clock';
 import type { Db } from '../db/database';
 import { listEnquiries } from '../dev/enquiries';
 import { type Faults, parseFaultRequest } from '../dev/faults';
-import { listMessages } from '../dev/outbox';
 import { devPolicy, enquiriesPage, faultsPage, outboxPage, pushPage } from '../dev/pages';
 import { parsePushRequest, sendPush } from '../dev/push';
 import { limitBody } from '../http/bodyLimit';
 import { isLoopback, isSameOriginChange } from '../http/loopback';
 import { ENDPOINTS } from '../services/endpoints';
+import type { Outbox } from '../services/outbox';
 
 export const MAX_DEV_BODY_BYTES = 16 * 1024;
 
@@ -16,45 +16,46 @@ export interface DevDeps {
   db: Db;
   clock: Clock;
   faults: Faults;
+  outbox: Outbox;
   known: (endpoint: string) => boolean;
   /** Puts the data, the limits and the sign-in throttle back to their first state. */
   reset: () => Promise<void>;
 }
 
-/** Development pages: the outbox, the enquiries, fault injection, push messages and reset. */
-export function devRoutes({ db, clock, faults, known, reset }: DevDeps): Hono {
+/** Development pages, under `/__dev`: the outbox, the enquiries, fault injection, push messages and reset. */
+export function devRoutes({ db, clock, faults, outbox, known, reset }: DevDeps): Hono {
   const routes = new Hono();
   // This machine only, and changes only from their own pages.
-  routes.use('/__dev/*', async (c, next) => {
+  routes.use('*', async (c, next) => {
     if (!isLoopback(c)) return c.text('Forbidden: development pages answer on this machine only', 403);
     if (c.req.method !== 'GET' && !isSameOriginChange(c)) return c.text('Forbidden: cross-site request', 403);
     c.header('Cache-Control', 'no-store');
     await next();
   });
   routes.use(
-    '/__dev/*',
+    '*',
     limitBody(MAX_DEV_BODY_BYTES, (c) =>
       c.json({ ok: false, error: 'The request body is larger than 16 KB' }, 413),
     ),
   );
-  routes.get('/__dev/outbox', (c) => {
+  routes.get('/outbox', (c) => {
     c.header('Content-Security-Policy', devPolicy);
-    return c.html(outboxPage(listMessages(db)));
+    return c.html(outboxPage(outbox.list()));
   });
-  routes.get('/__dev/outbox.json', (c) => c.json(listMessages(db)));
-  routes.get('/__dev/enquiries', (c) => {
+  routes.get('/outbox.json', (c) => c.json(outbox.list()));
+  routes.get('/enquiries', (c) => {
     c.header('Content-Security-Policy', devPolicy);
     return c.html(enquiriesPage(listEnquiries(db)));
   });
-  routes.get('/__dev/enquiries.json', (c) => c.json(listEnquiries(db)));
+  routes.get('/enquiries.json', (c) => c.json(listEnquiries(db)));
 
   const names = Object.keys(ENDPOINTS);
   const showFaults = (c: Context, message = '', status: 200 | 400 = 200) => {
     c.header('Content-Security-Policy', devPolicy);
     return c.html(faultsPage(names, faults.list(), message), status);
   };
-  routes.get('/__dev/faults', (c) => showFaults(c));
-  routes.post('/__dev/faults', async (c) => {
+  routes.get('/faults', (c) => showFaults(c));
+  routes.post('/faults', async (c) => {
     const type = c.req.header('content-type') ?? '';
     if (type.startsWith('application/json')) {
       let input: unknown;
@@ -89,7 +90,7 @@ export function devRoutes({ db, clock, faults, known, reset }: DevDeps): Hono {
     faults.set(parsed);
     return showFaults(c, `Set ${parsed.fault} on ${parsed.endpoint}.`);
   });
-  routes.delete('/__dev/faults', (c) => {
+  routes.delete('/faults', (c) => {
     faults.clear();
     return c.json({ ok: true, faults: [] });
   });
@@ -97,8 +98,8 @@ export function devRoutes({ db, clock, faults, known, reset }: DevDeps): Hono {
     c.header('Content-Security-Policy', devPolicy);
     return c.html(pushPage(message), status);
   };
-  routes.get('/__dev/push', (c) => showPush(c));
-  routes.post('/__dev/push', async (c) => {
+  routes.get('/push', (c) => showPush(c));
+  routes.post('/push', async (c) => {
     const json = (c.req.header('content-type') ?? '').startsWith('application/json');
     let input: unknown;
     try {
@@ -107,7 +108,7 @@ export function devRoutes({ db, clock, faults, known, reset }: DevDeps): Hono {
       return c.json({ ok: false, error: 'The body is not JSON' }, 400);
     }
     const parsed = parsePushRequest(input);
-    const sent = 'error' in parsed ? parsed : sendPush(db, clock, parsed);
+    const sent = 'error' in parsed ? parsed : sendPush(db, clock, outbox, parsed);
     if (json)
       return 'error' in sent ? c.json({ ok: false, error: sent.error }, 400) : c.json({ ok: true, ...sent });
     if ('error' in sent) return showPush(c, sent.error, 400);
@@ -118,7 +119,7 @@ export function devRoutes({ db, clock, faults, known, reset }: DevDeps): Hono {
         : 'The notification is in the list; the student has no device registered, so no push message went out.',
     );
   });
-  routes.post('/__dev/reset', async (c) => {
+  routes.post('/reset', async (c) => {
     await reset();
     return c.json({ ok: true });
   });

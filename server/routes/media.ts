@@ -2,10 +2,9 @@ import { type Context, Hono } from 'hono';
 import type { Db } from '../db/database';
 import { STUDENT_PHOTOS } from '../services/studentRecord';
 
-/** Generated pictures and documents, from the database: everything under /uploads/ and the site logo. */
-export function mediaRoutes(db: Db): Hono {
-  const routes = new Hono();
-  const media = (c: Context): Response => {
+/** Generated pictures and documents from the database, found by their full path. */
+export function mediaFiles(db: Db): (c: Context) => Response {
+  return (c) => {
     let path: string;
     try {
       path = decodeURIComponent(c.req.path);
@@ -22,7 +21,12 @@ export function mediaRoutes(db: Db): Hono {
       'Cache-Control': path.startsWith(STUDENT_PHOTOS) ? 'private, max-age=3600' : 'public, max-age=3600',
     });
   };
-  routes.get('/uploads/*', media);
-  routes.get('/site/img/FINAL-KELO.png', media);
-  return routes;
+}
+
+/** The site's logo, at the address the academy's site gives it. */
+export const SITE_LOGO = '/site/img/FINAL-KELO.png';
+
+/** Everything under `/uploads`. */
+export function mediaRoutes(db: Db): Hono {
+  return new Hono().get('*', mediaFiles(db));
 }

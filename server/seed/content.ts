@@ -1,15 +1,7 @@
 import type { DocumentContent } from '../media/pdf';
-import { createPrng, type Prng } from './prng';
+import type { MediaSpec } from '../media/render';
+import { createPrng, type Prng } from '../prng';
 import { MONTHS, pad2, randomStamp, richText, slug, stamp, VENUES } from './richText';
-
-/** A file the seed publishes under the media prefixes, described well enough to draw it. */
-export type MediaSpec =
-  | { path: string; kind: 'logo'; name: string }
-  | { path: string; kind: 'avatar'; seed: string; initials: string }
-  | { path: string; kind: 'banner'; caption: string }
-  | { path: string; kind: 'silhouette' }
-  | { path: string; kind: 'academy' }
-  | { path: string; kind: 'pdf'; content: DocumentContent };
 
 export interface Announcement {
   id: number;

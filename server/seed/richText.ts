@@ -1,4 +1,4 @@
-import type { Prng } from './prng';
+import type { Prng } from '../prng';
 
 /** Escapes a value for an HTML fragment; seed texts are plain and must stay plain. */
 export function esc(text: string): string {

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
-import type { RenderedMedia } from '../media/render';
+import type { MediaSpec, RenderedMedia } from '../media/render';
 import { hashPassword, type ScryptParams } from '../security/passwords';
-import { buildCatalog, type Catalog, type MediaSpec } from './content';
+import { buildCatalog, type Catalog } from './content';
 import { cachedSeedParts, type SeedParts } from './seedCache';
 import { buildStudents, MARK_FIELDS, type StudentSeed } from './students';
 

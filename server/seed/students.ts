@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { MediaSpec } from './content';
+import type { MediaSpec } from '../media/render';
 
 /** Marks fields of the student record, in the order the details page reads them. */
 export const MARK_FIELDS = [

@@ -1,4 +1,3 @@
-import { sendMessage } from '../dev/outbox';
 import { LOCKED_SIGN_IN, type Reservation } from '../security/loginThrottle';
 import {
   newOtp,
@@ -210,9 +209,7 @@ export const forgotPassword: Handler = async (ctx) => {
       'UPDATE students SET temp_password_hash = ?, temp_password_expires = ?, temp_password_checks = 0 WHERE id = ?',
     )
     .run(hash, ctx.clock() + TEMPORARY_PASSWORD_VALIDITY_MS, student.id);
-  sendMessage(
-    ctx.db,
-    ctx.clock,
+  ctx.outbox.send(
     'sms',
     resetRecipient(student),
     `KELO: your temporary password is ${password} . It is valid for 30 minutes. Sign in with it and change it under My Profile.`,
@@ -294,7 +291,7 @@ const MOBILE_CHANNEL: ChannelDef = {
  */
 function tellOwners(ctx: ServiceContext, def: ChannelDef, student: StudentRow, text: string): void {
   const recipients = new Set([student[def.column], student[def.confirmed] ?? student[def.column]]);
-  for (const recipient of recipients) sendMessage(ctx.db, ctx.clock, def.via, recipient, text);
+  for (const recipient of recipients) ctx.outbox.send(def.via, recipient, text);
 }
 
 function requestOtp(def: ChannelDef): Handler {
@@ -322,9 +319,7 @@ function requestOtp(def: ChannelDef): Handler {
         student,
         `KELO: a change of the ${def.noun} of your account was asked for. If you did not ask for it, contact the academy at once.`,
       );
-    sendMessage(
-      ctx.db,
-      ctx.clock,
+    ctx.outbox.send(
       def.via,
       value,
       `KELO: ${code} is your OTP to change the ${def.noun} of your account. It is valid for 10 minutes.`,

@@ -3,6 +3,7 @@ import type { Db } from '../db/database';
 import type { LoginThrottle } from '../security/loginThrottle';
 import type { ScryptParams } from '../security/passwords';
 import type { RateLimits } from '../security/rateLimits';
+import type { Outbox } from './outbox';
 
 /** Form fields of one request; the first value of a repeated name counts. */
 export interface Fields {
@@ -39,6 +40,8 @@ export interface ServiceContext {
   scrypt: ScryptParams;
   /** How long an access key stays valid after sign-in. */
   keyLifetimeMs: number;
+  /** Where the messages the service sends go. */
+  outbox: Outbox;
 }
 
 /** What a handler answers: a JSON envelope, or (for `skillView`) a text sent as it is. */

@@ -1,8 +1,10 @@
 import './browser-ui.css';
 import { createBusyIndicator } from './busy';
 import { browserConnectionType, type NetworkInformationLike } from './connection';
+import { debugLine } from './debugLine';
 import { createDownloads } from './documentSaving';
 import { createFetchHttp } from './fetchHttp';
+import { createInertHolds } from './inert';
 import { createPageDialogs } from './pageDialogs';
 import { whenDocumentReady } from './ready';
 import { createScrollGestures } from './scrollGestures';
@@ -36,10 +38,11 @@ function deliver(events: PushEvents, event: PushEventSetting): void {
 /** The platform of any current browser: what `npm start` serves and the browser tests drive. */
 export function createBrowserPlatform(win: Window = window): Platform {
   const doc = win.document;
-  const debug = (...parts: unknown[]) => console.debug(...parts);
+  const debug = (...parts: unknown[]) => console.debug(debugLine(parts));
   const settings: ShellSettings = parseShellSettings(win.__SHELL_SETTINGS__, (message) => debug(message));
   const timers = windowTimers(win);
   const dialogs = createPageDialogs(doc, (error) => debug('dialog handler failed:', error));
+  const inert = createInertHolds();
 
   function open(url: string, features: string): void {
     if (!isWebAddress(url)) {
@@ -61,7 +64,8 @@ export function createBrowserPlatform(win: Window = window): Platform {
     backKey: createWebBackKey(win, { dialogOpen: dialogs.isOpen, dismissDialog: dialogs.dismiss }),
     scrollGestures: createScrollGestures(doc, timers),
     dialogs: { alert: dialogs.alert, confirm: dialogs.confirm },
-    busy: createBusyIndicator(doc),
+    busy: createBusyIndicator(doc, inert),
+    inert,
     transitions: createSlideTransitions(doc, {
       timers,
       delayPlatform: delayPlatformOfUserAgent(win.navigator.userAgent),

@@ -169,7 +169,7 @@ describe('native storage', () => {
     plugins.SecureStorage.getItem.mockRejectedValueOnce(new Error('keystore locked'));
     const { storage } = await createNativePlatform();
     expect(await storage.loadAll()).toEqual({ userStatus: 'userExist' });
-    expect(console.debug).toHaveBeenCalledWith('storage secure load failed:', 'keystore locked');
+    expect(console.debug).toHaveBeenCalledWith('storage secure load failed: keystore locked');
   });
 });
 
@@ -273,7 +273,7 @@ describe('native back key, exit and browsers', () => {
     const { browsers } = await createNativePlatform();
     browsers[how](url);
     await settle();
-    expect(console.debug).toHaveBeenCalledWith(`no app took the address for ${what}:`, url);
+    expect(console.debug).toHaveBeenCalledWith(`no app took the address for ${what}: ${url}`);
   });
 
   it('hands mailto: and tel: addresses to the app launcher and nothing else', async () => {

@@ -1,6 +1,5 @@
 // The release settings of the committed Android and iOS projects. Each check reads the files as a
 // maintainer's build would take them, and fails when a setting is missing or weakened.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -251,9 +250,13 @@ describe('Android project', () => {
     ]);
     const release = gradleBlock(gradleBlock(gradle, 'buildTypes') ?? '', 'release') ?? '';
     expect(release).toMatch(/signingConfig\s+signingConfigs\.release/);
-    // No key or password in the repository.
-    const tracked = execFileSync('git', ['ls-files'], { cwd: root, encoding: 'utf8' }).split('\n');
-    expect(tracked.filter((path) => /\.(jks|keystore|p12|pem|mobileprovision)$/.test(path))).toEqual([]);
+    // No key, profile or password inside the shells, not even an ignored one: it would travel with a copy.
+    const keys = ['android', 'ios'].flatMap((dir) =>
+      readdirSync(resolve(root, dir), { recursive: true, encoding: 'utf8' })
+        .filter((path) => /\.(jks|keystore|p12|pem|mobileprovision)$/.test(path))
+        .map((path) => join(dir, path)),
+    );
+    expect(keys).toEqual([]);
     expect(read('android/gradle.properties')).not.toMatch(/KELO_UPLOAD_\w+\s*=/);
   });
 

@@ -4,7 +4,6 @@ import { withoutBidiControls } from '../bidiText';
 import { academyUrl } from '../config';
 import type { Platform } from '../platform/types';
 import { isMailOrPhoneAddress, isWebAddress } from '../platform/urls';
-import { scrollBox } from '../shell/dom';
 import { errorText } from '../values';
 import { withoutHandlerAttributes } from './handlerAttributes';
 import { filterStyle } from './styleFilter';
@@ -23,38 +22,17 @@ function academyPicture(src: string): string | undefined {
   return url.href;
 }
 
-// The sanitiser loads after the first screen, since home shows no formatted text. Its code (and the hooks
-// set on it) is the page's, as any loaded module is: every app of the page shares the one copy.
+// The sanitiser's module with its hooks set is the page's, as any loaded module is: every app of the page
+// shares the one copy, and the hooks are set on it once.
 let purifier: Purifier | undefined;
-let loading: Promise<void> | undefined;
-let failedLoads = 0;
 
 /**
  * The sanitiser's module. The browser remembers a failed fetch of a module's address for the page's life,
  * so a later try asks for the built chunk under an address of its own.
  */
-function importSanitizer(): Promise<{ default: Purifier }> {
+function importSanitizer(failedLoads: number): Promise<{ default: Purifier }> {
   if (failedLoads === 0 || sanitiserChunk === undefined) return import('dompurify');
   return import(/* @vite-ignore */ `${sanitiserChunk}?attempt=${failedLoads}`);
-}
-
-/**
- * Loads the sanitiser once; resolves when it is ready. A load that failed (the connection dropped before the
- * browser build had it) is tried again at the next use.
- */
-export function loadSanitizer(): Promise<void> {
-  loading ??= importSanitizer().then(
-    ({ default: DOMPurify }) => {
-      addHooks(DOMPurify);
-      purifier = DOMPurify;
-    },
-    (error: unknown) => {
-      failedLoads++;
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
 }
 
 function addHooks(DOMPurify: Purifier): void {
@@ -98,8 +76,11 @@ function addHooks(DOMPurify: Purifier): void {
  * Sanitises a formatted fragment from the service: formatting, lists, tables and pictures stay. Gives
  * nothing until the sanitiser has loaded: unsanitised text never reaches the page.
  */
-export function sanitizeRichText(html: string): DocumentFragment {
-  if (!purifier) return document.createDocumentFragment();
+function sanitizeRichText(
+  purifier: Purifier,
+  html: string,
+  tableBox: (name: string) => HTMLElement,
+): DocumentFragment {
   const fragment = purifier.sanitize(withoutHandlerAttributes(html), {
     RETURN_DOM_FRAGMENT: true,
     FORBID_TAGS: [
@@ -160,15 +141,45 @@ export function sanitizeRichText(html: string): DocumentFragment {
   });
   if (!fragment) return document.createDocumentFragment();
   for (const table of fragment.querySelectorAll('table:not(table table)')) {
-    const box = scrollBox(table.querySelector('caption')?.textContent?.trim() || 'Table');
+    const box = tableBox(table.querySelector('caption')?.textContent?.trim() || 'Table');
     table.replaceWith(box);
     box.append(table);
   }
   return fragment;
 }
 
+export interface RichTextNeeds {
+  platform: Platform;
+  /** The box a table goes in, named for screen readers, so a wide table scrolls inside it. */
+  tableBox: (name: string) => HTMLElement;
+}
+
 /** Formatted text for one app: its failures to load the sanitiser go to that app's debug log. */
-export function createRichText(platform: Platform) {
+export function createRichText({ platform, tableBox }: RichTextNeeds) {
+  // The sanitiser loads after the first screen, since home shows no formatted text.
+  let loading: Promise<void> | undefined;
+  let failedLoads = 0;
+
+  /**
+   * Loads the sanitiser once; resolves when it is ready. A load that failed (the connection dropped before
+   * the browser build had it) is tried again at the next use.
+   */
+  function loadSanitizer(): Promise<void> {
+    loading ??= importSanitizer(failedLoads).then(
+      ({ default: DOMPurify }) => {
+        if (purifier) return;
+        addHooks(DOMPurify);
+        purifier = DOMPurify;
+      },
+      (error: unknown) => {
+        failedLoads++;
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  }
+
   /** Fetches the sanitiser ahead of its first use; a failure is only logged, and the first use tries again. */
   function preloadSanitizer(): void {
     loadSanitizer().catch((error: unknown) => {
@@ -184,7 +195,9 @@ export function createRichText(platform: Platform) {
     const block = document.createElement('div');
     block.className = 'rich-text';
     const text = typeof html === 'string' ? html : '';
-    const fill = (): void => block.append(sanitizeRichText(text));
+    const fill = (): void => {
+      if (purifier) block.append(sanitizeRichText(purifier, text, tableBox));
+    };
     if (purifier) fill();
     else
       loadSanitizer().then(fill, (error: unknown) => {

@@ -11,11 +11,13 @@ import { type BackKey, type BackKeyTable, createBackKey } from './backKey';
 import { type BellDot, createBellDot } from './bellDot';
 import { createDocumentSave } from './documentSave';
 import { createDocumentViewer, type DocumentViewer } from './documentViewer';
+import { scrollBox } from './dom';
 import { createEvents, type Events } from './events';
 import { createExit, type Exit } from './exit';
 import { bindShellHandlers } from './functions';
 import { createMenus, type MenuRoutes, type Menus } from './menus';
 import { createNavigation, type Navigate } from './navigate';
+import { createPullToRefresh, type PullToRefresh } from './pullToRefresh';
 import { createPushBanner, type PushBanner } from './pushBanner';
 import { createPushRegistration, type PushRegistration } from './pushRegistration';
 import { createScreens, type Screens } from './screens';
@@ -47,6 +49,7 @@ export interface Shell {
   readonly afterSignIn: AfterSignIn;
   readonly bellDot: BellDot;
   readonly pushBanner: PushBanner;
+  readonly pullToRefresh: PullToRefresh;
   readonly pushRegistration: PushRegistration;
   readonly startGate: StartGate;
   readonly startup: Startup;
@@ -77,7 +80,14 @@ export function createShell(platform: Platform, tables: ShellTables = NO_TABLES)
   const { navigate, slideAfterSwitch } = createNavigation({ policy, screens, transition });
   const sideMenu = createSideMenu(platform);
   const exit = createExit(platform);
-  const menus = createMenus({ session, events, navigate, sideMenu, routes: tables.menuRoutes });
+  const menus = createMenus({
+    inert: platform.inert,
+    session,
+    events,
+    navigate,
+    sideMenu,
+    routes: tables.menuRoutes,
+  });
   const backKey = createBackKey({ exit, navigate, screens, sideMenu, backSteps: tables.backKeyTable });
   const pushBanner = createPushBanner(platform, events);
   const pushRegistration = createPushRegistration({ platform, session, callService });
@@ -88,7 +98,7 @@ export function createShell(platform: Platform, tables: ShellTables = NO_TABLES)
     callService,
     policy,
     reports: createFailureReports(platform),
-    richText: createRichText(platform),
+    richText: createRichText({ platform, tableBox: (name) => scrollBox(name) }),
     events,
     screens,
     scrollMemory,
@@ -108,6 +118,7 @@ export function createShell(platform: Platform, tables: ShellTables = NO_TABLES)
     afterSignIn: createAfterSignIn(policy),
     bellDot: createBellDot(),
     pushBanner,
+    pullToRefresh: createPullToRefresh({ platform, policy, events }),
     pushRegistration,
     startGate,
     startup: createStartup({ platform, session, backKey, exit, pushRegistration, screens, startGate }),

@@ -1,3 +1,5 @@
+import { partText } from '../platform/debugLine';
+import { createInertHolds } from '../platform/inert';
 import type {
   AlertOptions,
   ConfirmOptions,
@@ -325,16 +327,6 @@ export interface FakeOptions {
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>;
 
-function formatPart(part: unknown): string {
-  if (typeof part === 'string') return part;
-  if (part instanceof Error) return `${part.name}: ${part.message}`;
-  try {
-    return JSON.stringify(part) ?? String(part);
-  } catch {
-    return String(part);
-  }
-}
-
 /** Lets every promise chain that is waiting on a settled promise run to its end. */
 export async function flushMicrotasks(): Promise<void> {
   for (let round = 0; round < 50; round++) await Promise.resolve();
@@ -418,6 +410,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
         busyLog.push('stop');
       },
     },
+    inert: createInertHolds(),
     transitions: createFakeTransitions(options.transitions ?? 'complete'),
     network: {
       type: options.connection ?? ('wifi' as ConnectionType),
@@ -516,7 +509,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
       parts: logParts,
       debug(...parts: unknown[]): void {
         logParts.push(parts);
-        logLines.push(parts.map(formatPart).join(' '));
+        logLines.push(parts.map(partText).join(' '));
       },
     },
     browsers: {

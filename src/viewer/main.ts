@@ -1,21 +1,16 @@
 // The PDF viewer page shown in the document viewer's frame. It opens the document named after `?pdf=` in
 // its own address, and only one on the academy's site.
-// pdf.js's legacy build: its default build needs functions that only the newest engines have, which the
-// web view of a phone's older iOS release lacks.
-import { GlobalWorkerOptions, getDocument, VerbosityLevel } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import { fetchBytesNatively, shellHttpPlugin } from '../platform/nativeHttp';
 import { checkDocumentAddress, documentAddressFrom } from './documentAddress';
 import { focusRegionWithFrame, forwardBackKey } from './frameKeys';
 import { type DocumentView, showDocument } from './pageView';
+import { loadPdfJs } from './pdfEngine';
 import { reportDocumentShown } from './shownEvent';
 
 // The academy host fixed at build time, read here directly so the viewer page shares no module, and no
 // extra request, with the app's first screen.
 declare const __KELO_HOST__: string;
 const academy_host = __KELO_HOST__;
-
-GlobalWorkerOptions.workerSrc = workerUrl;
 
 const LOAD_FAILED = "The document couldn't be loaded. Please check your connection and try again.";
 /** How long a document may take to arrive before the viewer gives up on a stalled connection. */
@@ -79,8 +74,12 @@ async function start(): Promise<void> {
     showMessage(check.message);
     return;
   }
+  // The build this engine runs loads while the document is fetched.
+  const engine = loadPdfJs();
   const pdf = await withBackstop(async (cutOff) => {
-    const source = await documentSource(check.url);
+    const [source, { pdfjs, workerSrc }] = await Promise.all([documentSource(check.url), engine]);
+    const { GlobalWorkerOptions, getDocument, VerbosityLevel } = pdfjs;
+    GlobalWorkerOptions.workerSrc = workerSrc;
     // The core API draws pages only: a document's scripts and forms never run here. Nothing is compiled
     // from the document's contents either: this pdf.js has no eval path left, and the page's policy allows
     // neither eval nor WebAssembly.
@@ -91,6 +90,7 @@ async function start(): Promise<void> {
   const pageNumber = byId('viewer_page_number');
   const view = await showDocument(
     window,
+    (await engine).pdfjs,
     pdf,
     byId('viewer') as HTMLElement,
     byId('viewer_pages') as HTMLElement,

@@ -2,12 +2,8 @@
 // so the whole document can be scrolled at once, but only pages near the window are drawn; pages that
 // move far away give their canvas back, so long documents stay quick and light. Over each drawing lies
 // pdf.js's text layer: the page's text, invisible but selectable and read by screen readers.
-import {
-  type PDFDocumentProxy,
-  type PDFPageProxy,
-  type RenderTask,
-  TextLayer,
-} from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { PDFDocumentProxy, PDFPageProxy, RenderTask, TextLayer } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { PdfJs } from './pdfEngine';
 
 const ZOOM_STEPS = [0.5, 0.75, 1, 1.25, 1.5, 2, 3, 4];
 const FIT = ZOOM_STEPS.indexOf(1);
@@ -56,12 +52,14 @@ function isCancelled(error: unknown): boolean {
 }
 
 /**
- * `win` is the viewer page's window, handed in by the page's entry module. `scroller` is the positioned
+ * `win` is the viewer page's window, handed in by the page's entry module, with the pdf.js build loaded
+ * for this engine (its text layer). `scroller` is the positioned
  * element that scrolls (the window itself never does, so the toolbar stays put on phones that would
  * otherwise widen the layout to a zoomed page); `container` holds the pages.
  */
 export async function showDocument(
   win: Window,
+  { TextLayer }: Pick<PdfJs, 'TextLayer'>,
   pdf: PDFDocumentProxy,
   scroller: HTMLElement,
   container: HTMLElement,
