@@ -100,7 +100,13 @@ export async function cachedSeedParts(
   hashCount: number,
   make: () => Promise<SeedParts>,
 ): Promise<SeedParts> {
-  const file = cacheFile(folder, inputs);
+  let file: string;
+  try {
+    file = cacheFile(folder, inputs);
+  } catch {
+    // The seed's code could not be read to key the cache: nothing is kept rather than something stale.
+    return make();
+  }
   const kept = read(file, hashCount);
   if (kept) return kept;
   const parts = await make();
