@@ -15,5 +15,7 @@ export function bindAllHandlers(app: App): void {
   app.contactUs.bindContactHandlers();
   app.skillOfferings.bindSkillOfferingHandlers();
   app.notifications.bindNotificationHandlers();
+  app.listFilters.bindListFilters();
   shell.viewer.bindDocumentViewerHandlers();
+  shell.pullToRefresh.bindPullToRefresh(app.routes.listRefreshes);
 }

@@ -5,6 +5,7 @@ import type { Features } from './features';
 import type { AppLink, AppLinkTarget } from './shell/appAddress';
 import type { BackKeyTable } from './shell/backKey';
 import type { EntryAction, MenuRoutes } from './shell/menus';
+import type { ListRefreshes } from './shell/pullToRefresh';
 import type { Shell } from './shell/shell';
 
 /** Where the back key leads from each level; level 1 asks to exit, unlisted levels do nothing. */
@@ -33,6 +34,8 @@ export type AppLinkRoutes = { readonly [T in AppLinkTarget]: (link: LinkOf<T>) =
 
 export interface Routes extends MenuRoutes {
   appLinks: AppLinkRoutes;
+  /** What a pull (or the Refresh control) on each list screen runs. */
+  listRefreshes: ListRefreshes;
 }
 
 /** What the routes use: the menus' way of performing an entry, and the features the entries open. */
@@ -109,5 +112,19 @@ export function createRoutes(needs: RoutesNeeds): Routes {
     profile: () => profile.openProfile(),
   };
 
-  return { sideMenu, homeTiles, appLinks };
+  /** Each list screen's refresh: its entry again, as its side-menu entry (or the year's row) enters it. */
+  const listRefreshes: ListRefreshes = {
+    announcement_list: () => listThen('announcements_sidemenu'),
+    job_list: () => listThen('jobopening_sidemenu'),
+    job_details_list: () => {
+      const { year, type } = jobOpenings.data_sending_initial;
+      jobOpenings.openYear(year, type);
+    },
+    partners_list: () => listThen('our_partners_sidemenu'),
+    testimonials: () => listThen('testimonials_sidemenu'),
+    skillofferings_list: () => listThen('skillsoffering_sidemenu'),
+    notifications_display: () => notifications.openNotifications(),
+  };
+
+  return { sideMenu, homeTiles, appLinks, listRefreshes };
 }
