@@ -6,6 +6,7 @@ import { bindAllHandlers } from './handlers';
 import { createBrowserPlatform } from './platform/browser';
 import { registerOfflineShell } from './platform/offlineShell';
 import type { Platform } from './platform/types';
+import { USER_EXIST } from './service/sessionStore';
 import { sessionSecrets, watchUncaught } from './service/uncaught';
 import { errorText } from './values';
 
@@ -49,11 +50,21 @@ async function start(): Promise<void> {
   shell.startup.onPageReady();
   app.pushMessages.listenToPush();
   app.links.listenToAppLinks();
-  // Once home is up, fetch what only later screens need, and lay out the closed side menu.
+  // Once home is up, lay out the closed side menu; a signed-in student's account comes too, a visitor's
+  // only when first wanted.
   shell.platform.timers.setTimeout(() => {
-    shell.richText.preloadSanitizer();
     shell.sideMenu.prepareSideMenu();
+    if (shell.session.getItem('userStatus') === USER_EXIST) app.account.withAccount(() => {});
   }, LATER_DELAY);
+  // Home shows no formatted text, and every way to some (a list, then its item) starts with a tap or a
+  // key: the sanitiser is fetched at the first, a slide and an answer ahead of its first use.
+  const preload = (): void => {
+    removeEventListener('pointerdown', preload, true);
+    removeEventListener('keydown', preload, true);
+    shell.richText.preloadSanitizer();
+  };
+  addEventListener('pointerdown', preload, { capture: true, passive: true });
+  addEventListener('keydown', preload, { capture: true, passive: true });
 }
 
 start().catch((error: unknown) => {
