@@ -48,8 +48,12 @@ async function start(): Promise<void> {
   await pageLoaded();
   bindAllHandlers(app);
   shell.startup.onPageReady();
-  app.pushMessages.listenToPush();
-  app.links.listenToAppLinks();
+  // Home answers taps once this task ends; what comes from outside waits for start-up anyway (the start
+  // gate), so it is listened to in the next task.
+  shell.platform.timers.setTimeout(() => {
+    app.pushMessages.listenToPush();
+    app.links.listenToAppLinks();
+  }, 0);
   // Once home is up, lay out the closed side menu; a signed-in student's account comes too, a visitor's
   // only when first wanted.
   shell.platform.timers.setTimeout(() => {

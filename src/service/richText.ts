@@ -1,6 +1,16 @@
 import sanitiserChunk from 'virtual:sanitiser-chunk';
+import { withoutBidiControls } from '../bidiText';
+import { academyUrl } from '../config';
 import type { Platform } from '../platform/types';
+import { isMailOrPhoneAddress, isWebAddress } from '../platform/urls';
 import { errorText } from '../values';
+import type { SanitizerRules } from './sanitizer';
+
+const rules: SanitizerRules = {
+  academyUrl,
+  isOutsideLink: (href) => isWebAddress(href) || isMailOrPhoneAddress(href),
+  withoutBidiControls,
+};
 
 // The sanitiser's module (its hooks set as it loads) is the page's, as any loaded module is: every app of
 // the page shares the one copy.
@@ -35,6 +45,7 @@ export function createRichText({ platform, tableBox }: RichTextNeeds) {
   function loadSanitizer(): Promise<void> {
     loading ??= importSanitizer(failedLoads).then(
       (loaded) => {
+        loaded.installRules(rules);
         sanitizer ??= loaded;
       },
       (error: unknown) => {

@@ -1,27 +1,33 @@
-// The sanitiser of formatted text, with the rules the app adds to it: a module of its own, loaded with
-// DOMPurify after the first screen (richText.ts), since home shows no formatted text.
+// The sanitiser of formatted text, with the rules the app adds to it: a chunk of its own, loaded with
+// DOMPurify after the first screen (richText.ts), since home shows no formatted text. What it shares with
+// the first screen's code is handed in, so the chunk imports nothing but DOMPurify, whose licence header
+// then opens it.
 import DOMPurify from 'dompurify';
-import { withoutBidiControls } from '../bidiText';
-import { academyUrl } from '../config';
-import { isMailOrPhoneAddress, isWebAddress } from '../platform/urls';
 import { withoutHandlerAttributes } from './handlerAttributes';
 import { filterStyle } from './styleFilter';
 
-// Links keep only addresses that leave the app: the web, or the system's mail and phone apps.
-const isOutsideLink = (href: string): boolean => isWebAddress(href) || isMailOrPhoneAddress(href);
+/** The app's rules the hooks apply, from the first screen's code. */
+export interface SanitizerRules {
+  /** The address parsed when it is on the academy's host. */
+  academyUrl(address: string): URL | undefined;
+  /** Links keep only addresses that leave the app: the web, or the system's mail and phone apps. */
+  isOutsideLink(href: string): boolean;
+  withoutBidiControls(text: string): string;
+}
 
 /**
  * The picture's address when it is an upload on the academy's own site: the only pictures formatted text
  * may show. Any other path of the host (the service's calls, its development pages) is no picture. The
  * address is given back as parsed, so dot segments and escapes cannot lead the browser elsewhere.
  */
-function academyPicture(src: string): string | undefined {
+function academyPicture(src: string, { academyUrl }: SanitizerRules): string | undefined {
   const url = academyUrl(src);
   if (!url || url.username || url.password || !url.pathname.startsWith('/uploads/')) return undefined;
   return url.href;
 }
 
-function addHooks(): void {
+function addHooks(rules: SanitizerRules): void {
+  const { isOutsideLink, withoutBidiControls } = rules;
   DOMPurify.addHook('uponSanitizeElement', (node) => {
     // Text keeps no override or isolate controls, as titles do not.
     if (node.nodeType === Node.TEXT_NODE) node.textContent = withoutBidiControls(node.textContent ?? '');
@@ -49,7 +55,7 @@ function addHooks(): void {
     if (node.tagName === 'IMG') {
       const src = (node.getAttribute('src') ?? '').trim();
       // Pictures from anywhere else could track readers; this holds whatever the page's policy allows.
-      const picture = academyPicture(src);
+      const picture = academyPicture(src, rules);
       if (picture) node.setAttribute('src', picture);
       else node.removeAttribute('src');
       node.setAttribute('loading', 'lazy');
@@ -130,5 +136,12 @@ export function sanitizeRichText(html: string, tableBox: (name: string) => HTMLE
   return fragment;
 }
 
-// The hooks are set once, on the page's one copy of the sanitiser, as this module loads.
-addHooks();
+// The page's one copy of the sanitiser gets the hooks once, whichever app hands the rules in first.
+let installed = false;
+
+/** Sets the app's rules as hooks of the sanitiser; `sanitizeRichText` applies them from then on. */
+export function installRules(rules: SanitizerRules): void {
+  if (installed) return;
+  installed = true;
+  addHooks(rules);
+}
