@@ -1,4 +1,3 @@
-import { takeLoadFailures } from './account';
 import { answerDialog, dialog, expect, headerControl, resetService, startApp, test } from './page';
 import {
   CALENDAR_PATH,
@@ -117,27 +116,22 @@ test.describe('contact us', () => {
     );
   });
 
-  // A failed enquiry is alerted (failures.spec.ts); a refused one is answered with nothing.
-  for (const [label, answer] of [
-    ['status 0', { status: 200, contentType: 'application/json', body: '{"status":0,"result":"refused"}' }],
-  ] as const) {
-    test(`${label} keeps the form and shows nothing`, async ({ page, consoleRecord }) => {
-      const answers = [answer, { status: 200, contentType: 'application/json', body: '{"status":1}' }];
-      await page.route(CONTACT_ENDPOINT, (route) => route.fulfill(answers.shift() ?? answer));
-      await fillContactForm(page, complete);
-      const answered = page.waitForResponse(CONTACT_ENDPOINT);
-      await submitButton(page).click();
-      await answered;
-      // A second enquiry, thanked, is handled after the first: its thanks is the first dialog to come up,
-      // so the first answer showed none.
-      await submitButton(page).click();
-      await expect(dialog(page)).toContainText('Thank you we will contact you');
-      expect(await contactValues(page)).toEqual(CONTACT_FIELDS.map((id) => complete[id]));
-      await answerDialog(page, 'OK');
-      await expect(dialog(page)).toHaveCount(0);
-      takeLoadFailures(consoleRecord.errors, '');
-    });
-  }
+  // A failed enquiry is alerted (failures.spec.ts); a refused one is alerted with the service's reason.
+  test('a refused enquiry alerts the reason and keeps the form', async ({ page }) => {
+    await page.route(CONTACT_ENDPOINT, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: '{"status":0,"result":"refused"}',
+      }),
+    );
+    await fillContactForm(page, complete);
+    await submitButton(page).click();
+    await expect(dialog(page)).toContainText('refused');
+    await answerDialog(page, 'OK');
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await contactValues(page)).toEqual(CONTACT_FIELDS.map((id) => complete[id]));
+  });
 
   test('leaving and opening Contact Us again shows an empty form', async ({ page }) => {
     await fillContactForm(page, complete);

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from './app';
+import { createBrowserPlatform } from './platform/browser';
 import { createFakePlatform } from './test/fakePlatform';
 
 // Each app is built over its own platform and keeps its own state: what one app does leaves another as a
@@ -42,5 +43,59 @@ describe('two apps over two platforms', () => {
     await first.shell.session.sessionStoreWritten();
     expect(firstFake.storage.data.get('pushToken')).toBe('tok-1');
     expect(secondFake.storage.data.size).toBe(0);
+  });
+});
+
+// Two apps of one page share the document, and nothing else: what one app left behind (a dialog's
+// numbering, an inert hold, the sanitiser's loading) belongs to that app alone.
+describe('two apps of one page', () => {
+  const pagePlatform = () => createBrowserPlatform(window);
+  const dialogIds = () =>
+    [...document.querySelectorAll('[role="alertdialog"] p')].map((message) => message.id);
+  const answer = () => document.querySelector<HTMLElement>('[role="alertdialog"] button')?.click();
+
+  beforeEach(() => {
+    document.body.replaceChildren();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+
+  it('number their dialogs each from the first, never taking an id shown by the other', () => {
+    const first = pagePlatform();
+    first.dialogs.alert('one');
+    answer();
+    first.dialogs.alert('two');
+    expect(dialogIds()).toEqual(['kelo_dialog_2_message']);
+    const second = pagePlatform();
+    second.dialogs.alert('three');
+    expect(dialogIds()).toEqual(['kelo_dialog_2_message', 'kelo_dialog_1_message']);
+    second.dialogs.alert('four');
+    answer();
+    answer();
+    answer();
+    // The second app's next dialog passes over the id the first app's open one holds.
+    first.dialogs.alert('five');
+    second.dialogs.alert('six');
+    expect(dialogIds()).toEqual(['kelo_dialog_3_message', 'kelo_dialog_4_message']);
+  });
+
+  it('keep their inert holds apart: a hold an earlier app left does not shut out the next one', () => {
+    const screens = document.createElement('main');
+    document.body.append(screens);
+    createBrowserPlatform(window).inert.hold(screens, 'sidemenu', true);
+    expect(screens.inert).toBe(true);
+    const next = pagePlatform().inert;
+    next.hold(screens, 'busy', true);
+    next.hold(screens, 'busy', false);
+    expect(screens.hasAttribute('inert')).toBe(false);
+  });
+
+  it('load the sanitiser each for itself, and share its loaded module', async () => {
+    const first = createApp(createFakePlatform());
+    const second = createApp(createFakePlatform());
+    const loading = first.shell.richText.loadSanitizer();
+    expect(second.shell.richText.loadSanitizer()).not.toBe(loading);
+    await loading;
+    // The second app's block fills at once: the module the first app loaded is the page's.
+    expect(second.shell.richText.richTextBlock('<p>x</p>').textContent).toBe('x');
   });
 });

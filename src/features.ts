@@ -5,6 +5,7 @@ import { createAnnouncements } from './content/announcements';
 import { createCalendar } from './content/calndr';
 import { createContactUs } from './content/contactus';
 import { createJobOpenings } from './content/jobopenings';
+import { createListFilters } from './content/listFilter';
 import { createLogos } from './content/logos';
 import { createPartners } from './content/partners';
 import { createSkillOfferings } from './content/skillsoffering';
@@ -35,6 +36,7 @@ export function createFeatures(shell: Shell, { notifications }: FeaturesOpen) {
     partners,
     testimonials,
     skillOfferings: createSkillOfferings({ platform, callService, richText, events, navigate, share }),
+    listFilters: createListFilters({ events }),
     contactUs: createContactUs({ platform, callService, policy, reports, events }),
     calendar: createCalendar({ platform }),
     socialLinks: createSocialLinks({ platform, events }),

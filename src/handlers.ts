@@ -13,5 +13,7 @@ export function bindAllHandlers(app: App): void {
   app.testimonials.bindTestimonialHandlers();
   app.contactUs.bindContactHandlers();
   app.skillOfferings.bindSkillOfferingHandlers();
+  app.listFilters.bindListFilters();
   shell.viewer.bindDocumentViewerHandlers();
+  shell.pullToRefresh.bindPullToRefresh(app.routes.listRefreshes);
 }

@@ -8,6 +8,7 @@ import type { Features } from './features';
 import type { AppLink, AppLinkTarget } from './shell/appAddress';
 import type { BackKeyTable } from './shell/backKey';
 import type { EntryAction, MenuRoutes } from './shell/menus';
+import type { ListRefreshes } from './shell/pullToRefresh';
 import type { Shell } from './shell/shell';
 
 /** Where the back key leads from each level; level 1 asks to exit, unlisted levels do nothing. */
@@ -36,6 +37,8 @@ export type AppLinkRoutes = { readonly [T in AppLinkTarget]: (link: LinkOf<T>) =
 
 export interface Routes extends MenuRoutes {
   appLinks: AppLinkRoutes;
+  /** What a pull (or the Refresh control) on each list screen runs. */
+  listRefreshes: ListRefreshes;
 }
 
 /** What the routes use: the menus' way of performing an entry, and the features the entries open. */
@@ -114,10 +117,24 @@ export function createRoutes(needs: RoutesNeeds): Routes {
     profile: () => profile.openProfile(),
   };
 
+  /** Each list screen's refresh: its entry again, as its side-menu entry (or the year's row) enters it. */
+  const listRefreshes: ListRefreshes = {
+    announcement_list: () => listThen('announcements_sidemenu'),
+    job_list: () => listThen('jobopening_sidemenu'),
+    job_details_list: () => {
+      const { year, type } = jobOpenings.data_sending_initial;
+      jobOpenings.openYear(year, type);
+    },
+    partners_list: () => listThen('our_partners_sidemenu'),
+    testimonials: () => listThen('testimonials_sidemenu'),
+    skillofferings_list: () => listThen('skillsoffering_sidemenu'),
+    notifications_display: () => notifications.openNotifications(),
+  };
+
   /** The account pop-up's entries and the sign-in screen lead into the account: it loads as it opens. */
   const accountMenuOpened = (): void => {
     void account.ensureAccount().catch(() => {});
   };
 
-  return { sideMenu, homeTiles, appLinks, accountMenuOpened };
+  return { sideMenu, homeTiles, appLinks, listRefreshes, accountMenuOpened };
 }

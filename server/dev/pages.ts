@@ -13,7 +13,8 @@ th{background:#eef}
 td.text{white-space:pre-wrap}
 form{margin:12px 0;display:flex;flex-wrap:wrap;gap:8px;align-items:end}
 label{display:flex;flex-direction:column;font-size:.85rem}
-p.note{color:#555;font-size:.85rem}
+p.note,nav.note{color:#555;font-size:.85rem}
+nav.note{margin:0 0 12px}
 @media (max-width:40rem){
 body{margin:12px}
 table.records,.records tbody,.records tr,.records td{display:block}

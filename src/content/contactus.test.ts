@@ -208,14 +208,22 @@ describe('sending an enquiry', () => {
   });
 
   it.each([
-    ['status 0', { body: { status: 0, result: 'Invalid email address' } }],
-    ['status as the text "0"', { body: { status: '0' } }],
-  ] as Array<[string, FakeResponse]>)('shows nothing on %s and keeps the fields', async (_case, answer) => {
-    fake.http.answer('contactus', answer);
-    await fake.flush();
-    expect(fake.dialogs.shown).toEqual([]);
-    expect(values()).toEqual(FIELDS.map((id) => complete[id]));
-  });
+    [
+      'status 0 with the reason',
+      { body: { status: 0, result: 'Invalid email address' } },
+      'Invalid email address',
+    ],
+    ['status as the text "0" with no reason', { body: { status: '0' } }, alertErrorMessages.other],
+  ] as Array<[string, FakeResponse, string]>)(
+    'alerts a refusal on %s and keeps the fields',
+    async (_case, answer, message) => {
+      fake.http.answer('contactus', answer);
+      await fake.flush();
+      expect(alerts()).toEqual([message]);
+      fake.dialogs.answer();
+      expect(values()).toEqual(FIELDS.map((id) => complete[id]));
+    },
+  );
 
   it.each(transportFailures)(
     'alerts %s, so nobody takes it for sent, and keeps the fields',

@@ -1,6 +1,7 @@
 // The contact page: the map, the address block and the enquiry form, rebuilt at every visit.
 import { contact_details, contact_map_url } from '../config';
-import { isStatusOne } from '../service/envelope';
+import { isStatusOne, resultText } from '../service/envelope';
+import { alertErrorMessages } from '../service/failureReports';
 import { breakableAddress, byId, clearField, el, fieldText, labelledField } from '../shell/dom';
 import type { Shell } from '../shell/shell';
 import { recheckField, type ValidatedField, validateForm } from './formValidation';
@@ -126,7 +127,7 @@ export function createContactUs({ platform, callService, policy, reports, events
   }
 
   /**
-   * Sends the enquiry; only an accepted one is answered, with the thanks, and then the form empties. A form
+   * Sends the enquiry; an accepted one is answered with the thanks, and then the form empties. A form
    * built afresh since (the page was opened again while the answer was on its way) holds another enquiry,
    * and keeps its text.
    */
@@ -140,13 +141,16 @@ export function createContactUs({ platform, callService, policy, reports, events
         ['mobile', fieldText('mobile_touch')],
       ],
       onSuccess: (answer, arrival) => {
-        if (!isStatusOne(answer)) return;
+        if (!isStatusOne(answer)) {
+          // A refused enquiry says why (the service's own words), so nobody takes it for sent.
+          platform.dialogs.alert(resultText(answer) || alertErrorMessages.other);
+          return;
+        }
         platform.dialogs.alert(CONTACT_THANKS, {}, () => {
           if (!arrival.areaRenewed()) clearFeedbackForm();
         });
       },
-      // A refused enquiry shows nothing; a failed one is alerted, so nobody takes it for sent. Both keep
-      // what was typed.
+      // A failed enquiry is alerted like a refused one; both keep what was typed.
       onFailure: (failure) => reports.showAlertError(failure),
       area: FORM_AREA,
     });

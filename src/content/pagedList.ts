@@ -16,6 +16,7 @@ import { type PanelArea, panelTexts, showErrorPanel } from '../service/failureRe
 import type { Failure, Fields } from '../service/request';
 import { byId, el } from '../shell/dom';
 import type { Shell } from '../shell/shell';
+import { filteredListEnd } from './listFilter';
 
 export interface PagedListRow {
   /** The element that holds the items. */
@@ -327,7 +328,11 @@ export function createPagedList(
   function onTouchEnd(): void {
     if (!firstPageShown) return;
     const marker = byId(row.markerId);
-    if (!marker || !container()?.contains(marker) || !isScrolledIntoView(marker)) return;
+    const target = container();
+    if (!marker || !target?.contains(marker)) return;
+    // While a search hides items, the list ends on screen at the last item it keeps.
+    const end = (marker.hidden ? filteredListEnd(target) : undefined) ?? marker;
+    if (!isScrolledIntoView(end)) return;
     paging.count_flag += 1;
     if (paging.count_flag !== 1) return;
     // The step is the previous request's limit, whatever number of items it brought.

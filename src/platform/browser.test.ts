@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageTransoptions } from '../shell/transition';
 import { createBrowserPlatform } from './browser';
 import { browserConnectionType } from './connection';
-import { holdInert } from './inert';
 import { parseShellSettings } from './settings';
 import type { Platform } from './types';
 import { LINK_PARAMETER } from './webLinks';
@@ -347,13 +346,13 @@ describe('busy indicator', () => {
   });
 
   it('makes the page behind it inert while shown, lifting only its own hold, and gives focus back', () => {
-    const { busy, dialogs } = makePlatform();
+    const { busy, dialogs, inert } = makePlatform();
     const screens = document.createElement('main');
     const field = document.createElement('input');
     screens.append(field);
     const menu = document.createElement('nav');
     document.body.append(screens, menu);
-    holdInert(menu, 'sidemenu', true);
+    inert.hold(menu, 'sidemenu', true);
     field.focus();
     busy.start();
     expect(screens.hasAttribute('inert')).toBe(true);

@@ -4,6 +4,7 @@ import { browserConnectionType, type NetworkInformationLike } from './connection
 import { debugLine } from './debugLine';
 import { createDownloads } from './documentSaving';
 import { createFetchHttp } from './fetchHttp';
+import { createInertHolds } from './inert';
 import { createPageDialogs } from './pageDialogs';
 import { whenDocumentReady } from './ready';
 import { createScrollGestures } from './scrollGestures';
@@ -41,6 +42,7 @@ export function createBrowserPlatform(win: Window = window): Platform {
   const settings: ShellSettings = parseShellSettings(win.__SHELL_SETTINGS__, (message) => debug(message));
   const timers = windowTimers(win);
   const dialogs = createPageDialogs(doc, (error) => debug('dialog handler failed:', error));
+  const inert = createInertHolds();
 
   function open(url: string, features: string): void {
     if (!isWebAddress(url)) {
@@ -62,7 +64,8 @@ export function createBrowserPlatform(win: Window = window): Platform {
     backKey: createWebBackKey(win, { dialogOpen: dialogs.isOpen, dismissDialog: dialogs.dismiss }),
     scrollGestures: createScrollGestures(doc, timers),
     dialogs: { alert: dialogs.alert, confirm: dialogs.confirm },
-    busy: createBusyIndicator(doc),
+    busy: createBusyIndicator(doc, inert),
+    inert,
     transitions: createSlideTransitions(doc, {
       timers,
       delayPlatform: delayPlatformOfUserAgent(win.navigator.userAgent),

@@ -1,6 +1,5 @@
 import { returnFocus } from './focus';
-import { holdInert } from './inert';
-import type { BusyIndicator } from './types';
+import type { BusyIndicator, InertHolds } from './types';
 
 export const busyIndicatorId = 'busy_indicator';
 
@@ -12,7 +11,7 @@ const DIALOG_LAYER = 'kelo-dialog-layer';
  * page inert behind it (no Tab, no screen-reader reach). It carries no count, so a second start leaves
  * the one layer shown and a stop while hidden does nothing.
  */
-export function createBusyIndicator(doc: Document): BusyIndicator {
+export function createBusyIndicator(doc: Document, inert: InertHolds): BusyIndicator {
   let layer: HTMLElement | undefined;
   let held: HTMLElement[] = [];
   let focusBefore: Element | null = null;
@@ -42,7 +41,7 @@ export function createBusyIndicator(doc: Document): BusyIndicator {
       (child): child is HTMLElement =>
         child instanceof HTMLElement && child !== shown && !child.classList.contains(DIALOG_LAYER),
     );
-    for (const element of held) holdInert(element, 'busy', true);
+    for (const element of held) inert.hold(element, 'busy', true);
   }
 
   return {
@@ -57,7 +56,7 @@ export function createBusyIndicator(doc: Document): BusyIndicator {
     stop(): void {
       if (!layer || layer.hidden) return;
       layer.hidden = true;
-      for (const element of held) holdInert(element, 'busy', false);
+      for (const element of held) inert.hold(element, 'busy', false);
       held = [];
       // Focus that the inert page lost goes back, or to the heading of the screen shown meanwhile.
       const active = doc.activeElement;

@@ -5,6 +5,7 @@ import { errorText } from '../values';
 import { createBusyIndicator } from './busy';
 import { debugLine } from './debugLine';
 import { createSystemDocuments } from './documentSaving';
+import { createInertHolds } from './inert';
 import { createNativeDialogs } from './nativeDialogs';
 import { createNativeHttp } from './nativeHttp';
 import { createNativeStorage } from './nativeStorage';
@@ -121,6 +122,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
   const failed = (what: string) => (error: unknown) => debug(`${what} failed:`, errorText(error));
   const timers = windowTimers(win);
   const pageDialogs = createPageDialogs(doc, (error) => debug('dialog handler failed:', error));
+  const inert = createInertHolds();
 
   // The access key must not follow a backup to another device.
   await secure.SecureStorage.setDefaultKeychainAccess(secure.KeychainAccess.whenUnlockedThisDeviceOnly).catch(
@@ -170,7 +172,8 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     // Tablets and phones take keyboards and mice too; the web view reports their scrolls as a browser does.
     scrollGestures: createScrollGestures(doc, timers),
     dialogs: createNativeDialogs(Dialog, pageDialogs, debug),
-    busy: createBusyIndicator(doc),
+    busy: createBusyIndicator(doc, inert),
+    inert,
     transitions: createSlideTransitions(doc, {
       timers,
       delayPlatform: delayPlatforms[core.Capacitor.getPlatform()] ?? 'other',

@@ -16,8 +16,6 @@ export interface PageDialogs extends Dialogs {
   dismiss(): void;
 }
 
-let dialogCount = 0;
-
 /**
  * In-page modal dialogs. Alerts and confirms share one queue and show one at a time, never blocking the
  * event thread. Escape or a tap on the dimmed area outside the box dismisses the open dialog.
@@ -26,6 +24,15 @@ export function createPageDialogs(doc: Document, onError: (error: unknown) => vo
   const queue: Entry[] = [];
   let open: { entry: Entry; layer: HTMLElement; armed: boolean } | undefined;
   let focusBefore: Element | null = null;
+  let dialogCount = 0;
+
+  /** A prefix for the ids of a new dialog's parts, free in the document (another app may show dialogs too). */
+  function freshId(): string {
+    let id: string;
+    do id = `kelo_dialog_${++dialogCount}`;
+    while (doc.getElementById(`${id}_message`));
+    return id;
+  }
 
   function close(button: number): void {
     if (!open) return;
@@ -55,7 +62,7 @@ export function createPageDialogs(doc: Document, onError: (error: unknown) => vo
   }
 
   function build(entry: Entry): HTMLElement {
-    const id = `kelo_dialog_${++dialogCount}`;
+    const id = freshId();
     const layer = doc.createElement('div');
     layer.className = 'kelo-dialog-layer';
     const box = doc.createElement('div');

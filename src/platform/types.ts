@@ -219,6 +219,12 @@ export interface AppControl {
   exit(): void;
 }
 
+/** Elements shut out behind a layer: an element is inert while any holder still holds it. */
+export interface InertHolds {
+  /** Adds or lifts `holder`'s hold on `element`. */
+  hold(element: HTMLElement, holder: string, hold: boolean): void;
+}
+
 export interface Platform {
   kind: 'browser' | 'native' | 'fake';
   app: AppControl;
@@ -226,6 +232,7 @@ export interface Platform {
   scrollGestures: ScrollGestures;
   dialogs: Dialogs;
   busy: BusyIndicator;
+  inert: InertHolds;
   transitions: Transitions;
   network: Network;
   device: Device;

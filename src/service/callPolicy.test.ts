@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { App } from '../app';
 import { setupApp, shownScreens, tap } from '../test/app';
-import type { FakePlatform } from '../test/fakePlatform';
+import { createFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { createCallPolicy } from './callPolicy';
 import { CONTENT_BACKSTOP_MS, type EndpointName, endpoints } from './endpoints';
 import type { Failure } from './request';
 
@@ -15,6 +16,47 @@ beforeEach(async () => {
 const contentCalls = (Object.keys(endpoints) as EndpointName[]).filter(
   (name) => endpoints[name].timeoutMs === undefined,
 );
+
+// The call policy alone, over a platform of its own: the busy layer is shown while any hold is live.
+describe('overlapping busy holds', () => {
+  const policyAlone = () => {
+    const platform = createFakePlatform();
+    return { busy: platform.busy, policy: createCallPolicy(platform) };
+  };
+
+  it('keep the layer up until the last of two is released, in either order', () => {
+    for (const order of [
+      [0, 1],
+      [1, 0],
+    ] as const) {
+      const { busy, policy } = policyAlone();
+      const holds = [policy.holdBusy(), policy.holdBusy()];
+      holds[order[0]]?.release();
+      expect(busy.shown).toBe(true);
+      holds[order[1]]?.release();
+      expect(busy.shown).toBe(false);
+    }
+  });
+
+  it('keep the layer up through a second release of the hold that ended first', () => {
+    const { busy, policy } = policyAlone();
+    const first = policy.holdBusy();
+    const second = policy.holdBusy();
+    first.release();
+    first.release();
+    expect([first.ended, second.ended, busy.shown]).toEqual([true, false, true]);
+  });
+
+  it('keep the layer up for a hold taken for the next screen when the screen it was taken on ends', () => {
+    const { busy, policy } = policyAlone();
+    const current = policy.holdBusy();
+    const next = policy.holdBusy(true);
+    policy.screenSwitched();
+    expect([current.ended, next.ended, busy.shown]).toEqual([true, false, true]);
+    policy.screenSwitched();
+    expect([next.ended, busy.shown]).toEqual([true, false]);
+  });
+});
 
 describe('the backstop of a content call', () => {
   it('covers every content call and no account call', () => {

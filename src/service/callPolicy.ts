@@ -42,9 +42,17 @@ export function createCallPolicy(platform: Platform) {
   const areaEntries = new Map<string, number>();
   /** Holds of the current visit; those started for a screen being navigated to join it once it is shown. */
   const live = new Set<Hold>();
+  /** Told each time the layer goes up (true) or comes down (false). */
+  const layerListeners = new Set<(shown: boolean) => void>();
+
+  function tellLayer(shown: boolean): void {
+    for (const listener of layerListeners) listener(shown);
+  }
 
   function stopLayerWhenUnheld(): void {
-    if (live.size === 0) platform.busy.stop();
+    if (live.size !== 0) return;
+    platform.busy.stop();
+    tellLayer(false);
   }
 
   /**
@@ -62,8 +70,10 @@ export function createCallPolicy(platform: Platform) {
         stopLayerWhenUnheld();
       },
     };
+    const wasUnheld = live.size === 0;
     live.add(hold);
     platform.busy.start();
+    if (wasUnheld) tellLayer(true);
     return hold;
   }
 
@@ -88,8 +98,14 @@ export function createCallPolicy(platform: Platform) {
     };
   }
 
+  /** Tells `listener` each time the busy layer goes up or comes down: when calls start and when all end. */
+  function onLayerChange(listener: (shown: boolean) => void): void {
+    layerListeners.add(listener);
+  }
+
   return {
     holdBusy,
+    onLayerChange,
     screenSwitched,
     renewArea,
     arrivalFrom,

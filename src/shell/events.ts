@@ -15,6 +15,7 @@ export function createEvents(platform: Platform) {
   const submitById = new Map<string, Handler>();
   const inputById = new Map<string, Handler>();
   const escapeHandlers: Array<() => boolean> = [];
+  const otherListeners: Array<[string, EventListener, AddEventListenerOptions]> = [];
   let binding: AbortController | undefined;
   let lastTouchEnd = -Infinity;
   let keyboardInput = false;
@@ -65,6 +66,12 @@ export function createEvents(platform: Platform) {
    */
   function onEscape(handler: () => boolean): void {
     escapeHandlers.push(handler);
+  }
+
+  /** A page-level listener of another kind (a gesture's touches), bound and taken off with the rest. */
+  function onPageEvent(type: string, listener: EventListener, options: AddEventListenerOptions = {}): void {
+    otherListeners.push([type, listener, options]);
+    if (binding) document.addEventListener(type, listener, { ...options, signal: binding.signal });
   }
 
   function run(handler: Handler, target: HTMLElement, event: Event): void {
@@ -180,6 +187,8 @@ export function createEvents(platform: Platform) {
     // Captured, so it comes before the back key's own listener on the page.
     root.addEventListener('keydown', onEscapeKey, { capture: true, signal });
     root.addEventListener('pointerdown', onPointerInput, { capture: true, passive: true, signal });
+    for (const [type, listener, options] of otherListeners)
+      root.addEventListener(type, listener, { ...options, signal });
     platform.scrollGestures.onEnd(() => {
       if (!signal.aborted) onScrollGestureEnd();
     });
@@ -199,6 +208,7 @@ export function createEvents(platform: Platform) {
     onSubmit,
     onInput,
     onEscape,
+    onPageEvent,
     bindPageEvents,
     unbindPageEvents,
   };

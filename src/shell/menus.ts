@@ -1,5 +1,5 @@
 import { returnFocus } from '../platform/focus';
-import { holdInert } from '../platform/inert';
+import type { InertHolds } from '../platform/types';
 import { NO_USER_EXIST, type SessionStore, USER_EXIST } from '../service/sessionStore';
 import { byId } from './dom';
 import type { Events } from './events';
@@ -28,6 +28,7 @@ const ACCOUNT_POPUPS = ['user_login', 'user_logout'] as const;
 const ACCOUNT_CONTROLS = '.right-header';
 
 export interface MenusNeeds {
+  inert: InertHolds;
   session: Pick<SessionStore, 'getItem'>;
   events: Pick<Events, 'onEscape' | 'onTap' | 'onTapMatching'>;
   navigate: Navigate;
@@ -40,7 +41,7 @@ export interface MenusNeeds {
 }
 
 /** The side menu's entries, the home tiles and the account pop-ups of one app. */
-export function createMenus({ session, events, navigate, sideMenu, routes }: MenusNeeds) {
+export function createMenus({ inert, session, events, navigate, sideMenu, routes }: MenusNeeds) {
   /** Does what a side-menu entry or a home tile does, without touching the menu's mark. */
   function perform(action: EntryAction): void {
     if (!action.show) {
@@ -56,7 +57,7 @@ export function createMenus({ session, events, navigate, sideMenu, routes }: Men
   /** While a pop-up is shown the screens behind it are inert, and the account controls say it is open. */
   function markAccountMenu(open: boolean): void {
     const screens = byId('screens');
-    if (screens) holdInert(screens, 'account-menu', open);
+    if (screens) inert.hold(screens, 'account-menu', open);
     for (const control of document.querySelectorAll(ACCOUNT_CONTROLS)) {
       control.setAttribute('aria-expanded', String(open));
     }

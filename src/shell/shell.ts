@@ -17,6 +17,7 @@ import { createExit, type Exit } from './exit';
 import { bindShellHandlers } from './functions';
 import { createMenus, type MenuRoutes, type Menus } from './menus';
 import { createNavigation, type Navigate } from './navigate';
+import { createPullToRefresh, type PullToRefresh } from './pullToRefresh';
 import { createPushBanner, type PushBanner } from './pushBanner';
 import { createPushRegistration, type PushRegistration } from './pushRegistration';
 import { createScreens, type Screens } from './screens';
@@ -48,6 +49,7 @@ export interface Shell {
   readonly afterSignIn: AfterSignIn;
   readonly bellDot: BellDot;
   readonly pushBanner: PushBanner;
+  readonly pullToRefresh: PullToRefresh;
   readonly pushRegistration: PushRegistration;
   readonly startGate: StartGate;
   readonly startup: Startup;
@@ -78,7 +80,14 @@ export function createShell(platform: Platform, tables: ShellTables = NO_TABLES)
   const { navigate, slideAfterSwitch } = createNavigation({ policy, screens, transition });
   const sideMenu = createSideMenu(platform);
   const exit = createExit(platform);
-  const menus = createMenus({ session, events, navigate, sideMenu, routes: tables.menuRoutes });
+  const menus = createMenus({
+    inert: platform.inert,
+    session,
+    events,
+    navigate,
+    sideMenu,
+    routes: tables.menuRoutes,
+  });
   const backKey = createBackKey({ exit, navigate, screens, sideMenu, backSteps: tables.backKeyTable });
   const pushBanner = createPushBanner(platform, events);
   const pushRegistration = createPushRegistration({ platform, session, callService });
@@ -109,6 +118,7 @@ export function createShell(platform: Platform, tables: ShellTables = NO_TABLES)
     afterSignIn: createAfterSignIn(policy),
     bellDot: createBellDot(),
     pushBanner,
+    pullToRefresh: createPullToRefresh({ platform, policy, events }),
     pushRegistration,
     startGate,
     startup: createStartup({ platform, session, backKey, exit, pushRegistration, screens, startGate }),

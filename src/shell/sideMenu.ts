@@ -1,5 +1,4 @@
 import { returnFocus } from '../platform/focus';
-import { holdInert } from '../platform/inert';
 import { prefersReducedMotion } from '../platform/motion';
 import type { Platform } from '../platform/types';
 import { byId } from './dom';
@@ -113,7 +112,7 @@ export function createSideMenu(platform: Platform) {
   /** The screens behind the open menu: inert, but only once the shadow covers them, as taps reach them before. */
   function shutOutScreens(shut: boolean): void {
     const screens = byId('screens');
-    if (screens) holdInert(screens, 'sidemenu', shut);
+    if (screens) platform.inert.hold(screens, 'sidemenu', shut);
   }
 
   /**
@@ -148,7 +147,7 @@ export function createSideMenu(platform: Platform) {
     if (element) {
       element.hidden = false;
       element.classList.remove(CLOSED_CLASS);
-      holdInert(element, 'closing', false);
+      platform.inert.hold(element, 'closing', false);
     }
     setExpanded(true);
     slideTo(0, () => {
@@ -172,7 +171,7 @@ export function createSideMenu(platform: Platform) {
     const active = document.activeElement;
     const focusWasInMenu = !active || active === document.body || (element?.contains(active) ?? false);
     // The panel sliding out is no longer a place for focus.
-    if (element) holdInert(element, 'closing', true);
+    if (element) platform.inert.hold(element, 'closing', true);
     if (focusWasInMenu) returnFocus(document, opener);
     opener = null;
     slideTo(SIDE_MENU_CLOSED_OFFSET, () => {

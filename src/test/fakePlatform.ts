@@ -1,4 +1,5 @@
 import { partText } from '../platform/debugLine';
+import { createInertHolds } from '../platform/inert';
 import type {
   AlertOptions,
   ConfirmOptions,
@@ -409,6 +410,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
         busyLog.push('stop');
       },
     },
+    inert: createInertHolds(),
     transitions: createFakeTransitions(options.transitions ?? 'complete'),
     network: {
       type: options.connection ?? ('wifi' as ConnectionType),
