@@ -41,6 +41,7 @@ async function main(): Promise<void> {
   console.log(`Open the app:   ${origin}/   (saved changes show at once)`);
   console.log(`Runs on:        ${runtimeLabel()}`);
   console.log(`Outbox:         ${origin}/__dev/outbox`);
+  console.log(`Enquiries:      ${origin}/__dev/enquiries`);
   console.log(`Fault control:  ${origin}/__dev/faults`);
   console.log(`Push messages:  ${origin}/__dev/push`);
   console.log(`Data file:      ${options.dbPath}`);

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { verifyPassword } from './security/passwords';
 import { DEFAULT_DEMO_PASSWORD, prepareSeed, type SeedOptions } from './seed/seed';
+import { seedSources } from './seed/seedCache';
 import { TEST_SCRYPT } from './testSupport';
 
 /** A fresh database seeded with `options`; its media and the students' hashes. */
@@ -54,6 +55,15 @@ describe('the seed cache', () => {
     expect((await seeded({ ...demo, demoPassword: 'our-own-Secret-9', cacheFolder })).media).toEqual(
       own.media,
     );
+  });
+
+  it('is keyed by the code of every module the seed loads, the drawing code and its helpers included', () => {
+    const sources = seedSources().map((file) => file.slice(file.lastIndexOf('server')).replaceAll('\\', '/'));
+    expect(sources).toEqual(
+      expect.arrayContaining(['server/seed/seed.ts', 'server/media/render.ts', 'server/media/pdf.ts']),
+    );
+    expect(sources).toContain('server/media/png.ts');
+    expect(sources.every((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))).toBe(true);
   });
 
   it('draws again over a damaged cache file, and seeds where the folder cannot be written', async () => {

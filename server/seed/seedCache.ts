@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import type { RenderedMedia } from '../media/render';
 
@@ -10,17 +10,38 @@ export interface SeedParts {
   hashes: string[];
 }
 
-/** The folders whose code decides what the seed parts look like; a change to any file there makes new ones. */
-const SOURCE_FOLDERS = ['../media', '.'].map((folder) => resolve(import.meta.dirname, folder));
+/** The module that makes the seed; it and every module it loads, near or far, decide what the parts hold. */
+const SEED_MODULE = resolve(import.meta.dirname, 'seed.ts');
+const RELATIVE_IMPORT = /(?:from|import\()\s*'(\.{1,2}\/[^']+)'/g;
 
+/** The file a relative import names: as written, or with `.ts` or `/index.ts` after it. */
+function moduleFile(from: string, specifier: string): string | undefined {
+  const base = resolve(dirname(from), specifier);
+  return [base, `${base}.ts`, join(base, 'index.ts')].find(
+    (file) => file.endsWith('.ts') && existsSync(file),
+  );
+}
+
+/** The seed module and every project module it imports, followed through, as absolute paths. */
+export function seedSources(): string[] {
+  const seen = new Set<string>();
+  const visit = (file: string): void => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const [, specifier] of readFileSync(file, 'utf8').matchAll(RELATIVE_IMPORT)) {
+      const next = specifier ? moduleFile(file, specifier) : undefined;
+      if (next) visit(next);
+    }
+  };
+  visit(SEED_MODULE);
+  return [...seen].sort();
+}
+
+/** A digest of the seed's code, so the cache follows any change to what draws or describes the seed. */
 function sourcesDigest(): string {
   const digest = createHash('sha256');
-  for (const folder of SOURCE_FOLDERS) {
-    for (const name of readdirSync(folder).sort()) {
-      if (!name.endsWith('.ts') || name.endsWith('.test.ts')) continue;
-      digest.update(name).update(readFileSync(join(folder, name)));
-    }
-  }
+  const server = resolve(import.meta.dirname, '..');
+  for (const file of seedSources()) digest.update(relative(server, file)).update(readFileSync(file));
   return digest.digest('hex');
 }
 
@@ -100,7 +121,13 @@ export async function cachedSeedParts(
   hashCount: number,
   make: () => Promise<SeedParts>,
 ): Promise<SeedParts> {
-  const file = cacheFile(folder, inputs);
+  let file: string;
+  try {
+    file = cacheFile(folder, inputs);
+  } catch {
+    // The seed's code could not be read to key the cache: nothing is kept rather than something stale.
+    return make();
+  }
   const kept = read(file, hashCount);
   if (kept) return kept;
   const parts = await make();
