@@ -127,6 +127,7 @@ for (const c of cases) {
     const items = page.locator(`${c.container} ${c.item}`);
     await expect(items.first()).toBeVisible();
     const all = await shownNames(page, c);
+    const firstItemTop = (await items.first().boundingBox())?.y ?? 0;
     const field = page.getByRole('searchbox', { name: /^Search/ }).and(page.locator(':visible'));
     await expect(field).toHaveCount(1);
     const box = await field.boundingBox();
@@ -142,6 +143,8 @@ for (const c of cases) {
     await expect.poll(() => shownNames(page, c)).toEqual([]);
     await expect(panel).toBeVisible();
     await expect(panel).toHaveClass(/message-panel/);
+    // It stands where the first item stood, not below the emptied list's own bottom margin.
+    expect(Math.abs(((await panel.boundingBox())?.y ?? 0) - firstItemTop)).toBeLessThanOrEqual(1);
 
     // Clearing, by its control and by Escape, shows every loaded item again, as they were.
     await page.getByRole('button', { name: 'Clear search' }).and(page.locator(':visible')).click();
