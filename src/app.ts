@@ -29,6 +29,7 @@ export function createApp(platform: Platform) {
   const features = createFeatures(shell, { notifications });
   const { announcements, jobOpenings, partners, testimonials, skillOfferings, contactUs, calendar } =
     features;
+  const { listFilters } = features;
   const routes = createRoutes({
     menus,
     announcements,
@@ -38,6 +39,7 @@ export function createApp(platform: Platform) {
     skillOfferings,
     contactUs,
     calendar,
+    listFilters,
     notifications,
     profile,
     account,
