@@ -17,13 +17,13 @@ test('the build ships the bundled packages’ licences, DOMPurify’s header inc
   expect(sanitiser?.[0]).toMatch(/^## dompurify - [\d.]+ \(\(MPL-2\.0 OR Apache-2\.0\)\)/);
   expect(sanitiser?.[1]).toMatch(/Apache License\s+Version 2\.0/);
 
-  // The sanitiser arrives as a chunk of its own when the first formatted text is shown.
+  // The sanitiser arrives as a chunk of its own, fetched at the first tap, before any formatted text.
+  const chunk = page.waitForResponse((response) => /\/assets\/purify-[^/]+\.js$/.test(response.url()));
   await startApp(page);
   await openAnnouncements(page);
   await page.route(RECORD_ENDPOINT, (route) =>
     route.fulfill(recordAnswer({ title: 'Rich', content: '<p><em>formatted</em></p>' })),
   );
-  const chunk = page.waitForResponse((response) => /\/assets\/purify-[^/]+\.js$/.test(response.url()));
   await items(page).first().click();
   expect((await (await chunk).text()).startsWith('/*! @license DOMPurify ')).toBe(true);
 });

@@ -7,10 +7,10 @@ export const refreshControl = (page: Page) =>
   page.locator('#screens > section:not([hidden]) .refresh-control');
 
 /**
- * Pulls the shown screen down by `distance` pixels with one finger, as a phone's touch screen reports it,
- * and lets go.
+ * Puts one finger on the shown screen and pulls it down by `distance` pixels, as a phone's touch screen
+ * reports it; the returned function lets go.
  */
-export async function pullDown(page: Page, distance = 220): Promise<void> {
+export async function startPull(page: Page, distance = 220): Promise<() => Promise<void>> {
   const cdp = await page.context().newCDPSession(page);
   const x = 180;
   const from = 240;
@@ -22,6 +22,13 @@ export async function pullDown(page: Page, distance = 220): Promise<void> {
       touchPoints: [{ x, y: from + (distance * step) / steps }],
     });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+/** Pulls the shown screen down by `distance` pixels with one finger and lets go. */
+export async function pullDown(page: Page, distance = 220): Promise<void> {
+  await (await startPull(page, distance))();
 }

@@ -37,7 +37,7 @@ test.describe('start-up', () => {
     page,
     consoleRecord,
   }) => {
-    // The browser build fetches the sanitiser after home is up; here that fetch finds no network.
+    // The browser build fetches the sanitiser at the first tap after start; here that fetch finds no network.
     const sanitiser = '**/assets/purify*.js';
     let refused = 0;
     await page.route(sanitiser, (route) => {
@@ -45,9 +45,9 @@ test.describe('start-up', () => {
       return route.abort('internetdisconnected');
     });
     await startApp(page);
+    await openAnnouncements(page);
     await expect.poll(() => refused).toBe(1);
     await page.unroute(sanitiser);
-    await openAnnouncements(page);
     await page.route(RECORD_ENDPOINT, (route) =>
       route.fulfill(recordAnswer({ title: 'Back online', content: '<p>Formatted <em>text</em></p>' })),
     );

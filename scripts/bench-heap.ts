@@ -3,7 +3,8 @@
 // garbage and reads the JavaScript heap, the DOM nodes and the event listeners. What one walk builds is
 // dropped by the next visit, so each should stay flat: the growth per walk (least squares over the walks
 // after the first, which loads what later walks reuse) must stay within BENCH_HEAP_BUDGET_KB (2 KB), or the
-// script exits non-zero.
+// script exits non-zero. Garbage is collected twice before each reading, and the engine runs without its
+// optimising compilers, whose growing code would otherwise hide what the app itself keeps.
 import { rm } from 'node:fs/promises';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { startServer } from '../server/app.ts';
@@ -143,7 +144,12 @@ async function main(): Promise<void> {
   });
   const origin = new URL(server.url).origin;
   await buildApp(folder, origin);
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  // The engine's optimising tiers compile hot functions as the walks repeat, and that code lives in the
+  // heap too: it is the engine's, not something the app keeps, so the walks run on bytecode alone.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--js-flags=--no-opt --no-maglev --no-sparkplug --no-flush-bytecode'],
+  });
   const readings: Reading[] = [];
   const loadBefore = machineLoad();
   try {

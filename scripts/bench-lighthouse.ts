@@ -51,6 +51,12 @@ async function tapToContent(page: Page, control: string, shown: string): Promise
   return (await page.evaluate('window.__tapToContent')) as number;
 }
 
+/** One layout shift as the audit lists it. */
+interface ShiftItem {
+  score?: number;
+  node?: { selector?: string; snippet?: string };
+}
+
 async function main(): Promise<void> {
   // Before anything is started that would have to be stopped again.
   const executablePath = chromiumPath();
@@ -127,6 +133,13 @@ async function main(): Promise<void> {
         (id) => `${id} ${step.lhr.audits[id]?.displayValue}`,
       );
       if (metrics.length) console.log(`${''.padEnd(20)} ${metrics.join(', ')}`);
+      // What moved, where anything did: the elements of the largest shifts.
+      const shifts = (step.lhr.audits['layout-shifts']?.details as { items?: ShiftItem[] } | undefined)
+        ?.items;
+      for (const shift of (shifts ?? []).slice(0, 3))
+        console.log(
+          `  shift ${shift.score?.toFixed(3)}: ${shift.node?.selector ?? shift.node?.snippet ?? '?'}`,
+        );
       const failing = Object.values(step.lhr.audits).filter(
         (audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative',
       );

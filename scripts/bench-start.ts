@@ -108,11 +108,27 @@ interface Scripts {
   inline: string[];
 }
 
-async function gzippedKb(dir: string, scripts: Scripts): Promise<number> {
+/** Each script's gzipped size, by address, the inline ones under "(inline)". */
+const sizes = new Map<string, number>();
+
+async function gzippedKb(dir: string, scripts: Scripts, seen?: Set<string>): Promise<number> {
   let bytes = 0;
-  for (const path of new Set(scripts.files)) bytes += gzipSync(await readFile(join(dir, path))).length;
+  for (const path of new Set(scripts.files)) {
+    const size = gzipSync(await readFile(join(dir, path))).length;
+    sizes.set(path, size);
+    seen?.add(path);
+    bytes += size;
+  }
   for (const text of scripts.inline) bytes += gzipSync(text).length;
   return bytes / 1024;
+}
+
+/** The scripts counted, largest first, so a figure past its budget says what to look at. */
+function listScripts(label: string, paths: Set<string>): void {
+  const listed = [...paths].sort((a, b) => (sizes.get(b) ?? 0) - (sizes.get(a) ?? 0));
+  console.log(
+    `${label}: ${listed.map((path) => `${path.replace(/^\/assets\//, '')} ${((sizes.get(path) ?? 0) / 1024).toFixed(1)}`).join(', ')}`,
+  );
 }
 
 type Kind = 'static' | 'homeOnly' | 'app';
@@ -156,6 +172,8 @@ async function main(): Promise<void> {
   const readyTimes: number[] = [];
   const beforeReady: number[] = [];
   const idle: number[] = [];
+  const readyScripts = new Set<string>();
+  const idleScripts = new Set<string>();
   let layoutShift = 0;
   const loadBefore = machineLoad();
   try {
@@ -166,7 +184,8 @@ async function main(): Promise<void> {
         urls[kind],
         kind === 'app' ? [OBSERVE_SHIFT, TAP_UNTIL_READY] : [],
       );
-      await page.locator('#landing_div').waitFor({ state: 'visible' });
+      // The app's own page may be past home already: its tile tap is handled as soon as it can be.
+      if (kind !== 'app') await page.locator('#landing_div').waitFor({ state: 'visible' });
       const paint = Number(await page.evaluate(FIRST_PAINT));
       paints[kind].push(paint);
       if (kind === 'app') {
@@ -174,7 +193,9 @@ async function main(): Promise<void> {
         const ready = Number(await page.evaluate('window.__ready'));
         readyTimes.push(ready);
         readyRatios.push(ready / paint);
-        beforeReady.push(await gzippedKb(dir, (await page.evaluate(scriptsBefore(ready))) as Scripts));
+        beforeReady.push(
+          await gzippedKb(dir, (await page.evaluate(scriptsBefore(ready))) as Scripts, readyScripts),
+        );
         layoutShift = Math.max(layoutShift, Number(await page.evaluate('window.__shiftAtReady')));
       }
       await page.context().close();
@@ -182,7 +203,7 @@ async function main(): Promise<void> {
     for (let run = 0; run < IDLE_RUNS; run++) {
       const page = await openPage(browser, urls.app, []);
       await page.evaluate(until(`performance.now() > ${IDLE_MS}`));
-      idle.push(await gzippedKb(dir, (await page.evaluate(scriptsBefore(IDLE_MS))) as Scripts));
+      idle.push(await gzippedKb(dir, (await page.evaluate(scriptsBefore(IDLE_MS))) as Scripts, idleScripts));
       await page.context().close();
     }
   } finally {
@@ -207,6 +228,8 @@ async function main(): Promise<void> {
   console.log(
     `first paint / home markup alone:                ${(app / median(paints.homeOnly)).toFixed(2)}`,
   );
+  listScripts('scripts before ready (KB gzipped)', readyScripts);
+  listScripts('scripts in the first 5 s (KB gzipped)', idleScripts);
   if (results.includes(false)) {
     console.log('past a budget');
     process.exitCode = 1;

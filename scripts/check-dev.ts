@@ -1,15 +1,15 @@
-// Checks `npm run dev` the way a maintainer uses it: starts it on KELO_PORT (default 5180), opens the app in
-// the local Chromium, opens the announcements list (a call through the dev server to the stand-in), then
-// saves a change to a style sheet and waits for it to show on the open page without a reload. Along the
-// way nothing may break the page's policy and no service worker may be registered. The style sheet is
-// put back as it was in every case.
+// Checks `npm run dev` the way a maintainer uses it: starts it on KELO_PORT (default 4380, clear of the
+// browser tests' and screenshots' ports), opens the app in the local Chromium, opens the announcements list
+// (a call through the dev server to the stand-in), then saves a change to a style sheet and waits for it to
+// show on the open page without a reload. Along the way nothing may break the page's policy and no service
+// worker may be registered. The style sheet is put back as it was in every case.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './lib/chromium.ts';
 
-const PORT = Number(process.env.KELO_PORT ?? 5180);
+const PORT = Number(process.env.KELO_PORT ?? 4380);
 const ORIGIN = `http://localhost:${PORT}`;
 const root = resolve(import.meta.dirname, '..');
 const SHEET = resolve(root, 'src/styles/shell.css');

@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { optionsFrom } from '../server/options';
-import { refuseOldNode, runtimeLabel } from '../server/runtime';
+import { refuseOldNode } from '../server/runtime';
 import { devPolicyPlugin, serviceForwarding } from './dev-server';
 
 /**
@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   process.env.KELO_HOST = origin;
 
   const { startServer } = await import('../server/app');
-  const { demoSignIns } = await import('../server/demoList');
+  const { printStartBanner } = await import('./lib/startBanner');
   // The app's files come from Vite; the stand-in's own folder of built files stays empty.
   const staticDir = mkdtempSync(join(tmpdir(), 'kelo-dev-'));
   const service = await startServer({ ...options, port: 0, staticDir, publicOrigin: origin });
@@ -37,17 +37,7 @@ async function main(): Promise<void> {
   });
   await vite.listen();
 
-  console.log('');
-  console.log(`Open the app:   ${origin}/   (saved changes show at once)`);
-  console.log(`Runs on:        ${runtimeLabel()}`);
-  console.log(`Outbox:         ${origin}/__dev/outbox`);
-  console.log(`Enquiries:      ${origin}/__dev/enquiries`);
-  console.log(`Fault control:  ${origin}/__dev/faults`);
-  console.log(`Push messages:  ${origin}/__dev/push`);
-  console.log(`Data file:      ${options.dbPath}`);
-  console.log('');
-  for (const line of demoSignIns(options.demoPassword)) console.log(line);
-  console.log('\nPress Ctrl-C to stop.');
+  printStartBanner(origin, options.dbPath, options.demoPassword);
 
   let stopping = false;
   const stop = (): void => {

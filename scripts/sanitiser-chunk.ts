@@ -2,9 +2,12 @@
 // module fetch in its module map and answers every later import of that address with the same failure, so
 // the app can only try again under another address: the chunk's own, with a query. Rollup names the chunk,
 // so the address comes from the build; outside a build (dev server, unit tests) there is none.
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 const ID = 'virtual:sanitiser-chunk';
+/** The sanitiser with the app's rules, DOMPurify inside its chunk. */
+const SANITIZER = resolve(import.meta.dirname, '../src/service/sanitizer.ts');
 const RESOLVED = `\0${ID}`;
 
 export function sanitiserChunk(): Plugin {
@@ -16,7 +19,7 @@ export function sanitiserChunk(): Plugin {
       building = config.command === 'build';
     },
     buildStart() {
-      if (building) reference = this.emitFile({ type: 'chunk', id: 'dompurify', name: 'purify' });
+      if (building) reference = this.emitFile({ type: 'chunk', id: SANITIZER, name: 'purify' });
     },
     resolveId: (id) => (id === ID ? RESOLVED : undefined),
     load(id) {

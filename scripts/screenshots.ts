@@ -32,6 +32,7 @@ import {
   resetService,
 } from '../e2e/page.ts';
 import { openAccountEntry, openProfile } from '../e2e/profilePage.ts';
+import { startPull } from '../e2e/pullPage.ts';
 import {
   CONTACT_ENDPOINT,
   fillContactForm,
@@ -50,7 +51,7 @@ import { chromiumPath } from './lib/chromium.ts';
  * room of its system bars and cutout tinted, to check that nothing lies under them.
  *
  * `SHOTS_PORT` picks the stand-in's port (default 4390, clear of the browser tests' range); `SHOTS_ONLY` a
- * part of the scene names to take.
+ * part of the scene names to take (several, separated by commas).
  */
 
 const PORT = Number(process.env.SHOTS_PORT ?? 4390);
@@ -437,6 +438,50 @@ const scenes: Array<[name: string, show: (page: Page) => Promise<void>]> = [
     },
   ],
   [
+    '50-search-field',
+    async (page) => {
+      await announcements(page);
+      await page.locator('#announcement_list_display_search').fill('results');
+      await expect(announcementItems(page).filter({ visible: true })).toHaveCount(1);
+    },
+  ],
+  [
+    '51-search-no-match',
+    async (page) => {
+      await partners(page);
+      await page.locator('#partners_list_container_search').fill('observatory');
+      await expect(page.locator('#partners_list_container_no_match')).toBeVisible();
+    },
+  ],
+  [
+    '52-save-control',
+    async (page) => {
+      const document = await seededDocument(page);
+      await page.route(RECORD_ENDPOINT, (route) => route.fulfill(recordAnswer({ title: 'Rules', document })));
+      await announcements(page);
+      await announcementItems(page).first().click();
+      await expect(page.locator('#savepdf')).toBeVisible();
+      await expect.poll(() => firstPageDrawn(page)).toBe(true);
+    },
+  ],
+  [
+    '53-pull-indicator',
+    async (page) => {
+      await testimonials(page);
+      await expect(page.locator('#bg_shadow')).toBeHidden();
+      // The finger stays down: the indicator is shown as far as a release would refresh.
+      await startPull(page, 220);
+      await expect(page.locator('#pull_indicator')).toHaveAttribute('data-state', 'armed');
+    },
+  ],
+  [
+    '54-refresh-control-focused',
+    async (page) => {
+      await skills(page);
+      await page.locator('#skillofferings_list .refresh-control').focus();
+    },
+  ],
+  [
     '29-exit-page',
     async (page) => {
       await page.keyboard.press('Escape');
@@ -450,7 +495,7 @@ async function shoot(browser: Browser, look: Look): Promise<string[]> {
   const failed: string[] = [];
   mkdirSync(resolve(OUT, look.name), { recursive: true });
   for (const [name, show] of scenes) {
-    if (ONLY && !name.includes(ONLY)) continue;
+    if (ONLY && !ONLY.split(',').some((part) => name.includes(part))) continue;
     const context = await browser.newContext({
       ...devices['Pixel 5'],
       // Sharp enough to judge type and lines, small enough to page through.

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { optionsFrom } from '../server/options';
-import { refuseOldNode, runtimeLabel } from '../server/runtime';
+import { refuseOldNode } from '../server/runtime';
 import { stopOnSignals } from '../server/shutdown';
 
 /**
@@ -12,7 +12,7 @@ async function main(): Promise<void> {
   // Before the service's modules load, so an old Node gets this message rather than a native-module error.
   refuseOldNode();
   const { startServer } = await import('../server/app');
-  const { demoSignIns } = await import('../server/demoList');
+  const { printStartBanner } = await import('./lib/startBanner');
   const options = optionsFrom(process.argv.slice(2), process.env);
   if (options.port === 0) throw new Error('npm start needs a fixed port (KELO_PORT or --port)');
   const staticDir = resolve(options.staticDir);
@@ -35,15 +35,7 @@ async function main(): Promise<void> {
   }
 
   const server = await startServer({ ...options, staticDir });
-  console.log('');
-  console.log(`Open the app:   ${server.url}`);
-  console.log(`Runs on:        ${runtimeLabel()}`);
-  console.log(`Outbox:         ${server.url}__dev/outbox`);
-  console.log(`Fault control:  ${server.url}__dev/faults`);
-  console.log(`Data file:      ${options.dbPath}`);
-  console.log('');
-  for (const line of demoSignIns(options.demoPassword)) console.log(line);
-  console.log('\nPress Ctrl-C to stop.');
+  printStartBanner(server.url, options.dbPath, options.demoPassword);
 
   stopOnSignals(server, () => console.log('\nStopping ...'));
 }

@@ -1,6 +1,7 @@
 // The composition root: one app over one platform. The shell's services are built first, then the
 // features over them, then the routes that name feature operations for the shell's menus, back key and
 // /app/ addresses. Nothing is shared between two apps.
+import { createAccountLoader } from './accountLoader';
 import { createFeatures } from './features';
 import { createAppLinks } from './links';
 import type { Platform } from './platform/types';
@@ -10,10 +11,24 @@ import { createShell } from './shell/shell';
 export function createApp(platform: Platform) {
   const shell = createShell(platform, { backKeyTable, menuRoutes: () => routes });
   const { session, navigate, menus, afterSignIn, startGate } = shell;
-  const features = createFeatures(shell);
+  // The student's account is a chunk of its own; what opens it before it is in goes through the loader.
+  const account = createAccountLoader({
+    events: shell.events,
+    log: platform.log,
+    load: async () => {
+      const { createAccountFeatures } = await import('./accountFeatures');
+      return createAccountFeatures(shell, { announcements, jobOpenings });
+    },
+  });
+  const notifications = {
+    openNotifications: () => account.withAccount((loaded) => loaded.notifications.openNotifications()),
+    openNotification: (type: string | undefined, id: string | undefined) =>
+      account.withAccount((loaded) => loaded.notifications.openNotification(type, id)),
+  };
+  const profile = { openProfile: () => account.withAccount((loaded) => loaded.profile.openProfile()) };
+  const features = createFeatures(shell, { notifications });
   const { announcements, jobOpenings, partners, testimonials, skillOfferings, contactUs, calendar } =
     features;
-  const { notifications, profile } = features;
   const routes = createRoutes({
     menus,
     announcements,
@@ -25,6 +40,7 @@ export function createApp(platform: Platform) {
     calendar,
     notifications,
     profile,
+    account,
   });
   const links = createAppLinks({
     platform,
@@ -35,7 +51,7 @@ export function createApp(platform: Platform) {
     startGate,
     routes: routes.appLinks,
   });
-  return { shell, ...features, routes, links };
+  return { shell, ...features, account, routes, links };
 }
 
 export type App = ReturnType<typeof createApp>;

@@ -1,10 +1,5 @@
 // The app's features, each built with the shell's services it uses and the features it opens, by name.
-import { createChangePassword } from './account/changePassword';
-import { createContactChange } from './account/contactChange';
-import { createIdCard } from './account/idCard';
-import { createLogin } from './account/login';
-import { createNotifications } from './account/notifications';
-import { createProfile } from './account/profile';
+import type { Notifications } from './account/notifications';
 import { createPushMessages } from './account/pushMessages';
 import { createAnnouncements } from './content/announcements';
 import { createCalendar } from './content/calndr';
@@ -18,10 +13,14 @@ import { createSocialLinks } from './content/socialLinks';
 import { createTestimonials } from './content/testimonials';
 import type { Shell } from './shell/shell';
 
-export function createFeatures(shell: Shell) {
+/** What the features open of the student's account, which loads apart (accountLoader.ts). */
+export interface FeaturesOpen {
+  notifications: Pick<Notifications, 'openNotification' | 'openNotifications'>;
+}
+
+export function createFeatures(shell: Shell, { notifications }: FeaturesOpen) {
   const { platform, session, callService, policy, reports, richText, events, screens, scrollMemory } = shell;
-  const { navigate, share, viewer, menus, afterSignIn, bellDot, pushBanner, pushRegistration, startGate } =
-    shell;
+  const { navigate, share, viewer, bellDot, pushBanner, pushRegistration, startGate } = shell;
   // The services every paged list is built with.
   const lists = { platform, callService, policy, richText, events, scrollMemory, navigate, share };
   // One set of lazy logos (one observer for every grid, the pictures' backstop) for the whole app.
@@ -30,21 +29,6 @@ export function createFeatures(shell: Shell) {
   const jobOpenings = createJobOpenings({ ...lists, logos });
   const partners = createPartners({ ...lists, screens, viewer, logos });
   const testimonials = createTestimonials({ ...lists, logos });
-  // The services of the student's account screens.
-  const account = { platform, session, callService, policy, reports, events, screens, navigate };
-  const changePassword = createChangePassword(account);
-  const idCard = createIdCard({ platform, session, callService, reports, events, navigate, menus });
-  const profile = createProfile({ platform, session, events, navigate, menus, changePassword, idCard });
-  const notifications = createNotifications({
-    session,
-    callService,
-    reports,
-    events,
-    navigate,
-    bellDot,
-    announcements,
-    jobOpenings,
-  });
   return {
     logos,
     announcements,
@@ -56,12 +40,6 @@ export function createFeatures(shell: Shell) {
     contactUs: createContactUs({ platform, callService, policy, reports, events }),
     calendar: createCalendar({ platform }),
     socialLinks: createSocialLinks({ platform, events }),
-    login: createLogin({ ...account, menus, afterSignIn }),
-    changePassword,
-    idCard,
-    profile,
-    contactChange: createContactChange({ ...account, profile }),
-    notifications,
     pushMessages: createPushMessages({
       platform,
       session,

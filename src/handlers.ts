@@ -5,16 +5,14 @@ export function bindAllHandlers(app: App): void {
   const { shell } = app;
   shell.bindShellHandlers();
   app.socialLinks.bindSocialLinks();
-  app.login.bindLoginHandlers();
-  app.profile.bindProfileHandlers();
-  app.contactChange.bindContactChangeHandlers();
+  // The account's own handlers come with it; until then stand-ins hold the controls that lead into it.
+  app.account.bindAccountEntries();
   app.announcements.bindAnnouncementHandlers();
   app.jobOpenings.bindJobOpeningHandlers();
   app.partners.bindPartnerHandlers();
   app.testimonials.bindTestimonialHandlers();
   app.contactUs.bindContactHandlers();
   app.skillOfferings.bindSkillOfferingHandlers();
-  app.notifications.bindNotificationHandlers();
   app.listFilters.bindListFilters();
   shell.viewer.bindDocumentViewerHandlers();
   shell.pullToRefresh.bindPullToRefresh(app.routes.listRefreshes);

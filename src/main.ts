@@ -6,6 +6,7 @@ import { bindAllHandlers } from './handlers';
 import { createBrowserPlatform } from './platform/browser';
 import { registerOfflineShell } from './platform/offlineShell';
 import type { Platform } from './platform/types';
+import { USER_EXIST } from './service/sessionStore';
 import { sessionSecrets, watchUncaught } from './service/uncaught';
 import { errorText } from './values';
 
@@ -47,13 +48,27 @@ async function start(): Promise<void> {
   await pageLoaded();
   bindAllHandlers(app);
   shell.startup.onPageReady();
-  app.pushMessages.listenToPush();
-  app.links.listenToAppLinks();
-  // Once home is up, fetch what only later screens need, and lay out the closed side menu.
+  // Home answers taps once this task ends; what comes from outside waits for start-up anyway (the start
+  // gate), so it is listened to in the next task.
   shell.platform.timers.setTimeout(() => {
-    shell.richText.preloadSanitizer();
+    app.pushMessages.listenToPush();
+    app.links.listenToAppLinks();
+  }, 0);
+  // Once home is up, lay out the closed side menu; a signed-in student's account comes too, a visitor's
+  // only when first wanted.
+  shell.platform.timers.setTimeout(() => {
     shell.sideMenu.prepareSideMenu();
+    if (shell.session.getItem('userStatus') === USER_EXIST) app.account.withAccount(() => {});
   }, LATER_DELAY);
+  // Home shows no formatted text, and every way to some (a list, then its item) starts with a tap or a
+  // key: the sanitiser is fetched at the first, a slide and an answer ahead of its first use.
+  const preload = (): void => {
+    removeEventListener('pointerdown', preload, true);
+    removeEventListener('keydown', preload, true);
+    shell.richText.preloadSanitizer();
+  };
+  addEventListener('pointerdown', preload, { capture: true, passive: true });
+  addEventListener('keydown', preload, { capture: true, passive: true });
 }
 
 start().catch((error: unknown) => {

@@ -1,6 +1,9 @@
 // Where each entry of the app leads: the side menu, the home tiles, the back key's levels and the
 // /app/ addresses. The tables name feature operations, so they are built here, at the composition root,
 // and the shell reads them without knowing any feature.
+import type { Notifications } from './account/notifications';
+import type { Profile } from './account/profile';
+import type { AccountLoader } from './accountLoader';
 import type { Features } from './features';
 import type { AppLink, AppLinkTarget } from './shell/appAddress';
 import type { BackKeyTable } from './shell/backKey';
@@ -49,15 +52,17 @@ export type RoutesNeeds = Pick<Shell, 'menus'> &
     | 'skillOfferings'
     | 'contactUs'
     | 'calendar'
-    | 'notifications'
-    | 'profile'
-  >;
+  > & {
+    notifications: Pick<Notifications, 'openNotifications'>;
+    profile: Pick<Profile, 'openProfile'>;
+    account: Pick<AccountLoader, 'ensureAccount'>;
+  };
 
 /** The side menu, the home tiles and the /app/ addresses of one app's features. */
 export function createRoutes(needs: RoutesNeeds): Routes {
   const { menus, announcements, jobOpenings, partners, testimonials, skillOfferings, contactUs, calendar } =
     needs;
-  const { notifications, profile } = needs;
+  const { notifications, profile, account } = needs;
 
   /** What each side-menu entry does after the menu starts closing. */
   const sideMenu = {
@@ -126,5 +131,10 @@ export function createRoutes(needs: RoutesNeeds): Routes {
     notifications_display: () => notifications.openNotifications(),
   };
 
-  return { sideMenu, homeTiles, appLinks, listRefreshes };
+  /** The account pop-up's entries and the sign-in screen lead into the account: it loads as it opens. */
+  const accountMenuOpened = (): void => {
+    void account.ensureAccount().catch(() => {});
+  };
+
+  return { sideMenu, homeTiles, appLinks, listRefreshes, accountMenuOpened };
 }

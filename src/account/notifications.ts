@@ -7,20 +7,10 @@ import { USER_EXIST } from '../service/sessionStore';
 import { byId, el } from '../shell/dom';
 import type { Shell } from '../shell/shell';
 import { asRecord, plainText } from '../values';
+import { ANNOUNCEMENT, notificationTarget } from './notificationTarget';
 
 export const NO_NOTIFICATIONS = 'No Notificaitons Recorded!';
-const ANNOUNCEMENT = 'announcement';
 const LIST_AREA = 'notification_display_div';
-
-/** What a notification opens: its type, and the announcement's id for an announcement, else the opening's. */
-export function notificationTarget(notification: unknown): { type: string; id: string } {
-  const { type, announcement_id, placement_id } = asRecord(notification);
-  const isAnnouncement = type === ANNOUNCEMENT;
-  return {
-    type: typeof type === 'string' ? type : '',
-    id: plainText(isAnnouncement ? announcement_id : placement_id),
-  };
-}
 
 /** One item, laid out like an announcement's: the message, an empty date line and the arrow. */
 export function notificationItem(notification: unknown): HTMLElement {

@@ -119,7 +119,7 @@ describe('opening the profile', () => {
     await openProfileFromMenu();
     await fake.flush();
     app.shell.session.setItem('userEmail', 'new@example.org');
-    app.profile.fillProfile();
+    (await app.account.ensureAccount()).profile.fillProfile();
     expect(profileTexts()).toEqual(['Kiran', 'new@example.org', '9848001111']);
   });
 

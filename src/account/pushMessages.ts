@@ -6,7 +6,8 @@ import type { PushEvents, PushMessage } from '../platform/types';
 import { USER_EXIST } from '../service/sessionStore';
 import { isPlainId } from '../shell/appAddress';
 import type { Shell } from '../shell/shell';
-import { type Notifications, notificationTarget } from './notifications';
+import type { Notifications } from './notifications';
+import { notificationTarget } from './notificationTarget';
 
 /** The banner's text when a message carries none. */
 export const NEW_NOTIFICATION = 'New notification';

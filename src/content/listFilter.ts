@@ -12,8 +12,10 @@ export interface ListFilterRow {
   item: string;
   /** What an item is found by. */
   textOf(item: HTMLElement): string;
-  /** The field's accessible name (and its placeholder). */
+  /** The field's accessible name. */
   label: string;
+  /** What the empty field shows: short, since a phone's field is narrow. */
+  placeholder: string;
   /** Said, in the list's empty-list panel, when no loaded item matches. */
   noMatch: string;
   /** Said under the field while a query is set and some loaded items carry no text to find them by. */
@@ -31,6 +33,7 @@ export const listFilterTable = {
     item: '[data-announcement-id]',
     textOf: (item) => textIn(item, '.list-item-title'),
     label: 'Search announcements',
+    placeholder: 'Search announcements',
     noMatch: 'No announcements match your search.',
   },
   partners: {
@@ -39,6 +42,7 @@ export const listFilterTable = {
     item: '[data-partner-id]',
     textOf: (item) => item.getAttribute('aria-label') ?? '',
     label: 'Search partners by name',
+    placeholder: 'Search by name',
     noMatch: 'No partners match your search.',
     unsearchable: 'Partners whose name the list does not carry are left out of a search.',
   },
@@ -48,6 +52,7 @@ export const listFilterTable = {
     item: '[data-testimonial-id]',
     textOf: (item) => textIn(item, '.testimonial-name, .testimonial-qualification'),
     label: 'Search testimonials by name or qualification',
+    placeholder: 'Name or qualification',
     noMatch: 'No testimonials match your search.',
   },
   skills: {
@@ -56,6 +61,7 @@ export const listFilterTable = {
     item: '[data-skill-name]',
     textOf: (item) => textIn(item, '.skill-row-name'),
     label: 'Search skill offerings',
+    placeholder: 'Search skills',
     noMatch: 'No skill offerings match your search.',
   },
 } as const satisfies Record<string, ListFilterRow>;
@@ -154,7 +160,7 @@ export function createListFilters({ events }: ListFiltersNeeds) {
         id: fieldId(row),
         class: 'list-search-field',
         type: 'search',
-        placeholder: row.label,
+        placeholder: row.placeholder,
         'aria-label': row.label,
         autocomplete: 'off',
         enterkeyhint: 'search',

@@ -180,7 +180,7 @@ describe('the busy layer belongs to its screen', () => {
 
   it('spans the slide to the screen it was taken for, and ends once that screen is left', async () => {
     fake.transitions.auto = 'manual';
-    app.notifications.openNotifications();
+    (await app.account.ensureAccount()).notifications.openNotifications();
     expect(fake.busy.shown).toBe(true);
     fake.transitions.complete();
     await fake.flush();

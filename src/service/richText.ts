@@ -1,151 +1,29 @@
 import sanitiserChunk from 'virtual:sanitiser-chunk';
-import type { DOMPurify as Purifier } from 'dompurify';
 import { withoutBidiControls } from '../bidiText';
 import { academyUrl } from '../config';
 import type { Platform } from '../platform/types';
 import { isMailOrPhoneAddress, isWebAddress } from '../platform/urls';
 import { errorText } from '../values';
-import { withoutHandlerAttributes } from './handlerAttributes';
-import { filterStyle } from './styleFilter';
+import type { SanitizerRules } from './sanitizer';
 
-// Links keep only addresses that leave the app: the web, or the system's mail and phone apps.
-const isOutsideLink = (href: string): boolean => isWebAddress(href) || isMailOrPhoneAddress(href);
+const rules: SanitizerRules = {
+  academyUrl,
+  isOutsideLink: (href) => isWebAddress(href) || isMailOrPhoneAddress(href),
+  withoutBidiControls,
+};
 
-/**
- * The picture's address when it is an upload on the academy's own site: the only pictures formatted text
- * may show. Any other path of the host (the service's calls, its development pages) is no picture. The
- * address is given back as parsed, so dot segments and escapes cannot lead the browser elsewhere.
- */
-function academyPicture(src: string): string | undefined {
-  const url = academyUrl(src);
-  if (!url || url.username || url.password || !url.pathname.startsWith('/uploads/')) return undefined;
-  return url.href;
-}
-
-// The sanitiser's module with its hooks set is the page's, as any loaded module is: every app of the page
-// shares the one copy, and the hooks are set on it once.
-let purifier: Purifier | undefined;
+// The sanitiser's module (its hooks set as it loads) is the page's, as any loaded module is: every app of
+// the page shares the one copy.
+type Sanitizer = typeof import('./sanitizer');
+let sanitizer: Sanitizer | undefined;
 
 /**
  * The sanitiser's module. The browser remembers a failed fetch of a module's address for the page's life,
  * so a later try asks for the built chunk under an address of its own.
  */
-function importSanitizer(failedLoads: number): Promise<{ default: Purifier }> {
-  if (failedLoads === 0 || sanitiserChunk === undefined) return import('dompurify');
+function importSanitizer(failedLoads: number): Promise<Sanitizer> {
+  if (failedLoads === 0 || sanitiserChunk === undefined) return import('./sanitizer');
   return import(/* @vite-ignore */ `${sanitiserChunk}?attempt=${failedLoads}`);
-}
-
-function addHooks(DOMPurify: Purifier): void {
-  DOMPurify.addHook('uponSanitizeElement', (node) => {
-    // Text keeps no override or isolate controls, as titles do not.
-    if (node.nodeType === Node.TEXT_NODE) node.textContent = withoutBidiControls(node.textContent ?? '');
-  });
-  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName !== 'style') return;
-    data.attrValue = filterStyle(data.attrValue);
-    if (data.attrValue === '') data.keepAttr = false;
-  });
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'A') {
-      const href = (node.getAttribute('href') ?? '').trim();
-      node.removeAttribute('target');
-      if (isOutsideLink(href)) {
-        // Links leave the app (external browser, mail or phone app); the page itself never navigates.
-        node.setAttribute('data-external-href', href);
-        node.setAttribute('rel', 'noopener noreferrer');
-      } else {
-        node.removeAttribute('href');
-      }
-    } else if (node.hasAttribute('href')) {
-      // Only links navigate, and only the way above.
-      node.removeAttribute('href');
-    }
-    if (node.tagName === 'IMG') {
-      const src = (node.getAttribute('src') ?? '').trim();
-      // Pictures from anywhere else could track readers; this holds whatever the page's policy allows.
-      const picture = academyPicture(src);
-      if (picture) node.setAttribute('src', picture);
-      else node.removeAttribute('src');
-      node.setAttribute('loading', 'lazy');
-      node.setAttribute('decoding', 'async');
-    }
-  });
-}
-
-/**
- * Sanitises a formatted fragment from the service: formatting, lists, tables and pictures stay. Gives
- * nothing until the sanitiser has loaded: unsanitised text never reaches the page.
- */
-function sanitizeRichText(
-  purifier: Purifier,
-  html: string,
-  tableBox: (name: string) => HTMLElement,
-): DocumentFragment {
-  const fragment = purifier.sanitize(withoutHandlerAttributes(html), {
-    RETURN_DOM_FRAGMENT: true,
-    FORBID_TAGS: [
-      'style',
-      'form',
-      'input',
-      'button',
-      'textarea',
-      'select',
-      'option',
-      'iframe',
-      'frame',
-      'frameset',
-      'object',
-      'embed',
-      'link',
-      'meta',
-      'base',
-      'svg',
-      'math',
-      'video',
-      'audio',
-      'source',
-      'dialog',
-      // Image maps are links of their own; the service sends none.
-      'map',
-      'area',
-      // Boxes that look like a form the reader could fill in.
-      'fieldset',
-      'legend',
-      'label',
-      'output',
-      'datalist',
-      'meter',
-      'progress',
-      // Direction overrides make a link's text read like another address.
-      'bdo',
-    ],
-    // No class: the app's own classes (dialog layers, menu controls) must not be borrowed. `background`
-    // fetches a picture from anywhere; `ping` reports a tap to anywhere.
-    FORBID_ATTR: [
-      'srcset',
-      'action',
-      'formaction',
-      'id',
-      'name',
-      'class',
-      'autofocus',
-      'background',
-      'ping',
-      'usemap',
-      'popover',
-      // Formatted text must not put itself first in the focus order, nor reverse its own reading.
-      'tabindex',
-      'dir',
-    ],
-    ALLOW_DATA_ATTR: false,
-  });
-  if (!fragment) return document.createDocumentFragment();
-  for (const table of fragment.querySelectorAll('table:not(table table)')) {
-    const box = tableBox(table.querySelector('caption')?.textContent?.trim() || 'Table');
-    table.replaceWith(box);
-    box.append(table);
-  }
-  return fragment;
 }
 
 export interface RichTextNeeds {
@@ -166,10 +44,9 @@ export function createRichText({ platform, tableBox }: RichTextNeeds) {
    */
   function loadSanitizer(): Promise<void> {
     loading ??= importSanitizer(failedLoads).then(
-      ({ default: DOMPurify }) => {
-        if (purifier) return;
-        addHooks(DOMPurify);
-        purifier = DOMPurify;
+      (loaded) => {
+        loaded.installRules(rules);
+        sanitizer ??= loaded;
       },
       (error: unknown) => {
         failedLoads++;
@@ -196,9 +73,9 @@ export function createRichText({ platform, tableBox }: RichTextNeeds) {
     block.className = 'rich-text';
     const text = typeof html === 'string' ? html : '';
     const fill = (): void => {
-      if (purifier) block.append(sanitizeRichText(purifier, text, tableBox));
+      if (sanitizer) block.append(sanitizer.sanitizeRichText(text, tableBox));
     };
-    if (purifier) fill();
+    if (sanitizer) fill();
     else
       loadSanitizer().then(fill, (error: unknown) => {
         platform.log.debug('sanitiser failed to load', errorText(error));

@@ -20,6 +20,8 @@ export interface EntryAction {
 export interface MenuRoutes {
   sideMenu: Readonly<Record<string, EntryAction>>;
   homeTiles: Readonly<Record<string, EntryAction>>;
+  /** Runs as an account pop-up opens, so what its entries lead to can be fetched meanwhile. */
+  accountMenuOpened?: () => void;
 }
 
 const ACCOUNT_POPUPS = ['user_login', 'user_logout'] as const;
@@ -110,6 +112,7 @@ export function createMenus({ inert, session, events, navigate, sideMenu, routes
       show.hidden = false;
       markAccountMenu(true);
       show.querySelector<HTMLElement>('.popup-close')?.focus();
+      routes().accountMenuOpened?.();
     }
   }
 

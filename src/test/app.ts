@@ -48,6 +48,8 @@ export async function setupApp(options: FakeOptions = {}): Promise<TestApp> {
   await app.shell.session.loadSessionStore();
   await app.shell.richText.loadSanitizer();
   bindAllHandlers(app);
+  // The account's chunk is in before a test starts, as it is by the time a person reaches its screens.
+  await app.account.ensureAccount();
   current = app;
   return { fake, app };
 }
