@@ -1,6 +1,6 @@
 // Cold start of the stand-in service: the time from spawning it to its first answer to a content list,
-// for an in-memory database (with its seed cache, and without one as after `npm ci`), a data file made on
-// this start, and a data file made by an earlier start.
+// for an in-memory database (with its seed cache, and without one as on a machine's first start), a data
+// file made on this start, and a data file made by an earlier start.
 // The yardstick, run alternately in the same run, is a bare Node HTTP server started the same way
 // (through tsx, as `npm start` and the tests start the service), so the ratio is what the service's own
 // start-up costs. Medians of BENCH_RUNS runs each (default 5).
@@ -76,23 +76,27 @@ async function coldStart(args: string[], env: NodeJS.ProcessEnv = {}): Promise<n
 async function main(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'kelo-cold-'));
   const service = (db: string) => ['--import', 'tsx', 'server/main.ts', '--port', String(PORT), '--db', db];
+  // Every data file here has its seed cache beside it in `folder/seed-cache`, as data/ does.
   const kept = join(folder, 'kept.sqlite');
+  const fresh = join(folder, 'fresh.sqlite');
+  const warmCache = { KELO_SEED_CACHE: join(folder, 'seed-cache') };
   const emptyCache = join(folder, 'no-cache');
   const cases: Record<string, () => [string[], NodeJS.ProcessEnv?]> = {
     'bare Node server': () => [['--import', 'tsx', '-e', BARE_SERVER]],
-    'service, in-memory database': () => [service(':memory:')],
-    // The first start after `npm ci`, which empties node_modules/.cache: the seed is drawn and hashed.
+    'service, in-memory database': () => [service(':memory:'), warmCache],
+    // The first start on a machine (or after a change to the seed's code): the seed is drawn and hashed.
     'service, in-memory, no cache': () => {
       rmSync(emptyCache, { recursive: true, force: true });
       return [service(':memory:'), { KELO_SEED_CACHE: emptyCache }];
     },
+    // A data file deleted to start again from the seed, its folder (and cache) kept.
     'service, new data file': () => {
-      rmSync(join(folder, 'new'), { recursive: true, force: true });
-      return [service(join(folder, 'new', 'kelo.sqlite'))];
+      for (const suffix of ['', '-wal', '-shm']) rmSync(`${fresh}${suffix}`, { force: true });
+      return [service(fresh)];
     },
     'service, existing data file': () => [service(kept)],
   };
-  // The kept file is made once before the runs, as an earlier `npm start` would have made it.
+  // The kept file (and the cache beside it) is made once before the runs, as an earlier start would have.
   await coldStart(service(kept));
   const times = Object.fromEntries(Object.keys(cases).map((name) => [name, [] as number[]]));
   try {

@@ -46,7 +46,9 @@ export function devPagePolicy(policy: string, nonce: string, socketOrigin: strin
     if (index >= 0) directives[index] = `${directives[index]} ${source}`;
     else directives.push(`${name} ${source}`);
   };
-  add('style-src', `'nonce-${nonce}'`);
+  // A nonce beside 'unsafe-inline' would switch that off, so a page that allows inline styles stays so.
+  const styles = directives.find((directive) => directive.split(/\s+/)[0] === 'style-src') ?? '';
+  if (!styles.includes("'unsafe-inline'")) add('style-src', `'nonce-${nonce}'`);
   add('connect-src', socketOrigin);
   return directives.join('; ');
 }

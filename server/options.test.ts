@@ -9,6 +9,15 @@ describe('settings', () => {
     expect(optionsFrom([], {}).keyLifetimeMs).toBeUndefined();
   });
 
+  it.each([
+    [{}, 'data/seed-cache'],
+    [{ KELO_DB: ':memory:' }, 'data/seed-cache'],
+    [{ KELO_DB: '/srv/kelo/academy.sqlite' }, '/srv/kelo/seed-cache'],
+    [{ KELO_DB: ':memory:', KELO_SEED_CACHE: '/tmp/seeds' }, '/tmp/seeds'],
+  ])('keeps the seed cache beside the data file unless KELO_SEED_CACHE says where (%j)', (env, folder) => {
+    expect(optionsFrom([], env).seedCacheDir).toBe(folder);
+  });
+
   it.each(['0', '-1', 'soon', '4000'])('refuses KELO_KEY_DAYS=%s with a message', (value) => {
     expect(() => optionsFrom([], { KELO_KEY_DAYS: value })).toThrow(/KELO_KEY_DAYS/);
   });

@@ -1,3 +1,4 @@
+import { dirname, join } from 'node:path';
 import type { ServerOptions } from './app';
 import { appLinkSettingsFrom } from './pages/appLinks';
 import { passwordProblem } from './security/passwordPolicy';
@@ -5,8 +6,11 @@ import { passwordProblem } from './security/passwordPolicy';
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DB = './data/kelo.sqlite';
 export const DEFAULT_STATIC = './dist';
-/** Beside the other tools' caches; `npm ci` empties it, and the next start fills it again. */
-export const DEFAULT_SEED_CACHE = './node_modules/.cache/kelo-seed';
+
+/** The seed cache lives beside the data file (for an in-memory database, beside the default one). */
+export function defaultSeedCache(dbPath: string): string {
+  return join(dirname(dbPath === ':memory:' ? DEFAULT_DB : dbPath), 'seed-cache');
+}
 
 function flag(argv: string[], name: string): string | undefined {
   const index = argv.indexOf(name);
@@ -67,11 +71,12 @@ export function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): ServerOptio
   if (keyDaysText && !(/^\d{1,4}$/.test(keyDaysText) && keyDays >= 1 && keyDays <= 3650))
     throw new Error(`KELO_KEY_DAYS must be a number of days from 1 to 3650: ${keyDaysText}`);
   const publicOrigin = originFrom(env.KELO_HOST);
+  const dbPath = flag(argv, '--db') ?? env.KELO_DB ?? DEFAULT_DB;
   return {
     port,
-    dbPath: flag(argv, '--db') ?? env.KELO_DB ?? DEFAULT_DB,
+    dbPath,
     staticDir: flag(argv, '--static') ?? env.KELO_STATIC ?? DEFAULT_STATIC,
-    seedCacheDir: env.KELO_SEED_CACHE?.trim() || DEFAULT_SEED_CACHE,
+    seedCacheDir: env.KELO_SEED_CACHE?.trim() || defaultSeedCache(dbPath),
     corsOrigins: (env.KELO_CORS_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim())

@@ -121,19 +121,70 @@ function judge(
   }
 }
 
+/**
+ * The one ending of a call: the first of its answer and its time-out ends it, clears the time-out, ends
+ * the busy hold and runs one handler; a handler that throws is logged, never thrown on.
+ */
+function createEnding(
+  { name, onSuccess, onFailure }: ServiceCall,
+  hold: BusyHold | undefined,
+  arrival: Arrival,
+  { timers, log }: Pick<Platform, 'timers' | 'log'>,
+) {
+  let ended = false;
+  let timer: number | undefined;
+
+  function settle(run: () => void): void {
+    if (ended) return;
+    ended = true;
+    if (timer !== undefined) timers.clearTimeout(timer);
+    hold?.release();
+    try {
+      run();
+    } catch (error) {
+      log.debug(`${name}: answer handling failed`, errorText(error));
+    }
+  }
+
+  return {
+    get ended(): boolean {
+      return ended;
+    },
+    /** Ends the call with `onTimeout` after `ms`, unless it has ended before. */
+    limit(ms: number, onTimeout: () => void): void {
+      timer = timers.setTimeout(onTimeout, ms);
+    },
+    succeed(answer: unknown, logged: unknown): void {
+      settle(() => {
+        log.debug(`${name} answer`, logged);
+        onSuccess(answer, arrival);
+      });
+    },
+    fail(kind: FailureKind, status: number, statusText: string, detail: string): void {
+      settle(() => {
+        // A call whose failures are ignored altogether leaves no line about them either.
+        if (endpoints[name].report !== 'nothing')
+          log.debug(`${name} failed: ${kind}`, status, statusText, detail);
+        onFailure({ kind, status, statusText, detail }, arrival);
+      });
+    },
+  };
+}
+
 /** The one way an app calls the academy's service. */
 export function createCallService({ platform, policy, session }: CallServiceNeeds) {
-  const { http, timers, log } = platform;
+  const { http, log } = platform;
 
   /**
    * Sends one call of the academy's service and returns at once. Later exactly one of the two handlers runs:
    * `onSuccess` with the decoded answer, or `onFailure` with the failure's kind; each is told how the answer
    * stands to what the user has done meanwhile.
    */
-  function callService({ name, fields = [], onSuccess, onFailure, busy, area }: ServiceCall): void {
+  function callService(call: ServiceCall): void {
+    const { name, fields = [] } = call;
     const endpoint = endpoints[name];
-    const hold = busy === true ? policy.holdBusy() : busy || undefined;
-    const arrival = policy.arrivalFrom(area);
+    const hold = call.busy === true ? policy.holdBusy() : call.busy || undefined;
+    const ending = createEnding(call, hold, policy.arrivalFrom(call.area), platform);
     const abort = new AbortController();
     const accessKey = endpoint.authHeader ? (session.getItem('auth_key') ?? '') : undefined;
 
@@ -144,37 +195,15 @@ export function createCallService({ platform, policy, session }: CallServiceNeed
     const loggedBody = (body: string, length: number): string =>
       String(redact(body, masked)).slice(0, length);
 
-    // Settling happens once: the first of the answer and the time-out ends the hold and runs one handler.
-    let settled = false;
-    let timer: number | undefined;
-    const settle = (run: () => void): void => {
-      if (settled) return;
-      settled = true;
-      if (timer !== undefined) timers.clearTimeout(timer);
-      hold?.release();
-      try {
-        run();
-      } catch (error) {
-        log.debug(`${name}: answer handling failed`, errorText(error));
-      }
-    };
-    const fail = (kind: FailureKind, status: number, statusText: string, detail: string): void => {
-      settle(() => {
-        // A call whose failures are ignored altogether leaves no line about them either.
-        if (endpoint.report !== 'nothing') log.debug(`${name} failed: ${kind}`, status, statusText, detail);
-        onFailure({ kind, status, statusText, detail }, arrival);
-      });
-    };
-
     const waitMs = endpoint.timeoutMs ?? endpoint.backstopMs;
     if (waitMs !== undefined) {
-      timer = timers.setTimeout(() => {
+      ending.limit(waitMs, () => {
         abort.abort();
         // An account call's own time-out is a time-out; a content call has none, so its cut-off
         // connection is a lost one.
         const kind = endpoint.timeoutMs !== undefined ? 'timeout' : 'noConnection';
-        fail(kind, 0, '', `no answer within ${waitMs} ms`);
-      }, waitMs);
+        ending.fail(kind, 0, '', `no answer within ${waitMs} ms`);
+      });
     }
 
     if (!endpoint.requestUnlogged) {
@@ -183,7 +212,7 @@ export function createCallService({ platform, policy, session }: CallServiceNeed
     http
       .send({ ...requestFor(name, fields, accessKey, waitMs), signal: abort.signal })
       .then((response) => {
-        if (settled) {
+        if (ending.ended) {
           // The exchange cut off at the time-out ends here too; only a real late answer is worth a line.
           if (!abort.signal.aborted || response.status !== 0)
             log.debug(`${name}: answer after the time-out ignored`);
@@ -192,16 +221,10 @@ export function createCallService({ platform, policy, session }: CallServiceNeed
         const verdict = judge(name, response, loggedBody, (answer) =>
           redact(maskRecords(answer, endpoint.recordFields), masked),
         );
-        if (!verdict.ok) {
-          fail(verdict.kind, response.status, response.statusText, verdict.detail);
-          return;
-        }
-        settle(() => {
-          log.debug(`${name} answer`, verdict.logged);
-          onSuccess(verdict.answer, arrival);
-        });
+        if (verdict.ok) ending.succeed(verdict.answer, verdict.logged);
+        else ending.fail(verdict.kind, response.status, response.statusText, verdict.detail);
       })
-      .catch((error: unknown) => fail('noConnection', 0, '', errorText(error)));
+      .catch((error: unknown) => ending.fail('noConnection', 0, '', errorText(error)));
   }
 
   return callService;

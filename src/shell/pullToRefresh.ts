@@ -64,6 +64,14 @@ export function createPullToRefresh({ platform, policy, events }: PullToRefreshN
     shown.style.setProperty('--pull-turn', `${Math.min(distance / PULL_THRESHOLD, 1).toFixed(3)}turn`);
   }
 
+  /** The indicator comes down from the bottom of the screen's header, however tall large text makes it. */
+  function placeIndicator(screen: string): void {
+    const header = byId(screen)?.querySelector(':scope > header');
+    const shown = indicator();
+    if (!header || !shown) return;
+    shown.style.setProperty('--pull-top', `${Math.round(header.getBoundingClientRect().bottom)}px`);
+  }
+
   /** The registered list screen shown now, if any, with nothing over it. */
   function shownListScreen(): string | undefined {
     for (const screen of Object.keys(refreshes)) {
@@ -91,6 +99,7 @@ export function createPullToRefresh({ platform, policy, events }: PullToRefreshN
         if (running && !running.layerSeen) finish();
       }, REFRESH_START_LIMIT_MS),
     };
+    placeIndicator(screen);
     drawIndicator('refreshing', PULL_THRESHOLD);
     entry();
   }
@@ -110,6 +119,7 @@ export function createPullToRefresh({ platform, policy, events }: PullToRefreshN
     const screen = shownListScreen();
     if (!screen || !(event.target instanceof Node) || !byId(screen)?.contains(event.target)) return;
     gesture = { screen, startX: touch.clientX, startY: touch.clientY, pulling: false, distance: 0 };
+    placeIndicator(screen);
   }
 
   function onTouchMove(event: Event): void {
