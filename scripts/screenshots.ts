@@ -80,6 +80,7 @@ const looks: Look[] = [
   { name: 'phone-light', width: 360, height: 640, theme: 'light' },
   { name: 'phone-dark', width: 360, height: 640, theme: 'dark' },
   { name: 'tablet-light', width: 768, height: 1024, theme: 'light' },
+  { name: 'tablet-dark', width: 768, height: 1024, theme: 'dark' },
   { name: 'narrow-large-text', width: 320, height: 640, theme: 'light', textSize: 200 },
   { name: 'edge-to-edge-light', width: 360, height: 640, theme: 'light', safeArea: PORTRAIT_BARS },
   { name: 'edge-to-edge-dark', width: 360, height: 640, theme: 'dark', safeArea: PORTRAIT_BARS },

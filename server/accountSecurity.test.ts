@@ -1,15 +1,40 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from './app';
 import { FIELD_LIMITS } from './http/form';
 import { BUSY } from './http/serviceRoute';
 import { MAX_FAILURES, SIGN_IN_FAILURE_RULES } from './security/loginThrottle';
 import { MIN_PASSWORD_LENGTH } from './security/passwordPolicy';
-import { hashPassword, MAX_PARALLEL_HASHES, MAX_QUEUED_HASHES, STRONG_SCRYPT } from './security/passwords';
+import { hashLoad, hashPassword, MAX_PARALLEL_HASHES, MAX_QUEUED_HASHES } from './security/passwords';
 import { RATE_LIMITS } from './security/rateLimits';
 import { LOCKED_SIGN_IN, RESET_CHECKS_PAST_CEILING, WRONG_SIGN_IN } from './services/account';
 import { MAX_DEVICE_TOKEN_LENGTH, MAX_DEVICES_PER_STUDENT } from './services/devices';
-import { base, call, DEMO, outbox, resetServer, signIn, startTestServer } from './testSupport';
+import { base, call, DEMO, outbox, resetServer, signIn, startTestServer, TEST_SCRYPT } from './testSupport';
+
+/**
+ * Hashes of this password hold their thread until the test releases them, so the queue stays exactly as
+ * full as a test made it however fast or loaded the machine is; every other hash is the real scrypt.
+ */
+const FILLER = 'queue filler';
+const fillers = vi.hoisted(() => ({ open: false, held: [] as (() => void)[], started: [] as string[] }));
+vi.mock('node:crypto', async (importOriginal) => {
+  const crypto = await importOriginal<typeof import('node:crypto')>();
+  const scrypt = (...args: Parameters<typeof crypto.scrypt>) => {
+    const [password, , keyLength] = args;
+    const done = args.at(-1) as (error: Error | null, key: Buffer) => void;
+    fillers.started.push(String(password));
+    if (password !== 'queue filler') return crypto.scrypt(...args);
+    const finish = () => done(null, Buffer.alloc(keyLength));
+    if (fillers.open) setImmediate(finish);
+    else fillers.held.push(finish);
+  };
+  return { ...crypto, scrypt };
+});
+/** Lets the held fillers finish, and every later one as soon as it gets a thread. */
+function releaseFillers() {
+  fillers.open = true;
+  for (const finish of fillers.held.splice(0)) finish();
+}
 
 let now = Date.UTC(2026, 2, 10, 9, 0, 0);
 let server: RunningServer;
@@ -334,44 +359,47 @@ describe('sign-ins per client', () => {
 });
 
 describe('the queue in front of the password hash', () => {
-  // A full queue of the real cost is a few seconds of hashing; a busy machine may take longer.
-  it('answers a sign-in at once with the failure envelope while it is full', {
-    timeout: 60_000,
-  }, async () => {
-    const order: string[] = [];
-    // Hashes of the real cost, started here in the service's own process, fill every thread and place.
-    const filler = Array.from({ length: MAX_PARALLEL_HASHES + MAX_QUEUED_HASHES }, () =>
-      hashPassword('filler', STRONG_SCRYPT).then(() => order.push('hash')),
+  /** Fills every thread and every shared place with held hashes: the queue stays full until released. */
+  function fillQueue() {
+    fillers.open = false;
+    const done = Array.from({ length: MAX_PARALLEL_HASHES + MAX_QUEUED_HASHES }, () =>
+      hashPassword(FILLER, TEST_SCRYPT),
     );
+    expect(hashLoad()).toEqual({ running: MAX_PARALLEL_HASHES, waiting: MAX_QUEUED_HASHES });
+    return Promise.all(done);
+  }
+
+  it('answers a sign-in at once with the failure envelope while it is full', async () => {
+    const filled = fillQueue();
     const refused = await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE);
-    order.push('sign-in');
     expect(refused.reply.json).toEqual({ status: 0, result: BUSY });
-    await Promise.all(filler);
-    expect(order[0]).toBe('sign-in');
+    // Refused, not queued past the bound: the queue is as the fillers left it.
+    expect(hashLoad()).toEqual({ running: MAX_PARALLEL_HASHES, waiting: MAX_QUEUED_HASHES });
+    releaseFillers();
+    await filled;
+    expect(hashLoad()).toEqual({ running: 0, waiting: 0 });
     expect((await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE)).reply.json.status).toBe(1);
   });
 
-  it('keeps a share for a phone that signed in before, ahead of a flood from many clients', {
-    timeout: 60_000,
-  }, async () => {
+  it('keeps a share for a phone that signed in before, ahead of a flood from many clients', async () => {
     expect((await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE)).reply.json.status).toBe(1);
-    const order: string[] = [];
-    const filler = Array.from({ length: MAX_PARALLEL_HASHES + MAX_QUEUED_HASHES }, () =>
-      hashPassword('filler', STRONG_SCRYPT).then(() => order.push('hash')),
-    );
+    const filled = fillQueue();
     // 64 strangers flood the shared queue while it is full: each is told the service is busy.
     const flood = await Promise.all(
       Array.from({ length: 64 }, (_, c) => signIn(server, DEMO.ticket, `guess-${c}`, client(10 + c))),
     );
-    expect(flood.every((r) => r.reply.json.result === BUSY)).toBe(true);
-    const known = await Promise.all(
+    expect(flood.map((r) => r.reply.json.result)).toEqual(flood.map(() => BUSY));
+    const known = Promise.all(
       Array.from({ length: 4 }, () => signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE)),
     );
-    order.push('sign-in');
-    expect(known.map((r) => r.reply.json.status)).toEqual([1, 1, 1, 1]);
-    // The known phone's checks ran ahead of the queued fillers, not after them.
-    expect(order.indexOf('sign-in')).toBeLessThan(MAX_QUEUED_HASHES / 2);
-    await Promise.all(filler);
+    // All four wait in their own share of the queue while the shared one is still full.
+    await vi.waitFor(() => expect(hashLoad().waiting).toBe(MAX_QUEUED_HASHES + 4), { timeout: 15_000 });
+    fillers.started.length = 0;
+    releaseFillers();
+    expect((await known).map((r) => r.reply.json.status)).toEqual([1, 1, 1, 1]);
+    // The freed threads went to the known phone's four checks before any filler that was waiting.
+    expect(fillers.started.slice(0, 5)).toEqual([...Array(4).fill(DEMO.password), FILLER]);
+    await filled;
   });
 });
 

@@ -30,6 +30,7 @@ export function createApp(platform: Platform) {
   const features = createFeatures(shell, { notifications });
   const { announcements, jobOpenings, partners, testimonials, skillOfferings, contactUs, calendar } =
     features;
+  const { listFilters } = features;
   const routes = createRoutes({
     menus,
     announcements,
@@ -39,6 +40,7 @@ export function createApp(platform: Platform) {
     skillOfferings,
     contactUs,
     calendar,
+    listFilters,
     notifications,
     profile,
     account,
