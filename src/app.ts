@@ -15,6 +15,7 @@ export function createApp(platform: Platform) {
   const account = createAccountLoader({
     events: shell.events,
     log: platform.log,
+    timers: platform.timers,
     load: async () => {
       const { createAccountFeatures } = await import('./accountFeatures');
       return createAccountFeatures(shell, { announcements, jobOpenings });

@@ -56,7 +56,7 @@ export type RoutesNeeds = Pick<Shell, 'menus'> &
   > & {
     notifications: Pick<Notifications, 'openNotifications'>;
     profile: Pick<Profile, 'openProfile'>;
-    account: Pick<AccountLoader, 'ensureAccount'>;
+    account: Pick<AccountLoader, 'prefetchAccount'>;
   };
 
 /** The side menu, the home tiles and the /app/ addresses of one app's features. */
@@ -155,9 +155,7 @@ export function createRoutes(needs: RoutesNeeds): Routes {
   };
 
   /** The account pop-up's entries and the sign-in screen lead into the account: it loads as it opens. */
-  const accountMenuOpened = (): void => {
-    void account.ensureAccount().catch(() => {});
-  };
+  const accountMenuOpened = (): void => account.prefetchAccount();
 
   return { sideMenu: entries, homeTiles, appLinks, listRefreshes, accountMenuOpened };
 }
