@@ -127,6 +127,7 @@ for (const c of cases) {
     const items = page.locator(`${c.container} ${c.item}`);
     await expect(items.first()).toBeVisible();
     const all = await shownNames(page, c);
+    const firstItemTop = (await items.first().boundingBox())?.y ?? 0;
     const field = page.getByRole('searchbox', { name: /^Search/ }).and(page.locator(':visible'));
     await expect(field).toHaveCount(1);
     const box = await field.boundingBox();
@@ -142,6 +143,8 @@ for (const c of cases) {
     await expect.poll(() => shownNames(page, c)).toEqual([]);
     await expect(panel).toBeVisible();
     await expect(panel).toHaveClass(/message-panel/);
+    // It stands where the first item stood, not below the emptied list's own bottom margin.
+    expect(Math.abs(((await panel.boundingBox())?.y ?? 0) - firstItemTop)).toBeLessThanOrEqual(1);
 
     // Clearing, by its control and by Escape, shows every loaded item again, as they were.
     await page.getByRole('button', { name: 'Clear search' }).and(page.locator(':visible')).click();
@@ -178,3 +181,42 @@ for (const c of cases) {
       await expect(page.getByText(c.noMatch)).toBeHidden();
     });
 }
+
+test('a search lasts for one visit of the list: kept back from an item and on a refresh, gone when the list is entered again', async ({
+  page,
+}) => {
+  const c = cases[0] as SearchCase;
+  await c.open(page);
+  await expect(page.locator(`${c.container} ${c.item}`).first()).toBeVisible();
+  const all = await shownNames(page, c);
+  const field = page.locator('#announcement_list_display_search');
+  await field.fill(c.query);
+  await expect.poll(() => shownNames(page, c)).toEqual(c.kept);
+
+  await page.locator(`${c.container} ${c.item}:not([hidden])`).first().click();
+  await expect(page.locator('#announcement_details')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#announcement_list')).toBeVisible();
+  await expect(field).toHaveValue(c.query);
+  await expect.poll(() => shownNames(page, c)).toEqual(c.kept);
+
+  const firstPage = page.waitForRequest('**/api/services/annoucements');
+  await page.locator('#announcement_list .refresh-control').focus();
+  await page.keyboard.press('Enter');
+  await firstPage;
+  await expect(page.locator('#bg_shadow')).toBeHidden();
+  await expect(field).toHaveValue(c.query);
+  await expect.poll(() => shownNames(page, c)).toEqual(c.kept);
+
+  // Home, then the list again from its tile and from the side menu: a new visit, every item shown.
+  await page.locator('body').press('Escape');
+  await expect(page.locator('#landing_div')).toBeVisible();
+  await c.open(page);
+  await expect(field).toHaveValue('');
+  await expect.poll(() => shownNames(page, c)).toEqual(all);
+  await field.fill(c.query);
+  await openFromSideMenu(page, 'announcements_sidemenu');
+  await expect(field).toHaveValue('');
+  await expect.poll(() => shownNames(page, c)).toEqual(all);
+  await expect(page.locator(`${c.container} [hidden]`)).toHaveCount(0);
+});

@@ -146,6 +146,16 @@ const steps: Step[] = [
     (page) => page.keyboard.press('Escape'),
     (page) => page.locator('#announcement_list').waitFor({ state: 'visible' }),
   ],
+  [
+    'the first sign-in screen',
+    async (page) => {
+      await shown(page, '.right-header').click();
+      await page.locator('#user_login').waitFor({ state: 'visible' });
+      await page.evaluate('window.__events.length = 0');
+      await page.locator('#login_tab').click();
+    },
+    (page) => page.locator('#login_display').waitFor({ state: 'visible' }),
+  ],
 ];
 
 /** The service's answers, kept from the warm-up run and replayed in the measured ones. */

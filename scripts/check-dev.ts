@@ -1,7 +1,7 @@
 // Checks `npm run dev` the way a maintainer uses it: starts it on KELO_PORT (default 4380, clear of the
 // browser tests' and screenshots' ports), opens the app in the local Chromium, opens the announcements list
 // (a call through the dev server to the stand-in), then saves a change to a style sheet and waits for it to
-// show on the open page without a reload. Along the way nothing may break the page's policy and no service
+// show on the open page without a reload, and opens a link into the app (/app/announcements). Along the way nothing may break the page's policy and no service
 // worker may be registered. The style sheet is put back as it was in every case.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -81,7 +81,19 @@ async function main(): Promise<void> {
     console.log(`style change: --dev-check ${before} -> ${MARK} on the open page after ${shownAfter} ms`);
     console.log(`page reloaded: ${kept ? 'no' : 'yes'}; service workers registered: ${workers}`);
     console.log(`policy violations and console errors: ${problems.length ? problems.join('; ') : 'none'}`);
-    if (!kept || workers > 0 || problems.length > 0) process.exitCode = 1;
+    // A link into the app opens its screen from the dev server too, in one navigation.
+    const navigations: string[] = [];
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame())
+        navigations.push(request.url());
+    });
+    await page.goto(`${ORIGIN}/app/announcements`);
+    await page.locator('#announcement_list_display > *').first().waitFor();
+    const linked = (await page.locator('#announcement_list').isVisible()) && navigations.length === 1;
+    console.log(
+      `/app/announcements: ${linked ? 'the list' : 'not the list'} after ${navigations.length} navigation(s)`,
+    );
+    if (!kept || workers > 0 || problems.length > 0 || !linked) process.exitCode = 1;
   } catch (error) {
     if (problems.length) console.error(`seen on the page: ${problems.join('; ')}`);
     throw error;

@@ -2,6 +2,7 @@
 // stand-in, and the page policy that lets Vite's client work.
 import { request } from 'node:http';
 import type { Plugin } from 'vite';
+import { APP_PATH_PREFIX } from '../server/pages/appLinks';
 
 /** Where the stand-in answers; everything else is the app's own files, from Vite. */
 export const SERVICE_PREFIXES = ['/api/', '/uploads/', '/site/', '/lms/', '/__dev/', '/.well-known/'];
@@ -30,6 +31,26 @@ export function serviceForwarding(port: number): Plugin {
           outgoing.end(`The stand-in service did not answer: ${error.message}`);
         });
         incoming.pipe(forward);
+      });
+    },
+  };
+}
+
+/**
+ * An app address (`/app/...`) is answered with the app's own page, as the stand-in answers it after a
+ * build: the page reads the address it was opened at and shows the screen it names.
+ */
+export function appAddresses(page = '/landing.html'): Plugin {
+  return {
+    name: 'kelo-app-addresses',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use((incoming, _outgoing, next) => {
+        const method = incoming.method ?? 'GET';
+        if ((method === 'GET' || method === 'HEAD') && incoming.url?.startsWith(APP_PATH_PREFIX)) {
+          incoming.url = page;
+        }
+        next();
       });
     },
   };

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { optionsFrom } from '../server/options';
 import { refuseOldNode } from '../server/runtime';
-import { devPolicyPlugin, serviceForwarding } from './dev-server';
+import { appAddresses, devPolicyPlugin, serviceForwarding } from './dev-server';
 
 /**
  * `npm run dev`: the app from Vite's dev server (pages and modules as they are on disk, styles swapped
@@ -33,7 +33,11 @@ async function main(): Promise<void> {
     server: { port: options.port, strictPort: true, host: 'localhost' },
     appType: 'mpa',
     html: { cspNonce: nonce },
-    plugins: [serviceForwarding(service.port), devPolicyPlugin(nonce, `ws://localhost:${options.port}`)],
+    plugins: [
+      serviceForwarding(service.port),
+      appAddresses(),
+      devPolicyPlugin(nonce, `ws://localhost:${options.port}`),
+    ],
   });
   await vite.listen();
 

@@ -26,6 +26,7 @@ function loader() {
   return createAccountLoader({
     events,
     log: fake.log,
+    timers: fake.timers,
     load: async () => {
       loads++;
       if (failNextLoad) {
@@ -92,6 +93,16 @@ describe('the account loader', () => {
     await fake.flush();
     expect(seen).toEqual(['profile tapped']);
     expect(loads).toBe(2);
+  });
+
+  it('prefetches only once the frame that answers the present tap is drawn', async () => {
+    const account = loader();
+    account.prefetchAccount();
+    await fake.flush();
+    expect(loads).toBe(0);
+    await fake.timers.advance(0);
+    expect(loads).toBe(1);
+    expect(account.loadedAccount).toBeDefined();
   });
 
   it('loads once however many ask at the same time', async () => {

@@ -3,7 +3,7 @@
 // or a signed-in student's app is idle after start. Until they are in, the controls that lead into them
 // are held by stand-ins that load them and then hand the same tap or submit to their own handlers.
 import type { AccountFeatures } from './accountFeatures';
-import type { DebugLog } from './platform/types';
+import type { DebugLog, Timers } from './platform/types';
 import type { Events } from './shell/events';
 import { errorText } from './values';
 
@@ -21,10 +21,11 @@ const BELL = '.last-header';
 export interface AccountLoaderNeeds {
   events: Pick<Events, 'onTap' | 'onSubmit' | 'onTapMatching'>;
   log: DebugLog;
+  timers: Pick<Timers, 'afterNextFrame'>;
   load(): Promise<AccountFeatures>;
 }
 
-export function createAccountLoader({ events, log, load }: AccountLoaderNeeds) {
+export function createAccountLoader({ events, log, timers, load }: AccountLoaderNeeds) {
   let loading: Promise<AccountFeatures> | undefined;
   let loaded: AccountFeatures | undefined;
 
@@ -51,6 +52,11 @@ export function createAccountLoader({ events, log, load }: AccountLoaderNeeds) {
     });
   }
 
+  /** Loads the account once the frame that answers the present tap is drawn, so that tap stays quick. */
+  function prefetchAccount(): void {
+    timers.afterNextFrame(() => withAccount(() => {}));
+  }
+
   /**
    * The stand-ins: a tap or submit before the account is in loads it, then goes again, now to the
    * account's own handler, which binding replaced the stand-in with. The bell keeps its stand-in, which
@@ -70,6 +76,7 @@ export function createAccountLoader({ events, log, load }: AccountLoaderNeeds) {
 
   return {
     ensureAccount,
+    prefetchAccount,
     withAccount,
     bindAccountEntries,
     /** The account features once loaded. */

@@ -15,6 +15,7 @@ export function createApp(platform: Platform) {
   const account = createAccountLoader({
     events: shell.events,
     log: platform.log,
+    timers: platform.timers,
     load: async () => {
       const { createAccountFeatures } = await import('./accountFeatures');
       return createAccountFeatures(shell, { announcements, jobOpenings });
@@ -29,6 +30,7 @@ export function createApp(platform: Platform) {
   const features = createFeatures(shell, { notifications });
   const { announcements, jobOpenings, partners, testimonials, skillOfferings, contactUs, calendar } =
     features;
+  const { listFilters } = features;
   const routes = createRoutes({
     menus,
     announcements,
@@ -38,6 +40,7 @@ export function createApp(platform: Platform) {
     skillOfferings,
     contactUs,
     calendar,
+    listFilters,
     notifications,
     profile,
     account,

@@ -58,14 +58,15 @@ async function start(): Promise<void> {
   // only when first wanted.
   shell.platform.timers.setTimeout(() => {
     shell.sideMenu.prepareSideMenu();
-    if (shell.session.getItem('userStatus') === USER_EXIST) app.account.withAccount(() => {});
+    if (shell.session.getItem('userStatus') === USER_EXIST) app.account.prefetchAccount();
   }, LATER_DELAY);
   // Home shows no formatted text, and every way to some (a list, then its item) starts with a tap or a
-  // key: the sanitiser is fetched at the first, a slide and an answer ahead of its first use.
+  // key: the sanitiser is fetched at the first, a slide and an answer ahead of its first use, once the
+  // frame that answers that tap is drawn.
   const preload = (): void => {
     removeEventListener('pointerdown', preload, true);
     removeEventListener('keydown', preload, true);
-    shell.richText.preloadSanitizer();
+    shell.platform.timers.afterNextFrame(() => shell.richText.preloadSanitizer());
   };
   addEventListener('pointerdown', preload, { capture: true, passive: true });
   addEventListener('keydown', preload, { capture: true, passive: true });

@@ -52,17 +52,18 @@ export type RoutesNeeds = Pick<Shell, 'menus'> &
     | 'skillOfferings'
     | 'contactUs'
     | 'calendar'
+    | 'listFilters'
   > & {
     notifications: Pick<Notifications, 'openNotifications'>;
     profile: Pick<Profile, 'openProfile'>;
-    account: Pick<AccountLoader, 'ensureAccount'>;
+    account: Pick<AccountLoader, 'prefetchAccount'>;
   };
 
 /** The side menu, the home tiles and the /app/ addresses of one app's features. */
 export function createRoutes(needs: RoutesNeeds): Routes {
   const { menus, announcements, jobOpenings, partners, testimonials, skillOfferings, contactUs, calendar } =
     needs;
-  const { notifications, profile, account } = needs;
+  const { notifications, profile, account, listFilters } = needs;
 
   /** What each side-menu entry does after the menu starts closing. */
   const sideMenu = {
@@ -80,19 +81,41 @@ export function createRoutes(needs: RoutesNeeds): Routes {
     contactus_sidemenu: { show: 'contactUsDiv', run: () => contactUs.showContactUs(), report: 'alert' },
   } as const satisfies Record<string, EntryAction>;
 
+  /**
+   * A list entered anew (from the side menu, a home tile or a link) starts with an empty search field, as
+   * a new visit; a refresh of the list, and coming back to it from an item, keep what the student typed.
+   */
+  const anew = (screen: string, action: EntryAction): EntryAction => ({
+    ...action,
+    run: () => {
+      listFilters.clearQuery(screen);
+      action.run?.();
+    },
+  });
+  const entries: Readonly<Record<keyof typeof sideMenu, EntryAction>> = {
+    ...sideMenu,
+    announcements_sidemenu: anew('announcement_list', sideMenu.announcements_sidemenu),
+    our_partners_sidemenu: anew('partners_list', sideMenu.our_partners_sidemenu),
+    testimonials_sidemenu: anew('testimonials', sideMenu.testimonials_sidemenu),
+    skillsoffering_sidemenu: anew('skillofferings_list', sideMenu.skillsoffering_sidemenu),
+  };
+
   /** Home tiles: the entry operation each opens. */
   const homeTiles: Readonly<Record<string, EntryAction>> = {
-    announcement_list_click: { run: () => announcements.announcementFirstClick() },
+    announcement_list_click: entries.announcements_sidemenu,
     jobopening_list_click: { show: 'jobopeningListDiv', run: () => jobOpenings.showJobOpeningist() },
     training_calendar_click: { run: () => calendar.openTrainingCalendar() },
-    skills_offering_click: { show: 'skillOfferingList', run: () => skillOfferings.showkillofferingslist() },
+    skills_offering_click: entries.skillsoffering_sidemenu,
   };
 
   /** A list's screen as its side-menu entry opens it, then the item as a tap on it in that list does. */
   function listThen(entry: keyof typeof sideMenu, openItem?: () => void): void {
-    menus.perform(sideMenu[entry]);
+    menus.perform(entries[entry]);
     openItem?.();
   }
+
+  /** The list's entry again, its search kept. */
+  const refreshList = (entry: keyof typeof sideMenu) => () => menus.perform(sideMenu[entry]);
 
   /**
    * Where each /app/ address leads: through its list's side-menu entry, then its item as a tap in that
@@ -119,22 +142,20 @@ export function createRoutes(needs: RoutesNeeds): Routes {
 
   /** Each list screen's refresh: its entry again, as its side-menu entry (or the year's row) enters it. */
   const listRefreshes: ListRefreshes = {
-    announcement_list: () => listThen('announcements_sidemenu'),
-    job_list: () => listThen('jobopening_sidemenu'),
+    announcement_list: refreshList('announcements_sidemenu'),
+    job_list: refreshList('jobopening_sidemenu'),
     job_details_list: () => {
       const { year, type } = jobOpenings.data_sending_initial;
       jobOpenings.openYear(year, type);
     },
-    partners_list: () => listThen('our_partners_sidemenu'),
-    testimonials: () => listThen('testimonials_sidemenu'),
-    skillofferings_list: () => listThen('skillsoffering_sidemenu'),
+    partners_list: refreshList('our_partners_sidemenu'),
+    testimonials: refreshList('testimonials_sidemenu'),
+    skillofferings_list: refreshList('skillsoffering_sidemenu'),
     notifications_display: () => notifications.openNotifications(),
   };
 
   /** The account pop-up's entries and the sign-in screen lead into the account: it loads as it opens. */
-  const accountMenuOpened = (): void => {
-    void account.ensureAccount().catch(() => {});
-  };
+  const accountMenuOpened = (): void => account.prefetchAccount();
 
-  return { sideMenu, homeTiles, appLinks, listRefreshes, accountMenuOpened };
+  return { sideMenu: entries, homeTiles, appLinks, listRefreshes, accountMenuOpened };
 }

@@ -69,4 +69,14 @@ describe('the announcements search field', () => {
     await fake.flush();
     expect(shownTitles()).toEqual(['Campus drive', 'Drive results']);
   });
+
+  it('empties the field of the list a new visit enters, and leaves the other lists alone', () => {
+    type('drive');
+    app.listFilters.clearQuery('partners_list');
+    expect(field().value).toBe('drive');
+    app.listFilters.clearQuery(row.screen);
+    expect(field().value).toBe('');
+    expect(shownTitles()).toEqual(['Exam dates', 'Campus drive', 'Résumé clinic']);
+    expect(document.querySelectorAll(`#${row.container} [hidden]`)).toHaveLength(0);
+  });
 });

@@ -189,6 +189,15 @@ export function createListFilters({ events }: ListFiltersNeeds) {
     events.onTap(`${fieldId(row)}_clear`, () => clearFilter(row));
   }
 
+  /** Empties the search field of the list shown on `screen`, showing every item it has. */
+  function clearQuery(screen: string): void {
+    const row = rows.find((candidate) => candidate.screen === screen);
+    const input = row && field(row);
+    if (!row || !input || input.value === '') return;
+    input.value = '';
+    applyFilter(row);
+  }
+
   /** Escape in a field with a query clears it, rather than leaving the screen. */
   function clearFocusedField(): boolean {
     const row = rows.find((candidate) => document.activeElement === field(candidate));
@@ -202,7 +211,7 @@ export function createListFilters({ events }: ListFiltersNeeds) {
     events.onEscape(clearFocusedField);
   }
 
-  return { applyFilter, bindListFilters };
+  return { applyFilter, clearQuery, bindListFilters };
 }
 
 export type ListFilters = ReturnType<typeof createListFilters>;
