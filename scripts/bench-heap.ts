@@ -4,7 +4,8 @@
 // dropped by the next visit, so each should stay flat: the growth per walk (least squares over the walks
 // after the first, which loads what later walks reuse) must stay within BENCH_HEAP_BUDGET_KB (2 KB), or the
 // script exits non-zero. Garbage is collected twice before each reading, and the engine runs without its
-// optimising compilers, whose growing code would otherwise hide what the app itself keeps.
+// optimising compilers, whose growing code would otherwise hide what the app itself keeps; the inspector's
+// own store of console messages is emptied before each reading for the same reason.
 import { rm } from 'node:fs/promises';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { startServer } from '../server/app.ts';
@@ -112,6 +113,9 @@ interface Reading {
 }
 
 async function read(cdp: CDPSession): Promise<Reading> {
+  // The inspector keeps every console message (up to 1000) for developer tools, debug lines included: that
+  // store is the browser's, not the app's, so it is emptied before each reading.
+  await cdp.send('Runtime.discardConsoleEntries');
   // Twice: what the first collection frees can hold the last of a chain of weak references.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');

@@ -7,6 +7,7 @@ import { MAX_FAILURES, SIGN_IN_FAILURE_RULES } from './security/loginThrottle';
 import { MIN_PASSWORD_LENGTH } from './security/passwordPolicy';
 import { hashLoad, hashPassword, MAX_PARALLEL_HASHES, MAX_QUEUED_HASHES } from './security/passwords';
 import { RATE_LIMITS } from './security/rateLimits';
+import { CONTACT_PROOF_WINDOW_MS } from './services/accessKeys';
 import { LOCKED_SIGN_IN, RESET_CHECKS_PAST_CEILING, WRONG_SIGN_IN } from './services/account';
 import { MAX_DEVICE_TOKEN_LENGTH, MAX_DEVICES_PER_STUDENT } from './services/devices';
 import { base, call, DEMO, outbox, resetServer, signIn, startTestServer, TEST_SCRYPT } from './testSupport';
@@ -83,91 +84,177 @@ async function changeMobile(key: string, number: string, from = STUDENT_PHONE) {
 }
 
 describe('a stolen access key', () => {
+  const DAY = 24 * 3_600_000;
+  const ATTACKER = '9111122223';
+  const STUDENT_LAPTOP = client(2);
+  const temporaryPasswordsTo = async (recipient: string) =>
+    (await messagesTo(recipient)).filter((m) => m.text.includes('temporary password'));
+  /** Where the next temporary password goes; each is asked for by another stranger, inside their budgets. */
+  let asker = 100;
+  const resetRecipient = async () => {
+    resetOutbox();
+    const from = client(asker++);
+    expect((await call(server, 'forgotPassword', { username: DEMO.ticket }, { from })).json.status).toBe(1);
+    const sent = (await outbox(server)).filter((m) => m.text.includes('temporary password'));
+    expect(sent).toHaveLength(1);
+    return sent[0]?.recipient;
+  };
+  /** The student signs in on a phone and a laptop; a day later the attacker has a copy of the phone's key. */
+  async function stealPhoneKey() {
+    const phone = await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE);
+    const laptop = await signIn(server, DEMO.ticket, DEMO.password, STUDENT_LAPTOP);
+    now += DAY;
+    return { stolen: phone.key, laptop: laptop.key };
+  }
+
   it('cannot become a takeover: the old number hears of the change and receives the reset', async () => {
     const { mobile: old } = row();
-    const phone = await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE);
-    // Step 1: the attacker holds a key of the student, taken from another device.
-    const stolen = await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE);
-    // Steps 2 and 3: the number is changed to the attacker's; the OTP goes there.
-    const attacker = '9111122223';
-    expect((await changeMobile(stolen.key, attacker, STRANGER)).json.status).toBe(1);
-    expect(row().mobile).toBe(attacker);
-    // The student is told on the old number, and the student's own keys are signed out.
+    const { stolen, laptop } = await stealPhoneKey();
+    // The number is changed to the attacker's from another address; the OTP goes there.
+    expect((await changeMobile(stolen, ATTACKER, STRANGER)).json.status).toBe(1);
+    expect(row().mobile).toBe(ATTACKER);
+    // The student is told on the old number, and the student's other keys are signed out.
     expect((await messagesTo(old)).map((m) => m.text)).toEqual([
       'KELO: the Mobile Number of your account was changed. If you did not make this change, contact the academy at once.',
       'KELO: a change of the Mobile Number of your account was asked for. If you did not ask for it, contact the academy at once.',
     ]);
-    expect((await withKey(phone.key, 'notifications')).status).toBe(401);
-    expect((await withKey(stolen.key, 'notifications', {}, STRANGER)).json.status).toBe(1);
-    // Step 4: a temporary password is asked for.
-    const reset = await call(server, 'forgotPassword', { username: DEMO.ticket }, { from: STRANGER });
-    expect(reset.json).toEqual({ status: 1, result: 'Password sent to your registered mobile number' });
-    // Step 5 fails: it went to the number on record before the change, not to the attacker.
-    const attackerMessages = (await messagesTo(attacker)).map((m) => m.text);
-    expect(attackerMessages.some((text) => text.includes('temporary password'))).toBe(false);
-    const temporary = /password is (\S+)/.exec((await messagesTo(old))[0]?.text ?? '')?.[1];
-    expect(temporary).toBeDefined();
+    expect((await withKey(laptop, 'notifications', {}, STUDENT_LAPTOP)).status).toBe(401);
+    expect((await withKey(stolen, 'notifications', {}, STRANGER)).json.status).toBe(1);
+    // The reset the attacker asks for goes to the number on record before the change.
+    expect(await resetRecipient()).toBe(old);
+    expect(await temporaryPasswordsTo(ATTACKER)).toEqual([]);
     // The student signs in with either password; the current one is untouched.
     expect((await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE)).reply.json.status).toBe(1);
   });
 
-  const DAY = 24 * 3_600_000;
-  const temporaryPasswordsTo = async (recipient: string) =>
-    (await messagesTo(recipient)).filter((m) => m.text.includes('temporary password'));
+  // What the student naturally does once signed out or warned by the notice: prove the password again.
+  const newPassword = { old_password: DEMO.password, password: 'fresh-pass-1' };
+  const proofs: { proof: string; prove: (stolen: string) => Promise<void> }[] = [
+    {
+      proof: 'signs in again with the password',
+      prove: async () => {
+        expect((await signIn(server, DEMO.ticket, DEMO.password, STUDENT_LAPTOP)).reply.json.status).toBe(1);
+      },
+    },
+    {
+      proof: 'signs in again and changes the password there',
+      prove: async () => {
+        const { key } = await signIn(server, DEMO.ticket, DEMO.password, STUDENT_LAPTOP);
+        expect((await withKey(key, 'changePassword', newPassword, STUDENT_LAPTOP)).json.status).toBe(1);
+      },
+    },
+    {
+      proof: 'changes the password on the phone whose key was copied',
+      prove: async (stolen) => {
+        expect((await withKey(stolen, 'changePassword', newPassword)).json.status).toBe(1);
+      },
+    },
+  ];
+  const later = [
+    { when: 'at once', wait: 0 },
+    { when: 'after 7 days and 1 s', wait: 7 * DAY + 1000 },
+    { when: 'after 30 days', wait: 30 * DAY },
+  ];
+  it.each(proofs.flatMap((proof) => later.map((time) => ({ ...proof, ...time }))))(
+    'never sends the reset to the number a key alone put on record when the student then $proof ($when)',
+    async ({ prove, wait }) => {
+      const { mobile: old } = row();
+      const { stolen } = await stealPhoneKey();
+      expect((await changeMobile(stolen, ATTACKER, STRANGER)).json.status).toBe(1);
+      await prove(stolen);
+      now += wait;
+      expect(await resetRecipient()).toBe(old);
+      expect(await temporaryPasswordsTo(ATTACKER)).toEqual([]);
+    },
+  );
 
   it.each([
-    ['at once', 0],
-    ['after 7 days and 1 s', 7 * DAY + 1000],
-    ['after 30 days', 30 * DAY],
-    ['after 400 days', 400 * DAY],
-  ])('never sends a reset to the number a key alone put on record, %s', async (_, later) => {
-    const { mobile: old } = row();
-    const stolen = await signIn(server, DEMO.ticket, DEMO.password, STUDENT_PHONE);
-    const attacker = '9111122223';
-    expect((await changeMobile(stolen.key, attacker, STRANGER)).json.status).toBe(1);
-    now += later;
-    const reset = await call(server, 'forgotPassword', { username: DEMO.ticket }, { from: STRANGER });
-    expect(reset.json.status).toBe(1);
-    expect(await temporaryPasswordsTo(attacker)).toEqual([]);
-    expect(await temporaryPasswordsTo(old)).toHaveLength(1);
-  });
+    { when: 'at once', wait: 0, confirmed: true },
+    { when: 'at the end of the window', wait: CONTACT_PROOF_WINDOW_MS, confirmed: true },
+    { when: 'a second past the window', wait: CONTACT_PROOF_WINDOW_MS + 1000, confirmed: false },
+    { when: 'a day later', wait: DAY, confirmed: false },
+  ])(
+    'takes a change made $when after a password sign-in, through that key, as confirmed: $confirmed',
+    async ({ wait, confirmed }) => {
+      const { mobile: old } = row();
+      const { key } = await signIn(server);
+      now += wait;
+      const verified = await changeMobile(key, '9444455556');
+      expect(verified.json.status).toBe(1);
+      expect((verified.json.user_data as Record<string, unknown>).mobile).toBe('9444455556');
+      expect(await resetRecipient()).toBe(confirmed ? '9444455556' : old);
+    },
+  );
 
-  it('keeps the number confirmed before the first of several changes until a sign-in with the password', async () => {
+  it('confirms a change made through an old key once the student signs in and makes it again', async () => {
     const { mobile: old } = row();
     const { key } = await signIn(server);
+    now += DAY;
+    expect((await changeMobile(key, '9444455556')).json.status).toBe(1);
+    expect(await resetRecipient()).toBe(old);
+    // Made again through the same old key, it stays unconfirmed; a sign-in alone does not confirm it.
+    expect((await changeMobile(key, '9444455556')).json.status).toBe(1);
+    expect(await resetRecipient()).toBe(old);
+    const fresh = await signIn(server);
+    expect(await resetRecipient()).toBe(old);
+    // The number on record is asked for again: the OTP goes there, and the confirmed number hears of it.
+    resetOutbox();
+    const asked = await withKey(fresh.key, 'updateusermobile', { mobile_number: '9444455556' });
+    expect(asked.json).toEqual({ status: 1, result: 'OTP sent to 9444455556' });
+    expect((await messagesTo(old)).map((m) => m.text)).toEqual([
+      'KELO: a change of the Mobile Number of your account was asked for. If you did not ask for it, contact the academy at once.',
+    ]);
+    const code = /\b(\d{6})\b/.exec((await messagesTo('9444455556'))[0]?.text ?? '')?.[1] ?? '';
+    const verified = await withKey(fresh.key, 'verifyusermobile', { mobile_number: '9444455556', otp: code });
+    expect(verified.json).toMatchObject({ status: 1, result: 'Successfully Registered Your Mobile Number' });
+    expect(await resetRecipient()).toBe('9444455556');
+    // Once confirmed, asking for the number on record again tells nobody.
+    resetOutbox();
+    expect((await withKey(fresh.key, 'updateusermobile', { mobile_number: '9444455556' })).json.status).toBe(
+      1,
+    );
+    expect((await outbox(server)).map((m) => m.recipient)).toEqual(['9444455556']);
+  });
+
+  it('keeps the number confirmed before several changes through an old key, whatever password signs in after', async () => {
+    const { mobile: old } = row();
+    const { key } = await signIn(server);
+    now += DAY;
     expect((await changeMobile(key, '9111122223')).json.status).toBe(1);
     now += 3 * DAY;
     expect((await changeMobile(key, '9222233334')).json.status).toBe(1);
     now += 30 * DAY;
+    resetOutbox();
     await call(server, 'forgotPassword', { username: DEMO.ticket });
-    expect((await outbox(server))[0]?.recipient).toBe(old);
-    // The temporary password proves the old number only: the change stays unconfirmed.
     const temporary = /password is (\S+)/.exec((await temporaryPasswordsTo(old))[0]?.text ?? '')?.[1] ?? '';
+    // Neither the temporary password nor, later, the password it became confirms the changes.
     expect((await signIn(server, DEMO.ticket, temporary)).reply.json.status).toBe(1);
     now += 60_000;
-    await call(server, 'forgotPassword', { username: DEMO.ticket });
-    expect((await outbox(server))[0]?.recipient).toBe(old);
-    // The student signs in with the password: the number on record is the student's own from now on.
+    expect(await resetRecipient()).toBe(old);
     expect((await signIn(server, DEMO.ticket, temporary)).reply.json.status).toBe(1);
-    await call(server, 'forgotPassword', { username: DEMO.ticket });
-    expect((await outbox(server))[0]?.recipient).toBe('9222233334');
+    expect(await resetRecipient()).toBe(old);
   });
 
-  it('takes a password change as the same proof as a sign-in', async () => {
+  it('takes a password change as proof for a change made through that key after it, not before', async () => {
+    const { mobile: old } = row();
     const { key } = await signIn(server);
+    now += DAY;
     expect((await changeMobile(key, '9111122223')).json.status).toBe(1);
     const changed = await withKey(key, 'changePassword', {
       old_password: DEMO.password,
       password: 'fresh-pass-1',
     });
     expect(changed.json.status).toBe(1);
-    await call(server, 'forgotPassword', { username: DEMO.ticket });
-    expect((await outbox(server))[0]?.recipient).toBe('9111122223');
+    expect(await resetRecipient()).toBe(old);
+    now += CONTACT_PROOF_WINDOW_MS;
+    expect((await changeMobile(key, '9222233334')).json.status).toBe(1);
+    expect(await resetRecipient()).toBe('9222233334');
   });
 
   it('tells the number of before the first change of a second change, and of every change asked for', async () => {
     const { mobile: old } = row();
     const { key } = await signIn(server);
+    now += DAY;
     const asked =
       'KELO: a change of the Mobile Number of your account was asked for. If you did not ask for it, contact the academy at once.';
     const made =
@@ -182,12 +269,13 @@ describe('a stolen access key', () => {
         .reverse(),
     ).toEqual([asked, made]);
     // Once confirmed, only the number on record hears of the next change.
-    await signIn(server);
     const next = await signIn(server);
+    expect((await changeMobile(next.key, '9222233334')).json.status).toBe(1);
+    resetOutbox();
     expect((await withKey(next.key, 'updateusermobile', { mobile_number: '9333344445' })).json.status).toBe(
       1,
     );
-    expect((await messagesTo(old)).map((m) => m.text)).toHaveLength(4);
+    expect(await messagesTo(old)).toEqual([]);
     expect((await messagesTo('9222233334'))[0]?.text).toBe(asked);
   });
 

@@ -1,7 +1,7 @@
 import { MARK_FIELDS } from '../seed/students';
 
 /** Bumped whenever the tables change; an older data file is rebuilt and reseeded. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 // Marks columns carry no declared type, so a year stored as a number stays a number in the answer.
 const markColumns = MARK_FIELDS.map((field) => `  ${field}`).join(',\n');
@@ -103,9 +103,10 @@ CREATE TABLE students (
   last_name TEXT NOT NULL,
   email TEXT NOT NULL,
   mobile TEXT NOT NULL,
-  -- While a change of the address or number awaits a sign-in with the password, the value confirmed
-  -- before it: temporary passwords and change notices still go there. NULL once the current value is
-  -- confirmed, so an access key alone never makes its holder's contact the recovery channel.
+  -- While a change of the address or number is unconfirmed (made through a key on which the password was
+  -- not proved just before), the value confirmed before it: temporary passwords and change notices still
+  -- go there. NULL once the current value is confirmed, so an access key alone never makes its holder's
+  -- contact the recovery channel.
   confirmed_email TEXT,
   confirmed_mobile TEXT,
   gender TEXT NOT NULL,
@@ -128,7 +129,9 @@ CREATE TABLE access_keys (
   key_hash TEXT NOT NULL UNIQUE,
   student_id INTEGER NOT NULL REFERENCES students (id) ON DELETE CASCADE,
   created_on TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  -- When the password was last proved on this key (its sign-in, a password change made through it).
+  password_proved_at INTEGER NOT NULL
 );
 CREATE INDEX access_keys_student ON access_keys (student_id, id);
 

@@ -5,18 +5,26 @@ import type { ServiceContext, StudentRow } from './types';
 /** Keys one student holds at most (one per device signed in); a new sign-in retires the oldest. */
 export const MAX_KEYS_PER_STUDENT = 10;
 export const DEFAULT_KEY_LIFETIME_MS = 30 * 24 * 3_600_000;
+/**
+ * How long after the password was proved on a key that key may still make a changed e-mail address or
+ * number the one resets go to: a key copied later, however long it lives, cannot.
+ */
+export const CONTACT_PROOF_WINDOW_MS = 10 * 60_000;
 
 type KeyContext = Pick<ServiceContext, 'db' | 'clock' | 'keyLifetimeMs'>;
 
-/** Issues a fresh access key for the student; only its digest is stored. */
+/** Issues a fresh access key at a sign-in with a password, which it records; only its digest is stored. */
 export function issueAccessKey(ctx: KeyContext, studentId: number): string {
   const key = newAccessKey();
   const now = ctx.clock();
   ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM access_keys WHERE student_id = ? AND expires_at <= ?').run(studentId, now);
     ctx.db
-      .prepare('INSERT INTO access_keys (key_hash, student_id, created_on, expires_at) VALUES (?, ?, ?, ?)')
-      .run(sha256(key), studentId, formatStamp(now), now + ctx.keyLifetimeMs);
+      .prepare(
+        `INSERT INTO access_keys (key_hash, student_id, created_on, expires_at, password_proved_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(sha256(key), studentId, formatStamp(now), now + ctx.keyLifetimeMs, now);
     ctx.db
       .prepare(
         `DELETE FROM access_keys WHERE student_id = ? AND id NOT IN
@@ -42,4 +50,19 @@ export function revokeAccessKeys(ctx: KeyContext, studentId: number, keep?: stri
   ctx.db
     .prepare('DELETE FROM access_keys WHERE student_id = ? AND key_hash IS NOT ?')
     .run(studentId, keep ?? null);
+}
+
+/** Records that the password was proved again on the key in use (a password change checks the old one). */
+export function notePasswordProved(ctx: KeyContext, keyHash: string): void {
+  ctx.db
+    .prepare('UPDATE access_keys SET password_proved_at = ? WHERE key_hash = ?')
+    .run(ctx.clock(), keyHash);
+}
+
+/** Whether the password was proved on this key within the last `CONTACT_PROOF_WINDOW_MS`. */
+export function passwordProvedLately(ctx: KeyContext, keyHash: string | undefined): boolean {
+  const key = ctx.db
+    .prepare('SELECT password_proved_at FROM access_keys WHERE key_hash = ?')
+    .get(keyHash ?? '') as { password_proved_at: number } | undefined;
+  return key !== undefined && ctx.clock() - key.password_proved_at <= CONTACT_PROOF_WINDOW_MS;
 }

@@ -18,7 +18,7 @@ import {
   verifyPassword,
 } from '../security/passwords';
 import { RATE_LIMITS } from '../security/rateLimits';
-import { issueAccessKey, revokeAccessKeys } from './accessKeys';
+import { issueAccessKey, notePasswordProved, passwordProvedLately, revokeAccessKeys } from './accessKeys';
 import { MAX_DEVICE_TOKEN_LENGTH, rememberDevice } from './devices';
 import { STUDENT_PHOTOS, studentRecord, ticketKey } from './studentRecord';
 import { type Handler, ok, refuse, type ServiceContext, type StudentRow } from './types';
@@ -116,24 +116,16 @@ async function signInPlace(ctx: ServiceContext, ticket: string, student: Student
 }
 
 /**
- * The password proves what an access key does not: the e-mail address and number on record now are the
- * student's own, so resets and notices go to them alone from here on.
- */
-const CONFIRM_CONTACTS = 'confirmed_email = NULL, confirmed_mobile = NULL';
-
-/**
- * The first sign-in with either password retires the other. Signing in with the current one confirms
- * the contacts on record. Signing in with the temporary one is a reset: it becomes the password and every
- * earlier access key is revoked; it confirms nothing, as it only proves the number it was sent to.
+ * The first sign-in with either password retires the other. Signing in with the temporary one is a
+ * reset: it becomes the password and every earlier access key is revoked. Neither confirms a pending
+ * change of the contacts: that proof belongs to the key the change is made through, so a change made
+ * with a stolen key is not confirmed by the student signing in again after it.
  * Answers false when a parallel sign-in retired the temporary password before this one got to it.
  */
 function settlePasswords(ctx: ServiceContext, student: StudentRow, used: 'current' | 'temporary'): boolean {
   if (used === 'current') {
     ctx.db
-      .prepare(
-        `UPDATE students SET temp_password_hash = NULL, temp_password_expires = NULL, ${CONFIRM_CONTACTS}
-         WHERE id = ?`,
-      )
+      .prepare('UPDATE students SET temp_password_hash = NULL, temp_password_expires = NULL WHERE id = ?')
       .run(student.id);
     return true;
   }
@@ -180,9 +172,9 @@ export const studentLogin: Handler = async (ctx) => {
 };
 
 /**
- * The number a temporary password goes to: the registered one once a sign-in with the password has
- * confirmed it, else the one confirmed before. So a stolen access key that changed the number never
- * receives the reset that would take the account over, however long it waits.
+ * The number a temporary password goes to: the registered one once confirmed, else the one confirmed
+ * before. So a stolen access key that changed the number never receives the reset that would take the
+ * account over, however long it waits and whoever signs in meanwhile.
  */
 function resetRecipient(student: StudentRow): string {
   return student.confirmed_mobile ?? student.mobile;
@@ -219,7 +211,8 @@ export const forgotPassword: Handler = async (ctx) => {
 
 /**
  * Changes the password; every other access key of the student is revoked, the one in use stays. The old
- * password was checked, so the contacts on record are confirmed as at a sign-in.
+ * password was checked on that key, so a contact change made through it shortly after is confirmed as
+ * after a sign-in; changes made before stay as they are.
  */
 export const changePassword: Handler = async (ctx) => {
   const student = signedIn(ctx);
@@ -242,11 +235,11 @@ export const changePassword: Handler = async (ctx) => {
   ctx.db.transaction(() => {
     ctx.db
       .prepare(
-        `UPDATE students SET password_hash = ?, temp_password_hash = NULL, temp_password_expires = NULL,
-           ${CONFIRM_CONTACTS} WHERE id = ?`,
+        'UPDATE students SET password_hash = ?, temp_password_hash = NULL, temp_password_expires = NULL WHERE id = ?',
       )
       .run(hash, student.id);
     revokeAccessKeys(ctx, student.id, ctx.keyHash);
+    if (ctx.keyHash) notePasswordProved(ctx, ctx.keyHash);
   })();
   return ok('Password Updated Successfully.');
 };
@@ -255,7 +248,7 @@ type ChannelDef = {
   channel: 'email' | 'mobile';
   field: 'email' | 'mobile_number';
   column: 'email' | 'mobile';
-  /** The value confirmed before a change that awaits a sign-in with the password. */
+  /** The value confirmed before an unconfirmed change: resets and notices still go there. */
   confirmed: 'confirmed_email' | 'confirmed_mobile';
   /** How messages reach a value of this channel. */
   via: 'email' | 'sms';
@@ -286,8 +279,8 @@ const MOBILE_CHANNEL: ChannelDef = {
 };
 
 /**
- * Who hears of a change, asked for or made: the value on record and, while a change awaits a sign-in
- * with the password, the value confirmed before it, so a second change cannot hide from the student.
+ * Who hears of a change, asked for or made: the value on record and, while a change is unconfirmed, the
+ * value confirmed before it, so a second change cannot hide from the student.
  */
 function tellOwners(ctx: ServiceContext, def: ChannelDef, student: StudentRow, text: string): void {
   const recipients = new Set([student[def.column], student[def.confirmed] ?? student[def.column]]);
@@ -312,7 +305,8 @@ function requestOtp(def: ChannelDef): Handler {
            salt = excluded.salt, expires_at = excluded.expires_at, wrong_tries = 0`,
       )
       .run(student.id, def.channel, value, otpDigest(code, salt), salt, ctx.clock() + OTP_VALIDITY_MS);
-    if (value !== student[def.column])
+    // Asking for the value on record while it is unconfirmed asks to make it the recovery channel: told too.
+    if (value !== student[def.column] || student[def.confirmed] !== null)
       tellOwners(
         ctx,
         def,
@@ -359,15 +353,15 @@ function verifyOtp(def: ChannelDef): Handler {
       const left = OTP_MAX_WRONG_TRIES - tries;
       return refuse(left > 0 ? `Invalid OTP. ${left} tries left.` : 'Invalid OTP. Please request a new OTP.');
     }
+    // The password proved on this very key just before makes the value the confirmed one; through any
+    // older key the value confirmed before the first unconfirmed change stays where resets go, and
+    // changing back to it needs no confirming.
+    const confirmed = passwordProvedLately(ctx, ctx.keyHash)
+      ? 'NULL'
+      : `NULLIF(COALESCE(${def.confirmed}, ${def.column}), @value)`;
     ctx.db.transaction(() => {
-      // The value confirmed before the first unconfirmed change stays where resets go; changing back to
-      // it needs no confirming.
       ctx.db
-        .prepare(
-          `UPDATE students SET
-             ${def.confirmed} = NULLIF(COALESCE(${def.confirmed}, ${def.column}), @value), ${def.column} = @value
-           WHERE id = @id`,
-        )
+        .prepare(`UPDATE students SET ${def.confirmed} = ${confirmed}, ${def.column} = @value WHERE id = @id`)
         .run({ value, id: student.id });
       ctx.db
         .prepare('DELETE FROM otp_requests WHERE student_id = ? AND channel = ?')
