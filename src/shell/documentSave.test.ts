@@ -31,6 +31,10 @@ describe('the document file name', () => {
     ['https://kelo.example/uploads/', DEFAULT_FILE_NAME],
     ['https://kelo.example/uploads/..%2E', DEFAULT_FILE_NAME],
     ['not an address', DEFAULT_FILE_NAME],
+    // The viewer shows PDFs only: a name without the ending is given it, so the phone knows how to open it.
+    ['https://kelo.example/site/brochure/12', '12.pdf'],
+    ['https://kelo.example/uploads/Rules%202024', 'Rules 2024.pdf'],
+    ['https://kelo.example/uploads/NOTICE.PDF', 'NOTICE.PDF'],
   ])('of %s is %j', (address, name) => {
     expect(documentFileName(address)).toBe(name);
   });

@@ -16,7 +16,7 @@ const CONTROL = 'savepdf';
 // Characters no file system takes in a name, and control characters.
 const NOT_IN_FILE_NAMES = /[\p{Cc}\\/:*?"<>|]/gu;
 
-/** The last segment of the document's address, decoded, as a file name. */
+/** The last segment of the document's address, decoded, as a PDF's file name. */
 export function documentFileName(address: string): string {
   let name: string;
   try {
@@ -25,7 +25,9 @@ export function documentFileName(address: string): string {
     return DEFAULT_FILE_NAME;
   }
   const clean = name.replace(NOT_IN_FILE_NAMES, '_').trim();
-  return clean === '' || /^\.+$/.test(clean) ? DEFAULT_FILE_NAME : clean;
+  if (clean === '' || /^\.+$/.test(clean)) return DEFAULT_FILE_NAME;
+  // The viewer shows PDFs only; without the ending a phone's files app would not know how to open it.
+  return /\.pdf$/i.test(clean) ? clean : `${clean}.pdf`;
 }
 
 export interface DocumentSaveNeeds {
