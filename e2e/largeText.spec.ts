@@ -269,3 +269,34 @@ test('the stand-in’s outbox and enquiries read at phone width, each value unde
     );
   }
 });
+
+test('a list’s search hint too long for the narrow field ends in an ellipsis, never cut off', async ({
+  page,
+}) => {
+  await startLarge(page);
+  await openFromSideMenu(page, 'testimonials_sidemenu');
+  await expect(cards(page).first()).toBeVisible();
+  const field = page.locator('#testimonials_div_search');
+  const hint = await field.evaluate((input: HTMLInputElement) => {
+    const style = getComputedStyle(input);
+    const context = document.createElement('canvas').getContext('2d');
+    if (context) context.font = style.font;
+    const room =
+      input.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+    return {
+      fits: (context?.measureText(input.placeholder).width ?? 0) <= room,
+      room,
+      overflow: style.textOverflow,
+    };
+  });
+  // At 320 px and twice the text the hint does not fit: the field must say it goes on.
+  expect(hint.fits).toBe(false);
+  expect(hint.overflow).toBe('ellipsis');
+  // Typing brings the clear control back, with its room kept free of text.
+  await field.fill('goud');
+  const clear = await page.locator('#testimonials_div_search_clear').boundingBox();
+  const textEnd = await field.evaluate(
+    (input) => input.getBoundingClientRect().right - Number.parseFloat(getComputedStyle(input).paddingRight),
+  );
+  expect(textEnd).toBeLessThanOrEqual(clear?.x ?? 0);
+});
