@@ -1,12 +1,13 @@
 // Checks `npm run dev` the way a maintainer uses it: starts it on KELO_PORT (default 4380, clear of the
 // browser tests' and screenshots' ports), opens the app in the local Chromium, opens the announcements list
 // (a call through the dev server to the stand-in), then saves a change to a style sheet and waits for it to
-// show on the open page without a reload, and opens a link into the app (/app/announcements). Along the way nothing may break the page's policy and no service
-// worker may be registered. The style sheet is put back as it was in every case.
+// show on the open page without a reload, opens a link into the app (/app/announcements), and sees a
+// service worker left at the build's address remove itself. Along the way nothing may break the page's
+// policy and no service worker may stay registered. The style sheet is put back as it was in every case.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from './lib/chromium.ts';
 
 const PORT = Number(process.env.KELO_PORT ?? 4380);
@@ -29,6 +30,30 @@ async function waitForPage(child: ChildProcess): Promise<void> {
     await new Promise((wait) => setTimeout(wait, 100));
   }
   throw new Error('npm run dev did not serve the app within a minute');
+}
+
+/**
+ * A service worker registered at the build's address (as `npm start` on this port leaves one) must remove
+ * itself, with the page still from the dev server.
+ */
+async function leftWorkerRetires(page: Page): Promise<boolean> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.register('/sw.js', { scope: './' });
+  });
+  const until = Date.now() + 15_000;
+  while (Date.now() < until) {
+    // The worker reloads the page as it goes: a read may meet the page between two loads.
+    const gone = await page
+      .evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length === 0)
+      .catch(() => false);
+    if (gone)
+      return page
+        .locator('script[src*="@vite/client"]')
+        .count()
+        .then((count) => count > 0);
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+  return false;
 }
 
 async function main(): Promise<void> {
@@ -93,7 +118,9 @@ async function main(): Promise<void> {
     console.log(
       `/app/announcements: ${linked ? 'the list' : 'not the list'} after ${navigations.length} navigation(s)`,
     );
-    if (!kept || workers > 0 || problems.length > 0 || !linked) process.exitCode = 1;
+    const retired = await leftWorkerRetires(page);
+    console.log(`a build's worker left at this address: ${retired ? 'removed itself' : 'stayed'}`);
+    if (!kept || workers > 0 || problems.length > 0 || !linked || !retired) process.exitCode = 1;
   } catch (error) {
     if (problems.length) console.error(`seen on the page: ${problems.join('; ')}`);
     throw error;

@@ -3,6 +3,7 @@
 import { request } from 'node:http';
 import type { Plugin } from 'vite';
 import { APP_PATH_PREFIX } from '../server/pages/appLinks';
+import { offlineShell } from './offline-shell';
 
 /** Where the stand-in answers; everything else is the app's own files, from Vite. */
 export const SERVICE_PREFIXES = ['/api/', '/uploads/', '/site/', '/lms/', '/__dev/', '/.well-known/'];
@@ -51,6 +52,43 @@ export function appAddresses(page = '/landing.html'): Plugin {
           incoming.url = page;
         }
         next();
+      });
+    },
+  };
+}
+
+/**
+ * The worker the dev server gives in place of the build's: an `npm start` on this address earlier left the
+ * build's worker behind, which would go on serving that build's pages from its cache. The browser fetches
+ * the worker's script anew as a page opens, gets this one, which removes itself and its caches and reloads
+ * the pages it held, so they come from the dev server.
+ */
+export const RETIRING_WORKER = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => {
+  event.waitUntil((async () => {
+    await self.registration.unregister();
+    for (const key of await caches.keys()) await caches.delete(key);
+    for (const client of await self.clients.matchAll({ type: 'window' })) await client.navigate(client.url);
+  })());
+});
+`;
+
+/** Answers the build's service worker address with `RETIRING_WORKER`. */
+export function retiringWorker(path = `/${offlineShell.filename ?? 'sw.js'}`): Plugin {
+  return {
+    name: 'kelo-retiring-worker',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use((incoming, outgoing, next) => {
+        if (incoming.url?.split('?')[0] !== path) {
+          next();
+          return;
+        }
+        outgoing.writeHead(200, {
+          'Content-Type': 'text/javascript; charset=utf-8',
+          'Cache-Control': 'no-store',
+        });
+        outgoing.end(RETIRING_WORKER);
       });
     },
   };

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { optionsFrom } from '../server/options';
 import { refuseOldNode } from '../server/runtime';
-import { appAddresses, devPolicyPlugin, serviceForwarding } from './dev-server';
+import { appAddresses, devPolicyPlugin, retiringWorker, serviceForwarding } from './dev-server';
 
 /**
  * `npm run dev`: the app from Vite's dev server (pages and modules as they are on disk, styles swapped
@@ -36,6 +36,7 @@ async function main(): Promise<void> {
     plugins: [
       serviceForwarding(service.port),
       appAddresses(),
+      retiringWorker(),
       devPolicyPlugin(nonce, `ws://localhost:${options.port}`),
     ],
   });
