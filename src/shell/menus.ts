@@ -4,7 +4,7 @@ import { NO_USER_EXIST, type SessionStore, USER_EXIST } from '../service/session
 import { byId } from './dom';
 import type { Events } from './events';
 import type { Navigate } from './navigate';
-import type { ShowDivName } from './screens';
+import type { Screens, ShowDivName } from './screens';
 import type { SideMenu } from './sideMenu';
 
 export interface EntryAction {
@@ -29,6 +29,7 @@ const ACCOUNT_CONTROLS = '.right-header';
 
 export interface MenusNeeds {
   inert: InertHolds;
+  screens: Pick<Screens, 'withFocusAfterFrame'>;
   session: Pick<SessionStore, 'getItem'>;
   events: Pick<Events, 'onEscape' | 'onTap' | 'onTapMatching'>;
   navigate: Navigate;
@@ -41,7 +42,7 @@ export interface MenusNeeds {
 }
 
 /** The side menu's entries, the home tiles and the account pop-ups of one app. */
-export function createMenus({ inert, session, events, navigate, sideMenu, routes }: MenusNeeds) {
+export function createMenus({ inert, screens, session, events, navigate, sideMenu, routes }: MenusNeeds) {
   /** Does what a side-menu entry or a home tile does, without touching the menu's mark. */
   function perform(action: EntryAction): void {
     if (!action.show) {
@@ -140,7 +141,8 @@ export function createMenus({ inert, session, events, navigate, sideMenu, routes
         perform(action);
       });
     }
-    for (const [id, action] of Object.entries(homeTiles)) events.onTap(id, () => perform(action));
+    for (const [id, action] of Object.entries(homeTiles))
+      events.onTap(id, () => screens.withFocusAfterFrame(() => perform(action)));
     events.onTapMatching('.popup-close', () => hideAccountPopups());
     events.onTapMatching('.popup-backdrop', (target, event) => {
       // Only a tap on the dimmed area itself closes; taps inside the box do not.

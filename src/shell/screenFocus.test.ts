@@ -117,6 +117,27 @@ describe('side menu', () => {
   });
 });
 
+describe('home tile', () => {
+  it('focuses its screen heading once the frame that starts the slide is drawn', async () => {
+    const tile = node('jobopening_list_click');
+    tile.focus();
+    tap('jobopening_list_click');
+    expect(document.title).toBe(`${node('job_list').querySelector('h1')?.textContent?.trim()} – KELO`);
+    expect(document.activeElement).toBe(tile);
+    await fake.timers.advance(0);
+    expect(document.activeElement).toBe(node('job_list').querySelector('h1'));
+  });
+
+  it('leaves focus to a screen shown before that frame', async () => {
+    tap('jobopening_list_click');
+    app.shell.screens.showDiv.aboutUsDiv();
+    const about = node('about_us').querySelector('h1');
+    expect(document.activeElement).toBe(about);
+    await fake.timers.advance(0);
+    expect(document.activeElement).toBe(about);
+  });
+});
+
 describe('account menu', () => {
   it('shuts out the screens, marks the controls expanded, and gives focus back to its opener', () => {
     accountControl().focus();

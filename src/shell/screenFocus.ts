@@ -16,15 +16,21 @@ function alertDialogOpen(): boolean {
 
 /**
  * Names the window after `view` and moves focus to its heading (`name` overrides the heading's text).
- * A view without a heading takes focus itself.
+ * A view without a heading takes focus itself. `moveFocus` decides when the focus moves (at once unless
+ * told); an alert dialog open by then keeps it.
  */
-export function announceView(view: HTMLElement, name?: string): void {
+export function announceView(
+  view: HTMLElement,
+  name?: string,
+  moveFocus: (focus: () => void) => void = (focus) => focus(),
+): void {
   const heading = view.querySelector('h1');
   document.title = windowTitle(name ?? heading?.textContent ?? '');
   const target = heading ?? view;
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-  if (alertDialogOpen()) return;
-  target.focus({ preventScroll: true });
+  moveFocus(() => {
+    if (!alertDialogOpen()) target.focus({ preventScroll: true });
+  });
 }
 
 const TABBABLE =

@@ -1,3 +1,4 @@
+import type { Timers } from '../platform/types';
 import type { CallPolicy } from '../service/callPolicy';
 import { byId } from './dom';
 import { announceView } from './screenFocus';
@@ -60,12 +61,43 @@ export interface ScreensNeeds {
   policy: Pick<CallPolicy, 'screenSwitched'>;
   scrollMemory: Pick<ScrollMemory, 'leavingFor' | 'arrivedAt'>;
   share: Pick<Share, 'withdrawShare'>;
+  timers: Pick<Timers, 'afterNextFrame'>;
 }
 
 /** The screen switcher of one app and the back-key level it keeps. */
-export function createScreens({ policy, scrollMemory, share }: ScreensNeeds) {
+export function createScreens({ policy, scrollMemory, share, timers }: ScreensNeeds) {
   /** Alone decides what the hardware back key does. */
   let backButtonLevel = 1;
+  /** Counts screen changes, so a focus waiting for a frame knows whether its screen is still the last. */
+  let switches = 0;
+  /** While true, a screen change moves focus only once the frame that starts its slide is drawn. */
+  let focusAfterFrame = false;
+
+  /** Moves focus now, or after the next frame if the screen is still the last one shown by then. */
+  function moveFocus(focus: () => void): void {
+    if (!focusAfterFrame) {
+      focus();
+      return;
+    }
+    const change = switches;
+    timers.afterNextFrame(() => {
+      if (change === switches) focus();
+    });
+  }
+
+  /**
+   * Runs `open` (a tap that switches screens and slides) with the new screen's heading focused after the
+   * frame that starts the slide: focusing in the tap would recalculate the page's style while it waits for
+   * that frame.
+   */
+  function withFocusAfterFrame(open: () => void): void {
+    focusAfterFrame = true;
+    try {
+      open();
+    } finally {
+      focusAfterFrame = false;
+    }
+  }
 
   function setBackButtonLevel(level: number): void {
     backButtonLevel = level;
@@ -90,9 +122,10 @@ export function createScreens({ policy, scrollMemory, share }: ScreensNeeds) {
       name,
       () => {
         if (level !== null) backButtonLevel = level;
+        switches++;
         showOnly(screen === 'landing_div' ? [screen, HOME_FOOTER] : [screen]);
         const shown = byId(screen);
-        if (shown) announceView(shown);
+        if (shown) announceView(shown, undefined, moveFocus);
       },
     ]),
   ) as Record<ShowDivName, () => void>;
@@ -100,6 +133,7 @@ export function createScreens({ policy, scrollMemory, share }: ScreensNeeds) {
   const hide = {
     /** Hides every screen, home and its footer included, before the document viewer opens. */
     for_iframe(): void {
+      switches++;
       showOnly([]);
     },
   };
@@ -110,6 +144,7 @@ export function createScreens({ policy, scrollMemory, share }: ScreensNeeds) {
       return backButtonLevel;
     },
     setBackButtonLevel,
+    withFocusAfterFrame,
     showDiv,
     hide,
   };

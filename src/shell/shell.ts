@@ -75,13 +75,14 @@ export function createShell(platform: Platform, tables: ShellTables = NO_TABLES)
   const events = createEvents(platform);
   const share = createShare(platform, events);
   const scrollMemory = createScrollMemory();
-  const screens = createScreens({ policy, scrollMemory, share });
+  const screens = createScreens({ policy, scrollMemory, share, timers: platform.timers });
   const transition = createTransition(platform);
   const { navigate, slideAfterSwitch } = createNavigation({ policy, screens, transition });
   const sideMenu = createSideMenu(platform);
   const exit = createExit(platform);
   const menus = createMenus({
     inert: platform.inert,
+    screens,
     session,
     events,
     navigate,
