@@ -112,6 +112,14 @@ test('a link opens on another name of the same server too', async ({ page, baseU
   expect(await shownScreens(page)).toEqual(['about_us']);
 });
 
+test('a list linked on another name of the same server loads its items from the service', async ({
+  page,
+  baseURL,
+}) => {
+  await openAt(page, `${(baseURL ?? '').replace('localhost', '127.0.0.1')}/app/announcements`);
+  await expect(page.locator('#announcement_list_display [data-announcement-id]').first()).toBeVisible();
+});
+
 test('the job opening reached by its link has its year’s grid behind it', async ({ page }) => {
   await openAt(page, '/app/job/46');
   await expect(page.locator('#job_details_integrate')).toContainText(/nimbus data labs/i);

@@ -30,6 +30,22 @@ export const NATIVE_ORIGINS = [
   'ionic://localhost',
 ];
 
+/**
+ * The other loopback names of the stand-in's own local address. It listens on loopback only, so a page it
+ * serves under one of them (a link opened on 127.0.0.1 rather than localhost) is its own, calling across
+ * names; a configured public origin has none.
+ */
+export function loopbackAliases(origin: string): string[] {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return [];
+  }
+  if (url.protocol !== 'http:' || url.hostname !== 'localhost' || url.port === '') return [];
+  return [`http://127.0.0.1:${url.port}`, `http://[::1]:${url.port}`];
+}
+
 export interface ServerOptions {
   /** 0 picks a free port. */
   port: number;
@@ -137,7 +153,8 @@ export function createApp(
   });
 
   const corsRule = cors({
-    origin: (origin) => (allowed.has(origin) ? origin : null),
+    origin: (origin) =>
+      allowed.has(origin) || loopbackAliases(options.origin()).includes(origin) ? origin : null,
     allowMethods: ['GET', 'POST', 'OPTIONS'],
     allowHeaders: ['Content-Type', 'api-key', 'X-Api-Key'],
     maxAge: 600,

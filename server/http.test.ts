@@ -604,7 +604,15 @@ describe('cross-origin calls', () => {
     ['https://localhost', true],
     ['http://localhost:5173', true],
     ['http://evil.example', false],
-  ])('answers a preflight from %s (allowed: %s)', async (origin, allowed) => {
+    // The stand-in's own address under its other loopback names; the same names on another port are not it.
+    ['http://127.0.0.1:<port>', true],
+    ['http://[::1]:<port>', true],
+    ['http://127.0.0.1:<other port>', false],
+    ['https://127.0.0.1:<port>', false],
+  ])('answers a preflight from %s (allowed: %s)', async (pattern, allowed) => {
+    const origin = pattern
+      .replace('<port>', String(server.port))
+      .replace('<other port>', String(server.port + 1));
     const response = await fetch(`${base(server)}/api/services/notifications`, {
       method: 'OPTIONS',
       headers: {
