@@ -3,9 +3,9 @@
 // or a signed-in student's app is idle after start. Until they are in, the controls that lead into them
 // are held by stand-ins that load them and then hand the same tap or submit to their own handlers.
 import type { AccountFeatures } from './accountFeatures';
+import { createChunkLoader } from './chunkLoader';
 import type { DebugLog, Timers } from './platform/types';
 import type { Events } from './shell/events';
-import { errorText } from './values';
 
 /** Controls reachable before the account is in: the pop-up's entries and the sign-in screens' own. */
 const ENTRY_TAPS = [
@@ -26,36 +26,14 @@ export interface AccountLoaderNeeds {
 }
 
 export function createAccountLoader({ events, log, timers, load }: AccountLoaderNeeds) {
-  let loading: Promise<AccountFeatures> | undefined;
-  let loaded: AccountFeatures | undefined;
-
-  /** Starts loading the account once; its handlers are bound as soon as it is in. */
-  function ensureAccount(): Promise<AccountFeatures> {
-    loading ??= load().then((account) => {
-      account.bindAccountHandlers();
-      loaded = account;
-      return account;
-    });
-    return loading;
-  }
-
-  /** Runs `use` with the account: at once when it is in, else once it has loaded. */
-  function withAccount(use: (account: AccountFeatures) => void): void {
-    if (loaded) {
-      use(loaded);
-      return;
-    }
-    ensureAccount().then(use, (error: unknown) => {
-      // A failed chunk is fetched again at the next use.
-      loading = undefined;
-      log.debug('account features failed to load', errorText(error));
-    });
-  }
-
-  /** Loads the account once the frame that answers the present tap is drawn, so that tap stays quick. */
-  function prefetchAccount(): void {
-    timers.afterNextFrame(() => withAccount(() => {}));
-  }
+  const chunk = createChunkLoader({
+    log,
+    timers,
+    name: 'account features',
+    load,
+    bind: (account) => account.bindAccountHandlers(),
+  });
+  const withAccount = chunk.withLoaded;
 
   /**
    * The stand-ins: a tap or submit before the account is in loads it, then goes again, now to the
@@ -75,13 +53,13 @@ export function createAccountLoader({ events, log, timers, load }: AccountLoader
   }
 
   return {
-    ensureAccount,
-    prefetchAccount,
+    ensureAccount: chunk.ensure,
+    prefetchAccount: chunk.prefetch,
     withAccount,
     bindAccountEntries,
     /** The account features once loaded. */
     get loadedAccount(): AccountFeatures | undefined {
-      return loaded;
+      return chunk.loaded;
     },
   };
 }

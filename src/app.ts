@@ -2,6 +2,8 @@
 // features over them, then the routes that name feature operations for the shell's menus, back key and
 // /app/ addresses. Nothing is shared between two apps.
 import { createAccountLoader } from './accountLoader';
+import { createChunkLoader } from './chunkLoader';
+import type { ContactUs } from './content/contactus';
 import { createFeatures } from './features';
 import { createAppLinks } from './links';
 import type { Platform } from './platform/types';
@@ -27,9 +29,21 @@ export function createApp(platform: Platform) {
       account.withAccount((loaded) => loaded.notifications.openNotification(type, id)),
   };
   const profile = { openProfile: () => account.withAccount((loaded) => loaded.profile.openProfile()) };
+  // The contact screen is reached through the side menu only: its chunk comes once home is up.
+  const contact = createChunkLoader({
+    log: platform.log,
+    timers: platform.timers,
+    name: 'contact screen',
+    load: async () => {
+      const { createContactUs } = await import('./content/contactus');
+      const { callService, policy, reports, events } = shell;
+      return createContactUs({ platform, callService, policy, reports, events });
+    },
+    bind: (loaded) => loaded.bindContactHandlers(),
+  });
+  const contactUs = { showContactUs: () => contact.withLoaded((loaded) => loaded.showContactUs()) };
   const features = createFeatures(shell, { notifications });
-  const { announcements, jobOpenings, partners, testimonials, skillOfferings, contactUs, calendar } =
-    features;
+  const { announcements, jobOpenings, partners, testimonials, skillOfferings, calendar } = features;
   const { listFilters } = features;
   const routes = createRoutes({
     menus,
@@ -54,7 +68,20 @@ export function createApp(platform: Platform) {
     startGate,
     routes: routes.appLinks,
   });
-  return { shell, ...features, account, routes, links };
+  return {
+    shell,
+    ...features,
+    account,
+    contact,
+    /** The contact screen's feature; its chunk is in once `contact.ensure()` has resolved. */
+    get contactUs(): ContactUs {
+      const loaded = contact.loaded;
+      if (!loaded) throw new Error('the contact screen is not loaded yet');
+      return loaded;
+    },
+    routes,
+    links,
+  };
 }
 
 export type App = ReturnType<typeof createApp>;

@@ -3,7 +3,6 @@ import type { Notifications } from './account/notifications';
 import { createPushMessages } from './account/pushMessages';
 import { createAnnouncements } from './content/announcements';
 import { createCalendar } from './content/calndr';
-import { createContactUs } from './content/contactus';
 import { createJobOpenings } from './content/jobopenings';
 import { createListFilters } from './content/listFilter';
 import { createLogos } from './content/logos';
@@ -37,7 +36,6 @@ export function createFeatures(shell: Shell, { notifications }: FeaturesOpen) {
     testimonials,
     skillOfferings: createSkillOfferings({ platform, callService, richText, events, navigate, share }),
     listFilters: createListFilters({ events }),
-    contactUs: createContactUs({ platform, callService, policy, reports, events }),
     calendar: createCalendar({ platform }),
     socialLinks: createSocialLinks({ platform, events }),
     pushMessages: createPushMessages({

@@ -11,7 +11,6 @@ export function bindAllHandlers(app: App): void {
   app.jobOpenings.bindJobOpeningHandlers();
   app.partners.bindPartnerHandlers();
   app.testimonials.bindTestimonialHandlers();
-  app.contactUs.bindContactHandlers();
   app.skillOfferings.bindSkillOfferingHandlers();
   app.listFilters.bindListFilters();
   shell.viewer.bindDocumentViewerHandlers();

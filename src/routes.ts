@@ -4,6 +4,7 @@
 import type { Notifications } from './account/notifications';
 import type { Profile } from './account/profile';
 import type { AccountLoader } from './accountLoader';
+import type { ContactUs } from './content/contactus';
 import type { Features } from './features';
 import type { AppLink, AppLinkTarget } from './shell/appAddress';
 import type { BackKeyTable } from './shell/backKey';
@@ -50,13 +51,13 @@ export type RoutesNeeds = Pick<Shell, 'menus'> &
     | 'partners'
     | 'testimonials'
     | 'skillOfferings'
-    | 'contactUs'
     | 'calendar'
     | 'listFilters'
   > & {
     notifications: Pick<Notifications, 'openNotifications'>;
     profile: Pick<Profile, 'openProfile'>;
     account: Pick<AccountLoader, 'prefetchAccount'>;
+    contactUs: Pick<ContactUs, 'showContactUs'>;
   };
 
 /** The side menu, the home tiles and the /app/ addresses of one app's features. */

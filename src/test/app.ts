@@ -48,8 +48,10 @@ export async function setupApp(options: FakeOptions = {}): Promise<TestApp> {
   await app.shell.session.loadSessionStore();
   await app.shell.richText.loadSanitizer();
   bindAllHandlers(app);
-  // The account's chunk is in before a test starts, as it is by the time a person reaches its screens.
+  // The account's and the contact screen's chunks are in before a test starts, as they are by the time a
+  // person reaches their screens.
   await app.account.ensureAccount();
+  await app.contact.ensure();
   current = app;
   return { fake, app };
 }
