@@ -3,8 +3,8 @@
 // or a signed-in student's app is idle after start. Until they are in, the controls that lead into them
 // are held by stand-ins that load them and then hand the same tap or submit to their own handlers.
 import type { AccountFeatures } from './accountFeatures';
-import { createChunkLoader } from './chunkLoader';
 import type { DebugLog, Timers } from './platform/types';
+import { createChunkLoader } from './shell/chunkLoader';
 import type { Events } from './shell/events';
 
 /** Controls reachable before the account is in: the pop-up's entries and the sign-in screens' own. */

@@ -2,12 +2,12 @@
 // features over them, then the routes that name feature operations for the shell's menus, back key and
 // /app/ addresses. Nothing is shared between two apps.
 import { createAccountLoader } from './accountLoader';
-import { createChunkLoader } from './chunkLoader';
 import type { ContactUs } from './content/contactus';
 import { createFeatures } from './features';
 import { createAppLinks } from './links';
 import type { Platform } from './platform/types';
 import { backKeyTable, createRoutes } from './routes';
+import { createChunkLoader } from './shell/chunkLoader';
 import { createShell } from './shell/shell';
 
 export function createApp(platform: Platform) {

@@ -54,11 +54,12 @@ async function start(): Promise<void> {
     app.pushMessages.listenToPush();
     app.links.listenToAppLinks();
   }, 0);
-  // Once home is up, lay out the closed side menu and fetch the contact screen behind it; a signed-in
+  // Once home is up, lay out the closed side menu, fetch the contact screen behind it and the push banner; a signed-in
   // student's account comes too, a visitor's only when first wanted.
   shell.platform.timers.setTimeout(() => {
     shell.sideMenu.prepareSideMenu();
     app.contact.prefetch();
+    shell.pushBanner.prefetchPushBanner();
     if (shell.session.getItem('userStatus') === USER_EXIST) app.account.prefetchAccount();
   }, LATER_DELAY);
   // Home shows no formatted text, and every way to some (a list, then its item) starts with a tap or a

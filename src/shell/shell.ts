@@ -18,7 +18,7 @@ import { bindShellHandlers } from './functions';
 import { createMenus, type MenuRoutes, type Menus } from './menus';
 import { createNavigation, type Navigate } from './navigate';
 import { createPullToRefresh, type PullToRefresh } from './pullToRefresh';
-import { createPushBanner, type PushBanner } from './pushBanner';
+import { createPushBannerLoader, type PushBannerLoader } from './pushBannerLoader';
 import { createPushRegistration, type PushRegistration } from './pushRegistration';
 import { createScreens, type Screens } from './screens';
 import { createScrollMemory, type ScrollMemory } from './scrollMemory';
@@ -48,7 +48,7 @@ export interface Shell {
   readonly exit: Exit;
   readonly afterSignIn: AfterSignIn;
   readonly bellDot: BellDot;
-  readonly pushBanner: PushBanner;
+  readonly pushBanner: PushBannerLoader;
   readonly pullToRefresh: PullToRefresh;
   readonly pushRegistration: PushRegistration;
   readonly startGate: StartGate;
@@ -90,7 +90,7 @@ export function createShell(platform: Platform, tables: ShellTables = NO_TABLES)
     routes: tables.menuRoutes,
   });
   const backKey = createBackKey({ exit, navigate, screens, sideMenu, backSteps: tables.backKeyTable });
-  const pushBanner = createPushBanner(platform, events);
+  const pushBanner = createPushBannerLoader(platform, events);
   const pushRegistration = createPushRegistration({ platform, session, callService });
   const startGate = createStartGate();
   const shell: Shell = {

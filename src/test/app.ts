@@ -48,10 +48,11 @@ export async function setupApp(options: FakeOptions = {}): Promise<TestApp> {
   await app.shell.session.loadSessionStore();
   await app.shell.richText.loadSanitizer();
   bindAllHandlers(app);
-  // The account's and the contact screen's chunks are in before a test starts, as they are by the time a
-  // person reaches their screens.
+  // The account's, the contact screen's and the push banner's chunks are in before a test starts, as they
+  // are by the time a person reaches them.
   await app.account.ensureAccount();
   await app.contact.ensure();
+  await app.shell.pushBanner.ensurePushBanner();
   current = app;
   return { fake, app };
 }

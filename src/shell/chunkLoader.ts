@@ -1,7 +1,7 @@
 // Loads one part of the app that has a chunk of its own once, when first wanted or when the app is idle,
 // binds its handlers as it comes in, and runs what waited for it.
-import type { DebugLog, Timers } from './platform/types';
-import { errorText } from './values';
+import type { DebugLog, Timers } from '../platform/types';
+import { errorText } from '../values';
 
 export interface ChunkLoaderNeeds<T> {
   log: DebugLog;
