@@ -17,13 +17,20 @@ export function createPushBannerLoader(platform: Platform, events: Pick<Events, 
     bind: (banner) => banner.bindPushBannerHandlers(),
   });
 
+  // Counts shows and dismissals, so a message dismissed (or replaced) while the chunk loads is never shown.
+  let requests = 0;
+
   return {
     /** Shows the message, replacing a banner already shown; `onOpen` runs when the banner is tapped. */
     showPushBanner(message: string, onOpen: () => void): void {
-      chunk.withLoaded((banner) => banner.showPushBanner(message, onOpen));
+      const request = ++requests;
+      chunk.withLoaded((banner) => {
+        if (request === requests) banner.showPushBanner(message, onOpen);
+      });
     },
-    /** Takes the banner away, if one is shown: none is before the chunk is in. */
+    /** Takes the banner away, if one is shown, or the one still waiting for the chunk. */
     dismissPushBanner(): void {
+      requests++;
       chunk.loaded?.dismissPushBanner();
     },
     /** Whether a banner is shown. */
