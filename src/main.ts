@@ -54,8 +54,8 @@ async function start(): Promise<void> {
     app.pushMessages.listenToPush();
     app.links.listenToAppLinks();
   }, 0);
-  // Once home is up, lay out the closed side menu, fetch the contact screen behind it and the push banner; a signed-in
-  // student's account comes too, a visitor's only when first wanted.
+  // Once home is up, lay out the closed side menu and fetch the contact screen and the push banner; a
+  // signed-in student's account comes too, a visitor's only when first wanted.
   shell.platform.timers.setTimeout(() => {
     shell.sideMenu.prepareSideMenu();
     app.contact.prefetch();
