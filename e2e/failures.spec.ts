@@ -1,5 +1,5 @@
 import type { Route } from '@playwright/test';
-import { takeLoadFailures } from './account';
+import { loginFields, openLoginScreen, takeLoadFailures, typeLogin } from './account';
 import { items, openAnnouncements, RECORD_ENDPOINT, viewer } from './announcementsPage';
 import {
   GRID_ENDPOINT,
@@ -183,4 +183,21 @@ test('the bell, signed out, leads to the login screen after “Authentication Fa
   await expect(page.locator('#user_hallticket_number')).toBeVisible();
   await expect(listArea(page)).toBeHidden();
   takeLoadFailures(consoleRecord.errors, 'status of 401');
+});
+
+test('a sign-in whose part of the app cannot be fetched is alerted as a lost connection, and keeps its fields', async ({
+  page,
+  consoleRecord,
+}) => {
+  await page.route('**/assets/accountFeatures-*.js', (route) => route.abort('connectionrefused'));
+  await openLoginScreen(page);
+  await typeLogin(page, 'KELO1001', 'kelo@2026');
+  await loginFields(page).button.click();
+  await expect(dialog(page)).toContainText(
+    'Problem in internet connection.. please check your connetion Settings!',
+  );
+  await answerDialog(page, 'OK');
+  await expect(page.locator('#login_display')).toBeVisible();
+  await expect(loginFields(page).ticket).toHaveValue('KELO1001');
+  takeLoadFailures(consoleRecord.errors, 'ERR_CONNECTION_REFUSED');
 });

@@ -10,6 +10,8 @@ let events: ReturnType<typeof createEvents>;
 let seen: string[];
 let loads: number;
 let failNextLoad: boolean;
+/** How often the student was told the account could not be fetched. */
+let told: number;
 
 /** A stand-in account: its handlers note what reached them, as the real ones would act on it. */
 function fakeAccount(): AccountFeatures {
@@ -27,6 +29,7 @@ function loader() {
     events,
     log: fake.log,
     timers: fake.timers,
+    tellFailure: () => told++,
     load: async () => {
       loads++;
       if (failNextLoad) {
@@ -49,6 +52,7 @@ beforeEach(() => {
   seen = [];
   loads = 0;
   failNextLoad = false;
+  told = 0;
 });
 
 // The page-level listeners of one test's events leave with it.
@@ -81,17 +85,32 @@ describe('the account loader', () => {
     expect(loads).toBe(1);
   });
 
-  it('logs a failed load, answers nothing, and loads again at the next use', async () => {
+  it('logs and tells a failed load the tap waited for, and loads again at the next use', async () => {
     failNextLoad = true;
     const account = loader();
     account.bindAccountEntries();
     byId('profile_tab').click();
     await fake.flush();
     expect(seen).toEqual([]);
+    expect(told).toBe(1);
     expect(fake.log.lines).toEqual(['account features failed to load chunk fetch failed']);
     byId('profile_tab').click();
     await fake.flush();
     expect(seen).toEqual(['profile tapped']);
+    expect(told).toBe(1);
+    expect(loads).toBe(2);
+  });
+
+  it('tells nobody when a prefetch fails, and loads again at the next use', async () => {
+    failNextLoad = true;
+    const account = loader();
+    account.prefetchAccount();
+    await fake.timers.advance(0);
+    await fake.flush();
+    expect(loads).toBe(1);
+    expect(told).toBe(0);
+    expect(account.loadedAccount).toBeUndefined();
+    expect(await account.ensureAccount()).toBeDefined();
     expect(loads).toBe(2);
   });
 

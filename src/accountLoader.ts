@@ -23,15 +23,18 @@ export interface AccountLoaderNeeds {
   log: DebugLog;
   timers: Pick<Timers, 'afterNextFrame'>;
   load(): Promise<AccountFeatures>;
+  /** Tells the student whose tap waited that the account could not be fetched. */
+  tellFailure(): void;
 }
 
-export function createAccountLoader({ events, log, timers, load }: AccountLoaderNeeds) {
+export function createAccountLoader({ events, log, timers, load, tellFailure }: AccountLoaderNeeds) {
   const chunk = createChunkLoader({
     log,
     timers,
     name: 'account features',
     load,
     bind: (account) => account.bindAccountHandlers(),
+    tellFailure,
   });
   const withAccount = chunk.withLoaded;
 

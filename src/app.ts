@@ -7,11 +7,14 @@ import { createFeatures } from './features';
 import { createAppLinks } from './links';
 import type { Platform } from './platform/types';
 import { backKeyTable, createRoutes } from './routes';
+import { alertErrorMessages } from './service/failureReports';
 import { createChunkLoader } from './shell/chunkLoader';
 import { createShell } from './shell/shell';
 
 export function createApp(platform: Platform) {
   const shell = createShell(platform, { backKeyTable, menuRoutes: () => routes });
+  // A part that cannot be fetched when a tap wants it is, as good as always, a lost connection.
+  const tellChunkFailure = () => platform.dialogs.alert(alertErrorMessages.noConnection);
   const { session, navigate, menus, afterSignIn, startGate } = shell;
   // The student's account is a chunk of its own; what opens it before it is in goes through the loader.
   const account = createAccountLoader({
@@ -22,6 +25,7 @@ export function createApp(platform: Platform) {
       const { createAccountFeatures } = await import('./accountFeatures');
       return createAccountFeatures(shell, { announcements, jobOpenings });
     },
+    tellFailure: tellChunkFailure,
   });
   const notifications = {
     openNotifications: () => account.withAccount((loaded) => loaded.notifications.openNotifications()),
@@ -40,6 +44,7 @@ export function createApp(platform: Platform) {
       return createContactUs({ platform, callService, policy, reports, events });
     },
     bind: (loaded) => loaded.bindContactHandlers(),
+    tellFailure: tellChunkFailure,
   });
   const contactUs = { showContactUs: () => contact.withLoaded((loaded) => loaded.showContactUs()) };
   const features = createFeatures(shell, { notifications });

@@ -11,9 +11,11 @@ export interface ChunkLoaderNeeds<T> {
   load(): Promise<T>;
   /** Binds the part's handlers, once, as it comes in. */
   bind(loaded: T): void;
+  /** Tells the person whose tap waited that the part could not be fetched; a prefetch tells nobody. */
+  tellFailure?(): void;
 }
 
-export function createChunkLoader<T>({ log, timers, name, load, bind }: ChunkLoaderNeeds<T>) {
+export function createChunkLoader<T>({ log, timers, name, load, bind, tellFailure }: ChunkLoaderNeeds<T>) {
   let loading: Promise<T> | undefined;
   let loaded: T | undefined;
 
@@ -27,8 +29,8 @@ export function createChunkLoader<T>({ log, timers, name, load, bind }: ChunkLoa
     return loading;
   }
 
-  /** Runs `use` with the part: at once when it is in, else once it has loaded. */
-  function withLoaded(use: (part: T) => void): void {
+  /** Loads the part, then runs `use` with it; a failure is logged and, when someone waits, told. */
+  function whenLoaded(use: (part: T) => void, someoneWaits: boolean): void {
     if (loaded !== undefined) {
       use(loaded);
       return;
@@ -37,12 +39,18 @@ export function createChunkLoader<T>({ log, timers, name, load, bind }: ChunkLoa
       // A failed chunk is fetched again at the next use.
       loading = undefined;
       log.debug(`${name} failed to load`, errorText(error));
+      if (someoneWaits) tellFailure?.();
     });
+  }
+
+  /** Runs `use` with the part: at once when it is in, else once it has loaded. */
+  function withLoaded(use: (part: T) => void): void {
+    whenLoaded(use, true);
   }
 
   /** Loads the part once the frame that answers the present tap is drawn, so that tap stays quick. */
   function prefetch(): void {
-    timers.afterNextFrame(() => withLoaded(() => {}));
+    timers.afterNextFrame(() => whenLoaded(() => {}, false));
   }
 
   return {
