@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { items, openAnnouncements } from './announcementsPage';
 import { appStarted, dialog, expect, resetService, startApp, test } from './page';
 
@@ -14,6 +14,18 @@ function cachedPaths(page: Page): Promise<string[]> {
       for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
     }
     return paths;
+  });
+}
+
+/**
+ * Takes the network away as a device without one does. Chromium (150) reports navigator.onLine as true
+ * again in a page loaded under offline emulation, although every request of that page still fails; the
+ * page is told what a device without a network says.
+ */
+async function goOffline(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
   });
 }
 
@@ -41,12 +53,7 @@ test('starts without a network from the installed shell and shows the no-connect
   expect(cached.filter((path) => /^\/(api|uploads|__dev|lms|site)\//.test(path))).toEqual([]);
   expect(cached.filter((path) => path.endsWith('.pdf') || path.startsWith('/pdfviewer'))).toEqual([]);
 
-  await context.setOffline(true);
-  // Chromium (150) reports navigator.onLine as true again in a page loaded under offline emulation, although
-  // every request of that page still fails; the page is told what a device without a network says.
-  await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
-  });
+  await goOffline(page, context);
   const response = await page.goto('/index.html');
   expect(response?.fromServiceWorker()).toBe(true);
   await appStarted(page);
@@ -75,10 +82,7 @@ test('offline after one visit, an app address opens the app from the shell, whic
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  await context.setOffline(true);
-  await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
-  });
+  await goOffline(page, context);
   const response = await page.goto('/app/announcements');
   expect(response?.fromServiceWorker()).toBe(true);
   await appStarted(page);

@@ -9,7 +9,7 @@
 import { rm } from 'node:fs/promises';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { startServer } from '../server/app.ts';
-import { appFolder, benchPort, buildApp, machineLoad } from './bench/browserBench.ts';
+import { animationsFinished, appFolder, benchPort, buildApp, machineLoad } from './bench/browserBench.ts';
 import { chromiumPath } from './lib/chromium.ts';
 
 const WALKS = Number(process.env.BENCH_WALKS ?? 20);
@@ -34,14 +34,7 @@ async function backHome(page: Page): Promise<void> {
 /** Waits for the busy layer to go and every finite animation to end. */
 async function settle(page: Page): Promise<void> {
   await page.locator('#busy_indicator').waitFor({ state: 'hidden' });
-  await page.evaluate(async () => {
-    await Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    );
-  });
+  await animationsFinished(page);
 }
 
 /** Opens a list, waits for its first item, opens that item (until `detail`, its screen, shows), and goes home. */

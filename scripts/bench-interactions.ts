@@ -10,7 +10,15 @@ import { rm } from 'node:fs/promises';
 import { chromium, type Page } from '@playwright/test';
 import { startServer } from '../server/app.ts';
 import { pageTransoptions } from '../src/shell/transition.ts';
-import { appFolder, benchPort, buildApp, machineLoad, median, throttleCpu } from './bench/browserBench.ts';
+import {
+  animationsFinished,
+  appFolder,
+  benchPort,
+  buildApp,
+  machineLoad,
+  median,
+  throttleCpu,
+} from './bench/browserBench.ts';
 import { chromiumPath } from './lib/chromium.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
@@ -66,15 +74,8 @@ const OBSERVE_EVENTS = `
 
 /** Waits for every finite animation (screen slides, the menu, pop-ups) to end, and one more frame. */
 async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    );
-    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-  });
+  await animationsFinished(page);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
 }
 
 /**

@@ -12,7 +12,11 @@ import { createChunkLoader } from './shell/chunkLoader';
 import { createShell } from './shell/shell';
 
 export function createApp(platform: Platform) {
-  const shell = createShell(platform, { backKeyTable, menuRoutes: () => routes });
+  const shell = createShell(platform, {
+    backKeyTable,
+    menuRoutes: () => routes,
+    listRefreshes: () => routes.listRefreshes,
+  });
   // A part that cannot be fetched when a tap wants it is, as good as always, a lost connection.
   const tellChunkFailure = () => platform.dialogs.alert(alertErrorMessages.noConnection);
   const { session, navigate, menus, afterSignIn, startGate } = shell;

@@ -14,5 +14,5 @@ export function bindAllHandlers(app: App): void {
   app.skillOfferings.bindSkillOfferingHandlers();
   app.listFilters.bindListFilters();
   shell.viewer.bindDocumentViewerHandlers();
-  shell.pullToRefresh.bindPullToRefresh(app.routes.listRefreshes);
+  shell.pullToRefresh.bindPullToRefresh();
 }

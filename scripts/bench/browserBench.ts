@@ -58,3 +58,15 @@ export function withinBudget(label: string, value: number, budget: number, unit:
   console.log(`${label.padEnd(46)} ${shown.padStart(10)}   budget ${limit}${within ? '' : '   OVER'}`);
   return within;
 }
+
+/** Waits for every finite animation of the page (screen slides, the menu, pop-ups) to end. */
+export async function animationsFinished(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    );
+  });
+}

@@ -82,7 +82,7 @@ export function matchesQuery(text: string, query: string): boolean {
 }
 
 const fieldId = (row: ListFilterRow): string => `${row.container}_search`;
-const noMatchId = (row: ListFilterRow): string => `${row.container}_no_match`;
+const noMatchId = (container: string): string => `${container}_no_match`;
 const noteId = (row: ListFilterRow): string => `${row.container}_search_note`;
 
 /**
@@ -94,7 +94,7 @@ export function filteredListEnd(container: HTMLElement): HTMLElement | undefined
   const kept = container.querySelectorAll<HTMLElement>(`[${MATCH}]`);
   const last = kept[kept.length - 1];
   if (last) return last;
-  const panel = byId(`${container.id}_no_match`);
+  const panel = byId(noMatchId(container.id));
   return panel && !panel.hidden ? panel : undefined;
 }
 
@@ -134,7 +134,7 @@ export function createListFilters({ events }: ListFiltersNeeds) {
       if (keep) kept += 1;
     }
     container.toggleAttribute('data-filtered', filtering);
-    const panel = byId(noMatchId(row));
+    const panel = byId(noMatchId(row.container));
     if (panel) panel.hidden = !(filtering && items.length > 0 && kept === 0);
     const note = byId(noteId(row));
     if (note) note.hidden = !(filtering && unsearchable > 0);
@@ -178,7 +178,7 @@ export function createListFilters({ events }: ListFiltersNeeds) {
       : null;
     const panel = el(
       'div',
-      { id: noMatchId(row), class: 'message-panel empty-panel', role: 'status', hidden: true },
+      { id: noMatchId(row.container), class: 'message-panel empty-panel', role: 'status', hidden: true },
       row.noMatch,
     );
     container.before(search, ...(note ? [note] : []));

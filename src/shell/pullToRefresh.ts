@@ -31,6 +31,8 @@ export interface PullToRefreshNeeds {
   platform: Pick<Platform, 'timers'>;
   policy: Pick<CallPolicy, 'onLayerChange'>;
   events: Pick<Events, 'onPageEvent' | 'onTapMatching'>;
+  /** The list screens' entries, read once the routes are built (they are built over the features). */
+  refreshes: () => ListRefreshes;
 }
 
 interface Gesture {
@@ -45,8 +47,7 @@ interface Gesture {
 const pageScrolled = (): boolean => (document.scrollingElement?.scrollTop ?? 0) > 0;
 
 /** Pull to refresh and the Refresh controls of one app's list screens. */
-export function createPullToRefresh({ platform, policy, events }: PullToRefreshNeeds) {
-  let refreshes: ListRefreshes = {};
+export function createPullToRefresh({ platform, policy, events, refreshes }: PullToRefreshNeeds) {
   /** The screen whose refresh runs, and whether its calls have put up the busy layer yet. */
   let running: { screen: string; layerSeen: boolean; backstop: TimerId } | undefined;
   let gesture: Gesture | undefined;
@@ -74,7 +75,7 @@ export function createPullToRefresh({ platform, policy, events }: PullToRefreshN
 
   /** The registered list screen shown now, if any, with nothing over it. */
   function shownListScreen(): string | undefined {
-    for (const screen of Object.keys(refreshes)) {
+    for (const screen of Object.keys(refreshes())) {
       const section = byId(screen);
       if (section && !section.hidden && !section.closest('[inert]')) return screen;
     }
@@ -90,7 +91,7 @@ export function createPullToRefresh({ platform, policy, events }: PullToRefreshN
 
   /** Runs the screen's entry again, unless a refresh is running. */
   function refresh(screen: string): void {
-    const entry = refreshes[screen];
+    const entry = refreshes()[screen];
     if (!entry || running) return;
     running = {
       screen,
@@ -181,11 +182,10 @@ export function createPullToRefresh({ platform, policy, events }: PullToRefreshN
     document.body.append(shown);
   }
 
-  /** Binds the pull and the Refresh controls of the screens given, each to its entry. */
-  function bindPullToRefresh(lists: ListRefreshes): void {
-    refreshes = lists;
+  /** Binds the pull and the Refresh controls of the list screens, each to its entry. */
+  function bindPullToRefresh(): void {
     addIndicator();
-    for (const screen of Object.keys(lists)) addRefreshControl(screen);
+    for (const screen of Object.keys(refreshes())) addRefreshControl(screen);
     policy.onLayerChange(onLayerChange);
     events.onPageEvent('touchstart', onTouchStart, { passive: true });
     events.onPageEvent('touchmove', onTouchMove, { passive: false });

@@ -17,7 +17,7 @@ import { createExit, type Exit } from './exit';
 import { bindShellHandlers } from './functions';
 import { createMenus, type MenuRoutes, type Menus } from './menus';
 import { createNavigation, type Navigate } from './navigate';
-import { createPullToRefresh, type PullToRefresh } from './pullToRefresh';
+import { createPullToRefresh, type ListRefreshes, type PullToRefresh } from './pullToRefresh';
 import { createPushBannerLoader, type PushBannerLoader } from './pushBannerLoader';
 import { createPushRegistration, type PushRegistration } from './pushRegistration';
 import { createScreens, type Screens } from './screens';
@@ -62,10 +62,16 @@ export interface ShellTables {
   backKeyTable: BackKeyTable;
   /** The menus' routes, read once the routes are built (they are built over the shell's features). */
   menuRoutes: () => MenuRoutes;
+  /** The list screens' entries that a pull or a Refresh control runs again, read the same way. */
+  listRefreshes: () => ListRefreshes;
 }
 
 // A shell built without tables (a test of its services alone) has no back steps and no menu entries.
-const NO_TABLES: ShellTables = { backKeyTable: {}, menuRoutes: () => ({ sideMenu: {}, homeTiles: {} }) };
+const NO_TABLES: ShellTables = {
+  backKeyTable: {},
+  menuRoutes: () => ({ sideMenu: {}, homeTiles: {} }),
+  listRefreshes: () => ({}),
+};
 
 /** Builds the shell's services in the order they need each other. */
 export function createShell(platform: Platform, tables: ShellTables = NO_TABLES): Shell {
@@ -119,7 +125,7 @@ export function createShell(platform: Platform, tables: ShellTables = NO_TABLES)
     afterSignIn: createAfterSignIn(policy),
     bellDot: createBellDot(),
     pushBanner,
-    pullToRefresh: createPullToRefresh({ platform, policy, events }),
+    pullToRefresh: createPullToRefresh({ platform, policy, events, refreshes: tables.listRefreshes }),
     pushRegistration,
     startGate,
     startup: createStartup({ platform, session, backKey, exit, pushRegistration, screens, startGate }),
